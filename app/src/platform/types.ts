@@ -1,0 +1,45 @@
+/**
+ * The facilities of the phone or the browser that the core needs. Each has a native adapter
+ * (`name.ts`) and a browser adapter (`name.web.ts`) that both satisfy the type here; the core
+ * never imports an adapter itself, `main` hands them in, so tests can give fakes.
+ */
+
+/** One stored setting: the preferences store keeps only strings, numbers and booleans. */
+export type Preference = string | number | boolean;
+
+/** The key-value preferences store, read whole when loaded so that reads are synchronous. */
+export interface PreferenceStore {
+  get(key: string): Preference | undefined;
+  set(key: string, value: Preference): Promise<void>;
+}
+
+export type LoadPreferences = () => Promise<PreferenceStore>;
+
+/** The store for secrets (the sign-in token): the Android keystore, or a sealed browser store. */
+export interface SecureStore {
+  /** The stored value, or undefined when there is none. Fails when the store cannot be read. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Files under the app's own directories. Paths are plain strings joined with "/", starting at
+ * `supportDir` or `tempDir`; each adapter maps them onto its storage.
+ */
+export interface Files {
+  readonly supportDir: string;
+  readonly tempDir: string;
+  /** Makes the folder and any missing parents; an existing folder is fine. */
+  makeDir(path: string): Promise<void>;
+  /** The file's text, or undefined when it does not exist. Fails when it cannot be read. */
+  readText(path: string): Promise<string | undefined>;
+  /** Replaces the whole file and resolves once the text is on storage. */
+  writeText(path: string, text: string): Promise<void>;
+}
+
+/** The lower-case hexadecimal SHA-256 digest of the text's UTF-8 bytes. */
+export type Sha256 = (text: string) => Promise<string>;
+
+/** The HTTP client: the platform's fetch. */
+export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
