@@ -1,0 +1,226 @@
+import type { Files, HttpClient, Sha256 } from '../platform/types';
+import { decodeUtf8 } from './utf8';
+
+/** A decoded JSON object as the service sends it; every member is untrusted. */
+export type JsonObject = { [member: string]: unknown };
+
+/** What the page cache keeps of one path: the answer's entity tag and its whole decoded body. */
+export interface SavedPage {
+  etag: string | null;
+  body: JsonObject;
+}
+
+/** Every failure of an exchange with the service. */
+export class ApiError {
+  /** The one value for every exchange that gave no usable answer. */
+  static readonly noAnswer = new ApiError(0);
+
+  constructor(
+    /** The answer's HTTP status, or 0 when no usable answer came. */
+    readonly status: number,
+    /** The first validation message of a 422 answer. */
+    readonly message?: string,
+  ) {}
+}
+
+/** The platform pieces the client needs besides its HTTP client. */
+export interface ApiPlatform {
+  /** The service origin, such as "https://talvora.example"; "/api/v1" is added to it. */
+  origin: string;
+  files: Files;
+  sha256: Sha256;
+}
+
+export interface SendOptions {
+  data?: unknown;
+  isPublic?: boolean;
+}
+
+const stageLimitMs = 20_000;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The service's answer, already read whole. */
+interface Answer {
+  status: number;
+  etag: string | null;
+  bytes: Uint8Array;
+}
+
+/** Thrown inside an exchange when a limit runs out; always turned into `ApiError.noAnswer`. */
+class TimedOut extends Error {}
+
+/**
+ * Runs `work` with an abort signal and rejects after `ms`, aborting the request. The race makes
+ * the limit hold even for a client that ignores the signal.
+ */
+async function limited<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimedOut());
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function bodyOf(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function answerOf(response: Response, bytes: Uint8Array): Answer {
+  return { status: response.status, etag: response.headers.get('etag'), bytes };
+}
+
+/** The first message of a 422 answer's "errors" object, when it is a non-empty list of strings. */
+function firstValidationMessage(body: JsonObject): string | undefined {
+  const errors = body['errors'];
+  if (!isJsonObject(errors)) return undefined;
+  const first = Object.values(errors)[0];
+  if (!Array.isArray(first)) return undefined;
+  const message: unknown = first[0];
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+/** The one client of the content service, with the page cache of its public pages. */
+export class Api {
+  pagesDir: string | undefined;
+  token: string | undefined;
+  onUnauthorised: (() => unknown) | undefined;
+
+  constructor(
+    readonly client: HttpClient,
+    private readonly platform: ApiPlatform,
+  ) {}
+
+  _uri(path: string): string {
+    return this.platform.origin + '/api/v1' + path;
+  }
+
+  async send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
+    const token = options.isPublic === true ? undefined : this.token;
+    try {
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        'Content-Type':
+          options.data === undefined ? 'application/json' : 'application/json; charset=utf-8',
+      };
+      if (token !== undefined) headers['Authorization'] = 'Bearer ' + token;
+      const body = options.data === undefined ? undefined : JSON.stringify(options.data);
+      const uri = this._uri(path);
+      // One limit for the answer to begin, a second one for the whole body.
+      const response = await limited(stageLimitMs, (signal) =>
+        this.client(uri, { method, headers, body, signal }),
+      );
+      const bytes = await limited(stageLimitMs, () => bodyOf(response));
+      if (response.status === 401 && token !== undefined && token === this.token) {
+        void Promise.resolve()
+          .then(() => this.onUnauthorised?.())
+          .catch(() => undefined);
+      }
+      return this._read(answerOf(response, bytes));
+    } catch (failure) {
+      if (failure instanceof ApiError) throw failure;
+      throw ApiError.noAnswer;
+    }
+  }
+
+  /**
+   * The decoded body of a 2xx answer; raises `ApiError` for an error status or an undecodable
+   * body, and a plain error for a JSON value that is not an object (the callers treat that as
+   * no usable answer).
+   */
+  _read(answer: Answer): JsonObject {
+    let body: JsonObject = {};
+    if (answer.bytes.length > 0) {
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(decodeUtf8(answer.bytes));
+      } catch {
+        throw new ApiError(answer.status);
+      }
+      if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
+      body = decoded;
+    }
+    if (answer.status >= 200 && answer.status <= 299) return body;
+    const message = answer.status === 422 ? firstValidationMessage(body) : undefined;
+    throw new ApiError(answer.status, message);
+  }
+
+  /**
+   * A public page: first the cached copy (if any) at once, then the service's fresh copy (if it
+   * sent a new one). Ends with an `ApiError` only when there was no cached copy to give.
+   */
+  async *page(path: string): AsyncGenerator<JsonObject, void, undefined> {
+    const saved = await this.saved(path);
+    if (saved !== undefined) yield saved.body;
+    let fresh: JsonObject | undefined;
+    try {
+      fresh = await limited(stageLimitMs, async (signal) => {
+        const headers: Record<string, string> = { Accept: 'application/json' };
+        if (saved !== undefined && saved.etag !== null) headers['If-None-Match'] = saved.etag;
+        const response = await this.client(this._uri(path), { method: 'GET', headers, signal });
+        const bytes = await bodyOf(response);
+        if (response.status === 304 && saved !== undefined) return undefined;
+        const answer = answerOf(response, bytes);
+        const body = this._read(answer);
+        await this._write(path, { etag: answer.etag, body });
+        return body;
+      });
+    } catch (failure) {
+      if (saved !== undefined) return;
+      if (failure instanceof ApiError) throw failure;
+      throw ApiError.noAnswer;
+    }
+    if (fresh !== undefined) yield fresh;
+  }
+
+  /** The cache file of a path, or undefined before `open`. */
+  async _file(path: string): Promise<string | undefined> {
+    const dir = this.pagesDir;
+    if (dir === undefined) return undefined;
+    return dir + '/' + (await this.platform.sha256(path)) + '.json';
+  }
+
+  /** The cached copy of a path; a missing, unreadable or damaged file counts as none. */
+  async saved(path: string): Promise<SavedPage | undefined> {
+    try {
+      const file = await this._file(path);
+      if (file === undefined) return undefined;
+      const text = await this.platform.files.readText(file);
+      if (text === undefined) return undefined;
+      const content: unknown = JSON.parse(text);
+      if (!isJsonObject(content) || !isJsonObject(content['body'])) return undefined;
+      const etag = content['etag'];
+      return { etag: typeof etag === 'string' ? etag : null, body: content['body'] };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Writes a cache file whole; a failure only means the next answer tries again. */
+  private async _write(path: string, page: SavedPage): Promise<void> {
+    try {
+      const file = await this._file(path);
+      if (file === undefined) return;
+      await this.platform.files.writeText(file, JSON.stringify({ etag: page.etag, body: page.body }));
+    } catch {
+      // The fresh value is still delivered; the cache keeps its last good copy.
+    }
+  }
+
+  async open(): Promise<void> {
+    if (this.pagesDir !== undefined) return;
+    const dir = this.platform.files.supportDir + '/pages';
+    await this.platform.files.makeDir(dir);
+    this.pagesDir = dir;
+  }
+}

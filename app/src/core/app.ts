@@ -1,0 +1,126 @@
+import type { LoadPreferences, PreferenceStore, SecureStore } from '../platform/types';
+import { Api, ApiError, type JsonObject, isJsonObject } from './api';
+import { Notifier } from './notifier';
+import { languages, word, type WordKey } from './strings';
+
+const loginKey = 'login';
+
+/** The platform stores that the application state keeps its settings and token in. */
+export interface AppStores {
+  secureStore: SecureStore;
+  loadPreferences: LoadPreferences;
+}
+
+function isLanguage(code: unknown): code is string {
+  return typeof code === 'string' && languages.some(([known]) => known === code);
+}
+
+/** The one application state: the user's settings, today's home data and the service client. */
+export class AppState extends Notifier {
+  readonly api: Api;
+  readonly secureStore: SecureStore;
+  preferences: PreferenceStore | undefined;
+  language = 'en';
+  appearance = 'auto';
+  textSize = 1.0;
+  showPronunciation = true;
+  showTranslation = true;
+  today: JsonObject | undefined;
+  member: JsonObject | undefined;
+
+  private readonly _loadPreferences: LoadPreferences;
+
+  constructor(api: Api, stores: AppStores) {
+    super();
+    this.api = api;
+    this.secureStore = stores.secureStore;
+    this._loadPreferences = stores.loadPreferences;
+  }
+
+  /** Loads what the first screen needs from the phone itself; the network comes after. */
+  async start(phoneLanguage: string): Promise<void> {
+    const preferences = await this._loadPreferences();
+    this.preferences = preferences;
+    const stored = (key: string) => preferences.get(key);
+    const language = stored('language');
+    this.language = isLanguage(language) ? language : isLanguage(phoneLanguage) ? phoneLanguage : 'en';
+    const appearance = stored('appearance');
+    this.appearance = typeof appearance === 'string' ? appearance : 'auto';
+    const text = stored('text');
+    this.textSize = typeof text === 'number' && Number.isFinite(text) ? text : 1.0;
+    const tr = stored('tr');
+    this.showPronunciation = typeof tr === 'boolean' ? tr : true;
+    const en = stored('en');
+    this.showTranslation = typeof en === 'boolean' ? en : true;
+
+    await this.api.open();
+    const home = await this.api.saved('/home');
+    const data = home?.body['data'];
+    if (isJsonObject(data)) this.today = data;
+
+    this.api.onUnauthorised = () => this._keepLogin(undefined);
+    try {
+      this.api.token = await this.secureStore.get(loginKey);
+    } catch {
+      await this._keepLogin(undefined);
+    }
+    void this.refreshToday();
+  }
+
+  /** Runs a change of the settings, stores all five of them and tells every screen. */
+  choose(change: () => void): void {
+    change();
+    const preferences = this.preferences;
+    if (preferences !== undefined) {
+      const entries: [string, string | number | boolean][] = [
+        ['language', this.language],
+        ['appearance', this.appearance],
+        ['text', this.textSize],
+        ['tr', this.showPronunciation],
+        ['en', this.showTranslation],
+      ];
+      for (const [key, value] of entries) void preferences.set(key, value).catch(() => undefined);
+    }
+    this.notify();
+  }
+
+  /** The words to show for a failure. */
+  say(failure: unknown): string {
+    if (failure instanceof ApiError) {
+      if (failure.message !== undefined) return failure.message;
+      if (failure.status === 0) return this.t('offline');
+      if (failure.status === 429) return this.t('too_many');
+    }
+    return this.t('failed');
+  }
+
+  t(key: WordKey): string {
+    return word(this.language, key);
+  }
+
+  /** Reloads today's home data: the cached copy, then the fresh one; failures change nothing. */
+  async refreshToday(): Promise<void> {
+    try {
+      for await (const value of this.api.page('/home')) {
+        const data = value['data'];
+        if (isJsonObject(data)) this.today = data;
+        this.notify();
+      }
+    } catch {
+      // Quiet background work: the home tab keeps what it shows.
+    }
+  }
+
+  /** Holds the sign-in token in memory and in the secure store, or forgets it for none. */
+  async _keepLogin(token: string | undefined): Promise<void> {
+    this.api.token = token;
+    if (token === undefined) this.member = undefined;
+    this.notify();
+    try {
+      if (token === undefined) await this.secureStore.remove(loginKey);
+      else await this.secureStore.set(loginKey, token);
+    } catch {
+      // The signed-in state in memory stands; the store is tried again at the next change.
+    }
+  }
+}

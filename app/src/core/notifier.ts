@@ -1,0 +1,28 @@
+export type Listener = () => void;
+
+/**
+ * A change notifier: listeners hear of every change, and `version` grows with each one so that
+ * React can read the notifier as an external store.
+ */
+export class Notifier {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  get version(): number {
+    return this._version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  protected notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
