@@ -1,0 +1,132 @@
+import { groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
+
+// The rows the word table must have, in the order the screens' authors listed them.
+const expectedKeys = `
+  home duas ziarats guide more salam city_by_city in_order open_guide places what_to_recite
+  step_enter step_main step_stations step_also step_after step_leave play_all no_text about_place
+  visiting map close remove text_only search nothing all play pause next previous repeat follow
+  play_error offline failed too_many again language appearance auto light dark season_theme
+  text_size show_tr show_en account sign_in why_sign_in email send_code code_sent code go_on
+  your_name new_account two_factor other_email albums no_albums empty_album new_album album_name
+  add_album added save cancel delete delete_album devices this_device sign_out delete_account
+  delete_account_text privacy licences version check_update newest update_ready update_must
+  update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
+`
+  .trim()
+  .split(/\s+/);
+
+// Letters that belong to one of the two scripts only. Urdu typed with Arabic yeh or kaf (or the
+// reverse) looks alike on screen but shapes wrongly in the other language's font and defeats
+// search and screen readers.
+const arabicOnly = /[\u064A\u0643\u0649]/; // ي ك ى
+const urduOnly = /[\u06CC\u06A9\u06C1\u06D2\u0679\u0688\u0691\u06BA\u06AF\u067E\u0686]/; // ی ک ہ ے ٹ ڈ ڑ ں گ پ چ
+
+function allTexts(language: string): string[] {
+  const months = Array.from({ length: 12 }, (_, index) => monthName(language, index + 1));
+  return [
+    ...wordKeys.map((key) => word(language, key)),
+    ...groupNames(language).values(),
+    ...months,
+  ];
+}
+
+describe('word table', () => {
+  it('has exactly the expected keys', () => {
+    expect(expectedKeys).toHaveLength(92);
+    expect([...wordKeys].sort()).toEqual([...expectedKeys].sort());
+  });
+
+  it('has a text in every column of every row, translated rather than copied', () => {
+    for (const key of expectedKeys) {
+      const [en, ur, ar] = ['en', 'ur', 'ar'].map((language) => word(language, key));
+      expect({ key, en: en?.trim() !== '', ur: ur !== en, ar: ar !== en }).toEqual({
+        key,
+        en: true,
+        ur: true,
+        ar: true,
+      });
+    }
+  });
+
+  it.each([
+    ['ur', arabicOnly],
+    ['ar', urduOnly],
+  ])('writes the %s texts in their own letters', (language, foreign) => {
+    const wrong = allTexts(language).filter((text) => foreign.test(text));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['ur', 'home', 'ہوم'],
+    ['ar', 'home', 'الرئيسية'],
+    ['ur', 'salam', 'السلام علیکم'],
+    ['ar', 'salam', 'السلام عليكم'],
+    ['ur', 'appearance', 'رنگ'],
+    ['ur', 'next_day', 'اگلا دن:'],
+    ['ar', 'next_day', 'التالي:'],
+    ['ur', 'search', 'نام سے تلاش کریں، جیسے کمیل'],
+    ['ar', 'nothing', 'لم يُعثر على شيء.'],
+    ['ur', 'too_many', 'بہت زیادہ کوششیں۔ تھوڑا انتظار کریں۔'],
+    ['ar', 'auto', 'مثل الهاتف'],
+    ['en', 'step_stations', 'Station by station'],
+    ['fr', 'home', 'Home'],
+    ['', 'home', 'Home'],
+    ['UR', 'home', 'Home'],
+  ])('word(%j, %j) is %j', (language, key, text) => {
+    expect(word(language, key)).toBe(text);
+  });
+
+  it('looks up keys formed at run time and gives an unknown key back as it is', () => {
+    const step = (name: string) => word('ar', 'step_' + name);
+    expect(step('main')).toBe('الزيارة');
+    expect(step('dance')).toBe('step_dance');
+    expect(word('en', 'toString' as string)).toBe('toString');
+    expect(isWordKey('step_leave')).toBe(true);
+    expect(isWordKey('constructor')).toBe(false);
+  });
+
+  it('refuses a misspelt literal key at compile time', () => {
+    // @ts-expect-error: "hoem" is not a key of the word table
+    expect(word('en', 'hoem')).toBe('hoem');
+  });
+});
+
+describe('languages', () => {
+  it('lists English, Urdu and Arabic in that order, each by its own name', () => {
+    expect(languages).toEqual([
+      ['en', 'English'],
+      ['ur', 'اردو'],
+      ['ar', 'العربية'],
+    ]);
+  });
+});
+
+describe('groupNames', () => {
+  it('gives the sixteen groups in table order in the language asked', () => {
+    const arabic = [...groupNames('ar')];
+    expect(arabic).toHaveLength(16);
+    expect(arabic[0]).toEqual(['daily', 'يومية']);
+    expect(arabic[15]).toEqual(['other', 'أخرى']);
+    expect([...groupNames('ur').keys()]).toEqual([...groupNames('en').keys()]);
+    expect(groupNames('ur').get('hajj')).toBe('حج و عرفہ');
+    expect(groupNames('de').get('sahifa')).toBe('Sahifas');
+  });
+});
+
+describe('monthName', () => {
+  it.each([
+    ['en', 1, 'Muharram'],
+    ['en', 12, 'Dhu al-Hijjah'],
+    ['en', 0, 'Muharram'],
+    ['en', -5, 'Muharram'],
+    ['en', 13, 'Dhu al-Hijjah'],
+    ['en', Infinity, 'Dhu al-Hijjah'],
+    ['en', NaN, 'Muharram'],
+    ['en', 9.7, 'Ramadan'],
+    ['ur', 11, 'ذوالقعدہ'],
+    ['ar', 4, 'ربيع الآخر'],
+    ['xx', 10, 'Shawwal'],
+  ])('monthName(%j, %p) is %j', (language, month, name) => {
+    expect(monthName(language, month)).toBe(name);
+  });
+});

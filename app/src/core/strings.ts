@@ -1,0 +1,276 @@
+// The fixed texts of the interface in English, Urdu and Arabic. Every row holds its three texts in
+// that order; `column` picks one for a language code.
+
+/** The interface languages as [code, own name], in the order the settings page lists them. */
+export const languages = [
+  ['en', 'English'],
+  ['ur', 'اردو'],
+  ['ar', 'العربية'],
+] as const;
+
+export type Language = (typeof languages)[number][0];
+
+type Row = readonly [en: string, ur: string, ar: string];
+
+/** Index of a language's text in a row: Urdu and Arabic have their own, any other code English. */
+function column(language: string): 0 | 1 | 2 {
+  if (language === 'ur') return 1;
+  if (language === 'ar') return 2;
+  return 0;
+}
+
+const words = {
+  home: ['Home', 'ہوم', 'الرئيسية'],
+  duas: ['Duas', 'دعائیں', 'الأدعية'],
+  ziarats: ['Ziarats', 'زیارات', 'الزيارات'],
+  guide: ['Guide', 'گائیڈ', 'الدليل'],
+  more: ['More', 'مزید', 'المزيد'],
+  salam: ['Salam', 'السلام علیکم', 'السلام عليكم'],
+  city_by_city: ['Your ziarat, city by city', 'آپ کی زیارت، شہر بہ شہر', 'زيارتك، مدينةً بعد مدينة'],
+  in_order: ['In travelling order', 'سفر کی ترتیب سے', 'بترتيب السفر'],
+  open_guide: ['Open the Ziarat Guide', 'زیارت گائیڈ کھولیں', 'افتح دليل الزيارة'],
+  places: ['Places to visit', 'زیارت کے مقامات', 'أماكن الزيارة'],
+  what_to_recite: [
+    'What to recite, step by step',
+    'کیا پڑھیں، قدم بہ قدم',
+    'ماذا تقرأ، خطوةً بخطوة',
+  ],
+  step_enter: ['Before you enter', 'داخل ہونے سے پہلے', 'قبل الدخول'],
+  step_main: ['The ziarat', 'زیارت', 'الزيارة'],
+  step_stations: ['Station by station', 'مقام بہ مقام', 'موضعًا بعد موضع'],
+  step_also: ['Also recited here', 'یہاں یہ بھی پڑھا جاتا ہے', 'يُقرأ هنا أيضًا'],
+  step_after: ['After the ziarat', 'زیارت کے بعد', 'بعد الزيارة'],
+  step_leave: ['When you leave', 'رخصت ہوتے وقت', 'عند المغادرة'],
+  play_all: ['Play all in order', 'سب ترتیب سے چلائیں', 'تشغيل الكل بالترتيب'],
+  no_text: [
+    'We do not have the ziarat of this place yet. It will be added here.',
+    'اس مقام کی زیارت ابھی ہمارے پاس نہیں ہے۔ یہ یہاں شامل کی جائے گی۔',
+    'ليست لدينا زيارة هذا المكان بعد، وستُضاف هنا.',
+  ],
+  about_place: ['About this place', 'اس مقام کے بارے میں', 'عن هذا المكان'],
+  visiting: ['Visiting', 'زیارت کا طریقہ', 'كيفية الزيارة'],
+  map: ['Open in Maps', 'نقشے میں کھولیں', 'افتح في الخرائط'],
+  close: ['Close', 'بند کریں', 'إغلاق'],
+  remove: ['Remove', 'ہٹائیں', 'إزالة'],
+  text_only: ['Text only', 'صرف متن', 'نص فقط'],
+  search: [
+    'Search by name, for example Kumayl',
+    'نام سے تلاش کریں، جیسے کمیل',
+    'ابحث بالاسم، مثل كميل',
+  ],
+  nothing: ['Nothing found.', 'کچھ نہیں ملا۔', 'لم يُعثر على شيء.'],
+  all: ['All', 'سب', 'الكل'],
+  play: ['Play', 'چلائیں', 'تشغيل'],
+  pause: ['Pause', 'روکیں', 'إيقاف مؤقت'],
+  next: ['Next', 'اگلا', 'التالي'],
+  previous: ['Previous', 'پچھلا', 'السابق'],
+  repeat: ['Repeat', 'دہرائیں', 'تكرار'],
+  follow: [
+    'Back to the line being recited',
+    'پڑھی جانے والی سطر پر واپس جائیں',
+    'العودة إلى السطر الذي يُتلى',
+  ],
+  play_error: [
+    'This recording could not be played. Check your connection and press play again.',
+    'یہ ریکارڈنگ نہیں چل سکی۔ اپنا کنکشن دیکھیں اور دوبارہ چلائیں۔',
+    'تعذّر تشغيل هذا التسجيل. تحقّق من اتصالك واضغط تشغيل مرة أخرى.',
+  ],
+  offline: [
+    'No connection. Please try again.',
+    'کنکشن نہیں ہے۔ دوبارہ کوشش کریں۔',
+    'لا يوجد اتصال. حاول مرة أخرى.',
+  ],
+  failed: [
+    'That did not work. Please try again.',
+    'یہ نہیں ہو سکا۔ دوبارہ کوشش کریں۔',
+    'لم ينجح ذلك. حاول مرة أخرى.',
+  ],
+  too_many: [
+    'Too many tries. Please wait a little.',
+    'بہت زیادہ کوششیں۔ تھوڑا انتظار کریں۔',
+    'محاولات كثيرة. انتظر قليلاً.',
+  ],
+  again: ['Try again', 'دوبارہ کوشش کریں', 'حاول مرة أخرى'],
+  language: ['Language', 'زبان', 'اللغة'],
+  // The Urdu heading says "colour", so its choices are shades of colour.
+  appearance: ['Appearance', 'رنگ', 'المظهر'],
+  auto: ['Like the phone', 'فون کے مطابق', 'مثل الهاتف'],
+  light: ['Light', 'ہلکا', 'فاتح'],
+  dark: ['Dark', 'گہرا', 'داكن'],
+  season_theme: [
+    'The colours of Muharram and Ramadan come by themselves, as on the website.',
+    'محرم اور رمضان کے رنگ ویب سائٹ کی طرح خود بخود آ جاتے ہیں۔',
+    'تظهر ألوان محرم ورمضان تلقائيًا، كما في الموقع.',
+  ],
+  text_size: ['Size of the text', 'متن کا سائز', 'حجم النص'],
+  show_tr: ['Show pronunciation', 'تلفظ دکھائیں', 'إظهار النطق'],
+  show_en: ['Show translation', 'ترجمہ دکھائیں', 'إظهار الترجمة'],
+  account: ['Account', 'اکاؤنٹ', 'الحساب'],
+  sign_in: ['Sign in', 'سائن اِن کریں', 'تسجيل الدخول'],
+  why_sign_in: [
+    'Only needed for your own albums. Everything else is open.',
+    'صرف آپ کے اپنے البموں کے لیے ضروری ہے۔ باقی سب کچھ کھلا ہے۔',
+    'لا يلزم إلا لألبوماتك الخاصة. كل ما عدا ذلك متاح للجميع.',
+  ],
+  email: ['Email', 'ای میل', 'البريد الإلكتروني'],
+  send_code: ['Send me a code', 'مجھے کوڈ بھیجیں', 'أرسل لي رمزًا'],
+  // The sign-in screen puts the address right after this text, so the Urdu ends with a colon
+  // rather than with the verb the address would otherwise stand before.
+  code_sent: [
+    'We sent a 6-digit code to',
+    'ہم نے 6 ہندسوں کا کوڈ اس پتے پر بھیجا ہے:',
+    'أرسلنا رمزًا من 6 أرقام إلى',
+  ],
+  code: ['Code', 'کوڈ', 'الرمز'],
+  go_on: ['Continue', 'جاری رکھیں', 'متابعة'],
+  your_name: ['Your name', 'آپ کا نام', 'اسمك'],
+  new_account: [
+    'This email is new here. Give a name to make your account.',
+    'یہ ای میل یہاں نئی ہے۔ اکاؤنٹ بنانے کے لیے اپنا نام لکھیں۔',
+    'هذا البريد جديد هنا. أدخل اسمًا لإنشاء حسابك.',
+  ],
+  two_factor: [
+    'Enter the code from your authenticator app, or a recovery code.',
+    'اپنی تصدیقی ایپ کا کوڈ درج کریں، یا کوئی ریکوری کوڈ۔',
+    'أدخل الرمز من تطبيق المصادقة، أو رمز استرداد.',
+  ],
+  other_email: ['Use another email', 'دوسری ای میل استعمال کریں', 'استخدم بريدًا آخر'],
+  albums: ['My albums', 'میرے البم', 'ألبوماتي'],
+  no_albums: [
+    'No albums yet. While a recording plays, press the plus sign to keep it in an album.',
+    'ابھی کوئی البم نہیں۔ جب کوئی ریکارڈنگ چل رہی ہو تو اسے البم میں رکھنے کے لیے جمع (+) کا نشان دبائیں۔',
+    'لا توجد ألبومات بعد. أثناء تشغيل تسجيل، اضغط علامة الزائد لحفظه في ألبوم.',
+  ],
+  empty_album: ['This album is empty.', 'یہ البم خالی ہے۔', 'هذا الألبوم فارغ.'],
+  new_album: ['New album', 'نیا البم', 'ألبوم جديد'],
+  album_name: ['Name of the album', 'البم کا نام', 'اسم الألبوم'],
+  add_album: ['Add to an album', 'البم میں شامل کریں', 'أضف إلى ألبوم'],
+  added: ['Added', 'شامل ہو گیا', 'تمت الإضافة'],
+  save: ['Save', 'محفوظ کریں', 'حفظ'],
+  cancel: ['Cancel', 'منسوخ کریں', 'إلغاء'],
+  delete: ['Delete', 'حذف کریں', 'حذف'],
+  delete_album: [
+    'Delete this album? The recordings themselves stay.',
+    'یہ البم حذف کریں؟ ریکارڈنگز خود باقی رہیں گی۔',
+    'حذف هذا الألبوم؟ تبقى التسجيلات نفسها.',
+  ],
+  devices: ['Signed-in phones', 'سائن اِن شدہ فون', 'الهواتف التي سُجّل الدخول منها'],
+  this_device: ['This phone', 'یہ فون', 'هذا الهاتف'],
+  sign_out: ['Sign out', 'سائن آؤٹ کریں', 'تسجيل الخروج'],
+  delete_account: ['Delete my account', 'میرا اکاؤنٹ حذف کریں', 'احذف حسابي'],
+  // The confirming field's label is DELETE in every language, so the word stays in Latin letters.
+  delete_account_text: [
+    'Your account is deleted on the website too. This cannot be undone. Type DELETE to confirm.',
+    'آپ کا اکاؤنٹ ویب سائٹ پر بھی حذف ہو جائے گا۔ یہ عمل واپس نہیں ہو سکتا۔ تصدیق کے لیے DELETE لکھیں۔',
+    'سيُحذف حسابك من الموقع أيضًا. لا يمكن التراجع عن ذلك. اكتب DELETE للتأكيد.',
+  ],
+  privacy: ['Privacy', 'رازداری', 'الخصوصية'],
+  licences: ['Licences', 'لائسنس', 'التراخيص'],
+  version: ['Version', 'ورژن', 'الإصدار'],
+  check_update: ['Check for a new version', 'نئے ورژن کی جانچ کریں', 'التحقق من وجود إصدار جديد'],
+  newest: ['You have the newest version.', 'آپ کے پاس تازہ ترین ورژن ہے۔', 'لديك أحدث إصدار.'],
+  update_ready: ['A new version is ready', 'نیا ورژن تیار ہے', 'إصدار جديد جاهز'],
+  update_must: [
+    'Please update to keep using the app safely.',
+    'ایپ کو محفوظ طریقے سے استعمال کرتے رہنے کے لیے براہِ کرم اپ ڈیٹ کریں۔',
+    'يُرجى التحديث لمواصلة استخدام التطبيق بأمان.',
+  ],
+  update_now: ['Update now', 'ابھی اپ ڈیٹ کریں', 'حدّث الآن'],
+  later: ['Later', 'بعد میں', 'لاحقًا'],
+  update_bad: [
+    'The downloaded file is not a genuine Talvora update, so it was not installed.',
+    'ڈاؤن لوڈ کی گئی فائل Talvora کی اصل اپ ڈیٹ نہیں ہے، اس لیے انسٹال نہیں کی گئی۔',
+    'الملف الذي نُزّل ليس تحديثًا أصليًا من Talvora، لذلك لم يُثبَّت.',
+  ],
+  update_allow: [
+    'Android asks you once to allow updates from Talvora. Switch it on, come back and press Update again.',
+    'اینڈرائیڈ آپ سے ایک بار Talvora سے اپ ڈیٹس کی اجازت مانگتا ہے۔ اسے آن کریں، پھر واپس آ کر دوبارہ اپ ڈیٹ کریں۔',
+    'يطلب منك أندرويد مرة واحدة السماح بالتحديثات من Talvora. فعّل ذلك، ثم عُد واضغط «حدّث الآن» مرة أخرى.',
+  ],
+  ramadan_title: ['Ramadan Mubarak', 'رمضان مبارک', 'رمضان مبارك'],
+  rajab_title: ['Jashan-e-Rajab Mubarak', 'جشنِ رجب مبارک', 'شهر رجب مبارك'],
+  qadr_tonight: ['Tonight is a Night of Qadr', 'آج شبِ قدر ہے', 'الليلة من ليالي القدر'],
+  next_day: ['Next:', 'اگلا دن:', 'التالي:'],
+  source: ['Source', 'ماخذ', 'المصدر'],
+} as const satisfies Record<string, Row>;
+
+/** A key of the word table. */
+export type WordKey = keyof typeof words;
+
+/** Every key of the word table, in table order. */
+export const wordKeys = Object.freeze(Object.keys(words)) as readonly WordKey[];
+
+/** Whether a key formed at run time (such as "step_" and a step name) has a row. */
+export function isWordKey(key: string): key is WordKey {
+  return Object.prototype.hasOwnProperty.call(words, key);
+}
+
+// A literal key must be a WordKey, so a misspelt literal fails to compile; a key of the wide type
+// string (formed at run time) is accepted and looked up.
+type CheckedKey<K extends string> = string extends K ? K : K extends WordKey ? K : WordKey;
+
+/**
+ * The text of a key in a language. A key that has no row gives the key itself: the screen then
+ * shows something, and the gap is plain to see instead of hidden behind an English text.
+ */
+export function word<K extends string>(language: string, key: CheckedKey<K>): string {
+  return isWordKey(key) ? words[key][column(language)] : key;
+}
+
+const groups = {
+  daily: ['Daily', 'روزانہ', 'يومية'],
+  prayer: ['With prayers', 'نماز کے ساتھ', 'مع الصلاة'],
+  week: ['Days of the week', 'ہفتے کے دن', 'أيام الأسبوع'],
+  thursday: ['Thursday', 'جمعرات', 'الخميس'],
+  friday: ['Friday', 'جمعہ', 'الجمعة'],
+  ramadan: ['Ramadan', 'رمضان', 'رمضان'],
+  rajab: ['Rajab', 'رجب', 'رجب'],
+  shaban: ['Shaban', 'شعبان', 'شعبان'],
+  hajj: ['Hajj & Arafah', 'حج و عرفہ', 'الحج وعرفة'],
+  ashura: ['Ashura', 'عاشورا', 'عاشوراء'],
+  arbaeen: ['Arbaeen', 'اربعین', 'الأربعين'],
+  safar: ['Safar', 'صفر', 'صفر'],
+  wiladat: ['Wiladat', 'ولادت', 'ولادة'],
+  wafaat: ['Wafaat', 'وفات', 'وفاة'],
+  sahifa: ['Sahifas', 'صحیفے', 'الصحف'],
+  other: ['Other', 'دیگر', 'أخرى'],
+} as const satisfies Record<string, Row>;
+
+/** A key of the group table: the "group" member the service gives a recitation. */
+export type GroupKey = keyof typeof groups;
+
+const groupTables: readonly ReadonlyMap<string, string>[] = ([0, 1, 2] as const).map(
+  (index) => new Map(Object.entries(groups).map(([key, row]) => [key, row[index]])),
+);
+
+/**
+ * The group names in a language: a map from group key to name whose iteration order is the
+ * table's order. One map per language is built once and shared, so callers must not change it.
+ */
+export function groupNames(language: string): ReadonlyMap<string, string> {
+  return groupTables[column(language)] ?? new Map();
+}
+
+const months: readonly Row[] = [
+  ['Muharram', 'محرم', 'محرم'],
+  ['Safar', 'صفر', 'صفر'],
+  ['Rabi al-Awwal', 'ربیع الاول', 'ربيع الأول'],
+  ['Rabi al-Thani', 'ربیع الثانی', 'ربيع الآخر'],
+  ['Jumada al-Ula', 'جمادی الاول', 'جمادى الأولى'],
+  ['Jumada al-Thani', 'جمادی الثانی', 'جمادى الآخرة'],
+  ['Rajab', 'رجب', 'رجب'],
+  ['Shaban', 'شعبان', 'شعبان'],
+  ['Ramadan', 'رمضان', 'رمضان'],
+  ['Shawwal', 'شوال', 'شوال'],
+  ['Dhu al-Qadah', 'ذوالقعدہ', 'ذو القعدة'],
+  ['Dhu al-Hijjah', 'ذوالحجہ', 'ذو الحجة'],
+];
+
+/**
+ * The name of an Islamic month, counted from 1. Numbers below 1 give the first month and numbers
+ * above 12 the last; a fraction is cut to its whole part and NaN counts as the first month.
+ */
+export function monthName(language: string, month: number): string {
+  const number = Number.isNaN(month) ? 1 : Math.min(12, Math.max(1, Math.trunc(month)));
+  return months[number - 1]?.[column(language)] ?? '';
+}
