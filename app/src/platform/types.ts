@@ -43,3 +43,17 @@ export type Sha256 = (text: string) => Promise<string>;
 
 /** The HTTP client: the platform's fetch. */
 export type HttpClient = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The app's version as the user sees it and the build number that releases are compared with. */
+export interface VersionInfo {
+  readonly name: string;
+  readonly build: string;
+}
+
+export type ReadVersionInfo = () => VersionInfo;
+
+/** Opens an outside address in the phone's browser or a new browser tab. */
+export type OpenLink = (url: string) => Promise<void>;
+
+/** The lower-case language code of the phone's preferred locale, "en" when it is unknown. */
+export type PhoneLanguage = () => string;

@@ -1,0 +1,7 @@
+import { Linking } from 'react-native';
+
+import type { OpenLink } from './types';
+
+export const openLink = (async (url) => {
+  await Linking.openURL(url);
+}) satisfies OpenLink;
