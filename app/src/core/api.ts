@@ -1,8 +1,6 @@
 import type { Files, HttpClient, Sha256 } from '../platform/types';
+import { type JsonObject, asObject } from './json';
 import { decodeUtf8 } from './utf8';
-
-/** A decoded JSON object as the service sends it; every member is untrusted. */
-export type JsonObject = { [member: string]: unknown };
 
 /** What the page cache keeps of one path: the answer's entity tag and its whole decoded body. */
 export interface SavedPage {
@@ -37,10 +35,6 @@ export interface SendOptions {
 }
 
 const stageLimitMs = 20_000;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The service's answer, already read whole. */
 interface Answer {
@@ -82,8 +76,8 @@ function answerOf(response: Response, bytes: Uint8Array): Answer {
 
 /** The first message of a 422 answer's "errors" object, when it is a non-empty list of strings. */
 function firstValidationMessage(body: JsonObject): string | undefined {
-  const errors = body['errors'];
-  if (!isJsonObject(errors)) return undefined;
+  const errors = asObject(body['errors']);
+  if (errors === undefined) return undefined;
   const first = Object.values(errors)[0];
   if (!Array.isArray(first)) return undefined;
   const message: unknown = first[0];
@@ -147,8 +141,9 @@ export class Api {
       } catch {
         throw new ApiError(answer.status);
       }
-      if (!isJsonObject(decoded)) throw new TypeError('The answer is not a JSON object');
-      body = decoded;
+      const object = asObject(decoded);
+      if (object === undefined) throw new TypeError('The answer is not a JSON object');
+      body = object;
     }
     if (answer.status >= 200 && answer.status <= 299) return body;
     const message = answer.status === 422 ? firstValidationMessage(body) : undefined;
@@ -197,10 +192,11 @@ export class Api {
       if (file === undefined) return undefined;
       const text = await this.platform.files.readText(file);
       if (text === undefined) return undefined;
-      const content: unknown = JSON.parse(text);
-      if (!isJsonObject(content) || !isJsonObject(content['body'])) return undefined;
+      const content = asObject(JSON.parse(text));
+      const body = asObject(content?.['body']);
+      if (content === undefined || body === undefined) return undefined;
       const etag = content['etag'];
-      return { etag: typeof etag === 'string' ? etag : null, body: content['body'] };
+      return { etag: typeof etag === 'string' ? etag : null, body };
     } catch {
       return undefined;
     }

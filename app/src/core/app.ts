@@ -1,6 +1,8 @@
 import type { LoadPreferences, PreferenceStore, SecureStore } from '../platform/types';
-import { Api, ApiError, type JsonObject, isJsonObject } from './api';
+import { Api, ApiError } from './api';
+import { type JsonObject, asObject } from './json';
 import { Notifier } from './notifier';
+import { type Brightness, type Palette, paletteOf } from './palette';
 import { languages, word, type WordKey } from './strings';
 
 const loginKey = 'login';
@@ -55,8 +57,8 @@ export class AppState extends Notifier {
 
     await this.api.open();
     const home = await this.api.saved('/home');
-    const data = home?.body['data'];
-    if (isJsonObject(data)) this.today = data;
+    const data = asObject(home?.body['data']);
+    if (data !== undefined) this.today = data;
 
     this.api.onUnauthorised = () => this._keepLogin(undefined);
     try {
@@ -94,6 +96,11 @@ export class AppState extends Notifier {
     return this.t('failed');
   }
 
+  /** The colour set in force, from today's season, the appearance setting and the phone's mode. */
+  palette(brightness: Brightness): Palette {
+    return paletteOf(this.today, this.appearance, brightness);
+  }
+
   t(key: WordKey): string {
     return word(this.language, key);
   }
@@ -102,8 +109,8 @@ export class AppState extends Notifier {
   async refreshToday(): Promise<void> {
     try {
       for await (const value of this.api.page('/home')) {
-        const data = value['data'];
-        if (isJsonObject(data)) this.today = data;
+        const data = asObject(value['data']);
+        if (data !== undefined) this.today = data;
         this.notify();
       }
     } catch {

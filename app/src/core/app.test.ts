@@ -1,0 +1,161 @@
+import { Api, ApiError } from './api';
+import { AppState } from './app';
+import {
+  fakeClient,
+  json,
+  memoryFiles,
+  memoryPreferences,
+  memorySecureStore,
+  sha256,
+} from '../testing/fakes';
+import type { Preference } from '../platform/types';
+
+const home = { data: { theme: { mode: 'normal' }, islamic_date: { day: 3, month: 7, year: 1448 } } };
+const ramadan = { data: { theme: { mode: 'ramadan' } } };
+
+async function started(
+  options: { stored?: Record<string, Preference>; login?: string; phone?: string; cachedHome?: boolean } = {},
+) {
+  const files = memoryFiles();
+  const http = fakeClient();
+  const api = new Api(http.client, { origin: 'https://talvora.test', files, sha256 });
+  if (options.cachedHome === true) {
+    files.entries.set(
+      '/support/pages/' + (await sha256('/home')) + '.json',
+      JSON.stringify({ etag: '"h1"', body: home }),
+    );
+  }
+  const preferences = memoryPreferences(options.stored);
+  const secure = memorySecureStore(options.login === undefined ? {} : { login: options.login });
+  const app = new AppState(api, { secureStore: secure.store, loadPreferences: preferences.load });
+  return { app, api, http, files, preferences, secure };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start', () => {
+  it.each<[string | undefined, string, string]>([
+    [undefined, 'fr', 'en'],
+    [undefined, 'ur', 'ur'],
+    [undefined, 'ar', 'ar'],
+    ['ar', 'ur', 'ar'],
+    ['en', 'ar', 'en'],
+  ])('with stored language %s on a phone in %s speaks %s', async (stored, phone, expected) => {
+    const { app, http } = await started({ stored: stored === undefined ? {} : { language: stored } });
+    http.reply(new TypeError('offline'));
+    await app.start(phone);
+    expect(app.language).toBe(expected);
+  });
+
+  it('starts with the defaults when nothing is stored, and with the stored settings otherwise', async () => {
+    const first = await started();
+    first.http.reply(new TypeError('offline'));
+    await first.app.start('en');
+    expect(first.app).toMatchObject({ appearance: 'auto', textSize: 1.0, showPronunciation: true, showTranslation: true });
+
+    const later = await started({ stored: { appearance: 'dark', text: 1.4, tr: false, en: false } });
+    later.http.reply(new TypeError('offline'));
+    await later.app.start('en');
+    expect(later.app).toMatchObject({ appearance: 'dark', textSize: 1.4, showPronunciation: false, showTranslation: false });
+  });
+
+  it('shows the cached home data at once and keeps it when the service is unreachable', async () => {
+    const { app, http } = await started({ cachedHome: true });
+    http.reply(new TypeError('offline'));
+    const heard = jest.fn();
+    app.subscribe(heard);
+    await app.start('en');
+    expect(app.today).toEqual(home.data);
+    await settle();
+    expect(app.today).toEqual(home.data);
+    expect(heard).toHaveBeenCalledTimes(1); // the refresh delivered the cached copy only
+  });
+
+  it('reads the stored token, and signs out quietly when the secure store cannot be read', async () => {
+    const ok = await started({ login: 'tok' });
+    ok.http.reply(new TypeError('offline'));
+    await ok.app.start('en');
+    expect(ok.api.token).toBe('tok');
+
+    const broken = await started({ login: 'tok' });
+    broken.http.reply(new TypeError('offline'));
+    broken.secure.store.failReads = true;
+    await broken.app.start('en');
+    expect(broken.api.token).toBeUndefined();
+    expect(broken.secure.values.has('login')).toBe(false);
+  });
+
+  it('forgets the token and the member when the service rejects the current token', async () => {
+    const { app, api, http, secure } = await started({ login: 'tok' });
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    await settle(); // the home refresh has had its answer
+    app.member = { name: 'Zahra' };
+    http.reply(json(401, {}));
+    await expect(api.send('GET', '/me')).rejects.toEqual(new ApiError(401));
+    await settle();
+    expect(api.token).toBeUndefined();
+    expect(app.member).toBeUndefined();
+    expect(secure.values.has('login')).toBe(false);
+  });
+});
+
+describe('choose', () => {
+  it('writes all five settings whichever one changed, and notifies', async () => {
+    const { app, http, preferences } = await started();
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    const heard = jest.fn();
+    app.subscribe(heard);
+
+    app.choose(() => (app.textSize = 1.3));
+    await settle();
+
+    expect(preferences.writes).toEqual([
+      ['language', 'en'],
+      ['appearance', 'auto'],
+      ['text', 1.3],
+      ['tr', true],
+      ['en', true],
+    ]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('say', () => {
+  it.each<[unknown, string]>([
+    [new ApiError(422, 'The email is not valid.'), 'The email is not valid.'],
+    [new ApiError(422), 'That did not work. Please try again.'],
+    [new ApiError(0), 'No connection. Please try again.'],
+    [new ApiError(429), 'Too many tries. Please wait a little.'],
+    [new ApiError(500), 'That did not work. Please try again.'],
+    [new Error('boom'), 'That did not work. Please try again.'],
+  ])('%p gives %p', async (failure, words) => {
+    const { app } = await started();
+    expect(app.say(failure)).toBe(words);
+  });
+
+  it('speaks the interface language', async () => {
+    const { app, http } = await started({ stored: { language: 'ur' } });
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    expect(app.say(ApiError.noAnswer)).toBe('کنکشن نہیں ہے۔ دوبارہ کوشش کریں۔');
+  });
+});
+
+describe('refreshToday', () => {
+  it('notifies twice when the service has new content: cached, then fresh', async () => {
+    const { app, http } = await started({ cachedHome: true });
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    await settle();
+
+    const seen: unknown[] = [];
+    app.subscribe(() => seen.push(app.today));
+    http.reply(json(200, ramadan, { ETag: '"h2"' }));
+    await app.refreshToday();
+
+    expect(seen).toEqual([home.data, ramadan.data]);
+    expect(http.sent.at(-1)?.headers['If-None-Match']).toBe('"h1"');
+  });
+});
