@@ -1,0 +1,179 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font assets only through require */
+import { Platform } from 'react-native';
+import type { FontFamilyDefinition } from 'expo-font';
+
+import { licenceTexts } from './font-licence-texts';
+
+export type FamilyName = 'Jakarta' | 'Amiri' | 'Nastaliq';
+export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontWeight = `${Weight}`;
+
+// One static file per weight that is shipped; weights in between are drawn with the nearest
+// of these (see `nearestWeight`). The bundler turns each require into an asset id.
+const files: Record<FamilyName, Partial<Record<Weight, number>>> = {
+  Jakarta: {
+    400: require('../../../assets/fonts/PlusJakartaSans-400.ttf'),
+    500: require('../../../assets/fonts/PlusJakartaSans-500.ttf'),
+    600: require('../../../assets/fonts/PlusJakartaSans-600.ttf'),
+    700: require('../../../assets/fonts/PlusJakartaSans-700.ttf'),
+    800: require('../../../assets/fonts/PlusJakartaSans-800.ttf'),
+  },
+  Amiri: {
+    400: require('../../../assets/fonts/Amiri-400.ttf'),
+    700: require('../../../assets/fonts/Amiri-700.ttf'),
+  },
+  Nastaliq: {
+    400: require('../../../assets/fonts/NotoNastaliqUrdu-400.ttf'),
+    700: require('../../../assets/fonts/NotoNastaliqUrdu-700.ttf'),
+  },
+};
+
+const families = Object.keys(files) as FamilyName[];
+
+function weightsOf(family: FamilyName): Weight[] {
+  return (Object.keys(files[family]).map(Number) as Weight[]).sort((a, b) => a - b);
+}
+
+/**
+ * The shipped weight a browser would pick for `wanted` (the CSS font matching rule), so that
+ * Android, which is given one file per weight, draws what the web draws.
+ */
+export function nearestWeight(available: readonly number[], wanted: number): number {
+  const sorted = [...available].sort((a, b) => a - b);
+  if (sorted.includes(wanted)) return wanted;
+  const below = sorted.filter((w) => w < wanted).reverse();
+  const above = sorted.filter((w) => w > wanted);
+  let order: number[];
+  if (wanted >= 400 && wanted <= 500) {
+    order = [...above.filter((w) => w <= 500), ...below, ...above.filter((w) => w > 500)];
+  } else if (wanted < 400) {
+    order = [...below, ...above];
+  } else {
+    order = [...above, ...below];
+  }
+  const first = order[0];
+  if (first === undefined) throw new Error('a font family without files');
+  return first;
+}
+
+/** The name one weight of a family is registered under on Android: "Jakarta", "Jakarta-700". */
+export function nativeName(family: FamilyName, weight: number): string {
+  const face = nearestWeight(weightsOf(family), weight);
+  return face === 400 ? family : `${family}-${face}`;
+}
+
+export type Face = { fontFamily: string; fontWeight: FontWeight };
+
+/**
+ * The text style members that draw `family` at `weight`, with the Latin and Arabic fallbacks
+ * where the platform can take them.
+ *
+ * The web registers each family once with all its weights as @font-face rules, so the browser
+ * picks the file by font-weight and walks a fallback list. React Native on Android takes a
+ * single family name and, before Android 10, cannot choose among several files of one family,
+ * so each weight there is a family of its own and fallback is the system's.
+ */
+export function face(
+  family: FamilyName,
+  weight: Weight,
+  fallbacks: readonly FamilyName[] = [],
+): Face {
+  const fontWeight = `${weight}` as const;
+  if (Platform.OS === 'web') {
+    const list = [family, ...fallbacks].filter((name, i, all) => all.indexOf(name) === i);
+    return { fontFamily: list.join(', '), fontWeight };
+  }
+  return { fontFamily: nativeName(family, weight), fontWeight };
+}
+
+type NativeFontMap = Record<string, number>;
+
+/** What `Font.loadAsync` or `useFonts` takes to register the app's fonts on this platform. */
+export function fontMap(): FontFamilyDefinition[] | NativeFontMap {
+  if (Platform.OS === 'web') {
+    return families.map((family) => ({
+      fontFamily: family,
+      fontDefinitions: weightsOf(family).map((weight) => ({
+        path: files[family][weight] as number,
+        weight,
+      })),
+    }));
+  }
+  const map: NativeFontMap = {};
+  for (const family of families) {
+    for (const weight of weightsOf(family)) {
+      map[nativeName(family, weight)] = files[family][weight] as number;
+    }
+  }
+  return map;
+}
+
+export type LicenceEntry = { packages: string[]; paragraphs: string[] };
+
+const rule = /^[-=_*\s]+$/;
+
+function isHeading(line: string): boolean {
+  return line.length <= 40 && /\p{L}/u.test(line) && !/\p{Ll}/u.test(line);
+}
+
+/**
+ * A licence file as paragraphs: blank lines part them, and the hard-wrapped lines inside one
+ * are joined so that the page can wrap them to its width. Ruler lines and a heading at the top
+ * of a block (such as "PREAMBLE") stay paragraphs of their own.
+ */
+export function paragraphs(text: string): string[] {
+  const out: string[] = [];
+  for (const block of text.replace(/\r\n?/g, '\n').split(/\n\s*\n/)) {
+    const lines = block
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+    let run: string[] = [];
+    const flush = () => {
+      if (run.length > 0) out.push(run.join(' '));
+      run = [];
+    };
+    lines.forEach((line, i) => {
+      if (rule.test(line) || (i === 0 && lines.length > 1 && isHeading(line))) {
+        flush();
+        out.push(line);
+      } else {
+        run.push(line);
+      }
+    });
+    flush();
+  }
+  return out;
+}
+
+const licenceFiles: readonly { name: string; stem: keyof typeof licenceTexts }[] = [
+  { name: 'Plus Jakarta Sans', stem: 'PlusJakartaSans' },
+  { name: 'Amiri', stem: 'Amiri' },
+  { name: 'Noto Nastaliq Urdu', stem: 'NotoNastaliqUrdu' },
+];
+
+/**
+ * The licences of the three fonts, one entry at a time. The texts are the files
+ * assets/fonts/OFL-<stem>.txt, carried in the bundle by a generated module.
+ */
+export async function* fontLicences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  for (const { name, stem } of licenceFiles) {
+    yield { packages: [name], paragraphs: paragraphs(licenceTexts[stem]) };
+  }
+}
+
+export type LicenceSource = () => AsyncIterable<LicenceEntry>;
+
+const sources: LicenceSource[] = [];
+
+/** Adds a source of licence entries for the licence page; done once at start. */
+export function registerLicences(source: LicenceSource): void {
+  sources.push(source);
+}
+
+/** Every registered licence entry, source by source, in the order they were registered. */
+export async function* licences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  for (const source of [...sources]) {
+    yield* source();
+  }
+}

@@ -1,0 +1,36 @@
+import type { TextStyle } from 'react-native';
+
+import { css, type Argb } from '../../core/palette';
+import { face } from './fonts';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * A duration in milliseconds as m:ss under an hour and h:mm:ss from an hour on. A duration
+ * that is negative or not a number shows as zero.
+ */
+export function clock(milliseconds: number): string {
+  const total = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
+  const seconds = Math.floor(total / 1000);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  const rest = seconds % 60;
+  return hours < 1 ? `${minutes}:${two(rest)}` : `${hours}:${two(minutes)}:${two(rest)}`;
+}
+
+/** The style of Arabic text: Amiri with tall lines. A colour may be ARGB or a CSS string. */
+export function arabic(
+  colour: Argb | string,
+  fontSize: number,
+  { bold = false }: { bold?: boolean } = {},
+): TextStyle {
+  return {
+    ...face('Amiri', bold ? 700 : 400),
+    color: typeof colour === 'number' ? css(colour) : colour,
+    fontSize,
+    letterSpacing: 0,
+    lineHeight: fontSize * 1.85,
+  };
+}

@@ -1,0 +1,334 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import {
+  MD3DarkTheme,
+  MD3LightTheme,
+  configureFonts,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { css, withOpacity, type Argb, type Palette } from '../../core/palette';
+import { face, type FamilyName, type FontWeight, type Weight } from './fonts';
+
+/** How the interface language sets its type. */
+export type Metrics = {
+  readonly family: FamilyName;
+  /** Families tried, in order, for glyphs the language's family lacks (the web walks them). */
+  readonly fallbacks: readonly FamilyName[];
+  /** Line height as a multiple of the font size. */
+  readonly factor: number;
+  /** Points added to every size. */
+  readonly bonus: number;
+};
+
+const fallbacks: readonly FamilyName[] = ['Jakarta', 'Amiri'];
+
+export function metricsOf(language: string): Metrics {
+  switch (language) {
+    case 'ur':
+      return { family: 'Nastaliq', fallbacks, factor: 2.0, bonus: 0 };
+    case 'ar':
+      return { family: 'Amiri', fallbacks, factor: 1.6, bonus: 2 };
+    default:
+      return { family: 'Jakarta', fallbacks, factor: 1.45, bonus: 0 };
+  }
+}
+
+/** A text style of the theme. `lineHeight` is in pixels, as React Native takes it. */
+export type ThemeText = {
+  fontFamily: string;
+  fontWeight: FontWeight;
+  fontSize: number;
+  lineHeight: number;
+  letterSpacing: number;
+  color: string;
+};
+
+export type TextRole =
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium';
+
+/** The colour roles of the generated scheme that Paper's colours do not carry. */
+export type ExtraRoles = {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+};
+
+export type Talvora = {
+  palette: Palette;
+  language: string;
+  metrics: Metrics;
+  /** The language's family as this platform takes it (with fallbacks on the web). */
+  fontFamily: string;
+  /** Screen background. */
+  background: string;
+  roles: ExtraRoles;
+  text: Record<TextRole, ThemeText>;
+  /** The line height factor each text role was made with (size × factor = `lineHeight`). */
+  lineHeights: Record<TextRole, number>;
+  /** Makes a text style the way every role of the theme is made. */
+  style: (size: number, weight: Weight, colour?: Argb) => ThemeText;
+  appBar: {
+    backgroundColor: string;
+    color: string;
+    elevation: 0;
+    scrolledUnderElevation: 0;
+    title: ThemeText;
+  };
+  divider: { color: string; space: 1 };
+  navigationBar: {
+    height: number;
+    backgroundColor: string;
+    indicatorColor: string;
+    iconColor: (selected: boolean) => string;
+    label: (selected: boolean) => ThemeText;
+  };
+  filledButton: { backgroundColor: string; color: string; label: ThemeText };
+  textButton: { color: string; minWidth: 48; minHeight: 48; label: ThemeText };
+  chip: {
+    backgroundColor: string;
+    selectedBackgroundColor: string;
+    showCheckmark: false;
+    borderRadius: number;
+    borderWidth: 1;
+    borderColor: string;
+    label: ThemeText;
+    selectedLabel: ThemeText;
+  };
+  textField: {
+    backgroundColor: string;
+    paddingHorizontal: 18;
+    paddingVertical: 14;
+    dense: false;
+    collapsed: false;
+    floatingLabel: 'auto';
+    labelAlign: 'start';
+    borderRadius: 18;
+    border: { color: string; width: 1 };
+    focusedBorder: { color: string; width: 2 };
+    hint: ThemeText;
+  };
+  snackBar: { floating: true; backgroundColor: string; text: ThemeText };
+};
+
+export type TalvoraTheme = MD3Theme & { talvora: Talvora };
+
+/** The theme of the screen, with the app's own part typed. */
+export function useTalvoraTheme(): TalvoraTheme {
+  return useTheme<TalvoraTheme>();
+}
+
+type Scheme = { argb: (role: DynamicColor) => number };
+
+function generated(palette: Palette): Scheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.accent), palette.dark, 0);
+  return { argb: (role) => role.getArgb(scheme) };
+}
+
+function weightOf(fontWeight: TextStyle['fontWeight']): Weight {
+  if (fontWeight === 'bold') return 700;
+  const n = Number(fontWeight);
+  return n >= 100 && n <= 900 && n % 100 === 0 ? (n as Weight) : 400;
+}
+
+/** The whole look of the app for one palette and one interface language. */
+export function themeOf(palette: Palette, language: string): TalvoraTheme {
+  const metrics = metricsOf(language);
+  const faceOf = (weight: Weight) => face(metrics.family, weight, metrics.fallbacks);
+
+  const style = (size: number, weight: Weight, colour?: Argb): ThemeText => {
+    const fontSize = size + metrics.bonus;
+    return {
+      ...faceOf(weight),
+      fontSize,
+      lineHeight: fontSize * (size > 20 ? metrics.factor * 0.9 : metrics.factor),
+      letterSpacing: 0,
+      color: css(colour ?? palette.text),
+    };
+  };
+
+  // 1. Colours: the scheme generated from the accent, then the palette's own roles.
+  const g = generated(palette);
+  const M = MaterialDynamicColors;
+  const gen = (role: DynamicColor) => css(g.argb(role));
+  const surface = css(palette.surface);
+  const base = palette.dark ? MD3DarkTheme : MD3LightTheme;
+  const colors: MD3Theme['colors'] = {
+    primary: css(palette.accent),
+    primaryContainer: gen(M.primaryContainer),
+    secondary: css(palette.gold),
+    secondaryContainer: css(withOpacity(palette.accent, 0.16)),
+    tertiary: gen(M.tertiary),
+    tertiaryContainer: gen(M.tertiaryContainer),
+    surface: css(palette.background),
+    surfaceVariant: gen(M.surfaceVariant),
+    surfaceDisabled: css(withOpacity(palette.text, 0.12)),
+    background: css(palette.background),
+    error: gen(M.error),
+    errorContainer: gen(M.errorContainer),
+    onPrimary: css(palette.onAccent),
+    onPrimaryContainer: gen(M.onPrimaryContainer),
+    onSecondary: gen(M.onSecondary),
+    onSecondaryContainer: css(palette.accent),
+    onTertiary: gen(M.onTertiary),
+    onTertiaryContainer: gen(M.onTertiaryContainer),
+    onSurface: css(palette.text),
+    onSurfaceVariant: css(palette.muted),
+    onSurfaceDisabled: css(withOpacity(palette.text, 0.38)),
+    onError: gen(M.onError),
+    onErrorContainer: gen(M.onErrorContainer),
+    onBackground: css(palette.text),
+    outline: css(palette.muted),
+    outlineVariant: css(palette.divider),
+    inverseSurface: gen(M.inverseSurface),
+    inverseOnSurface: gen(M.inverseOnSurface),
+    inversePrimary: gen(M.inversePrimary),
+    shadow: gen(M.shadow),
+    scrim: gen(M.scrim),
+    backdrop: base.colors.backdrop,
+    // Paper paints raised surfaces with these; they are the surface containers, never tinted.
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
+  };
+  const roles: ExtraRoles = {
+    surfaceContainerLowest: gen(M.surfaceContainerLowest),
+    surfaceContainerLow: surface,
+    surfaceContainer: surface,
+    surfaceContainerHigh: surface,
+    surfaceContainerHighest: gen(M.surfaceContainerHighest),
+    surfaceTint: 'transparent',
+  };
+
+  // 2. Text roles.
+  const spec: Record<TextRole, [number, Weight, Argb]> = {
+    headlineSmall: [23, 800, palette.text],
+    titleLarge: [20, 800, palette.text],
+    titleMedium: [16.5, 700, palette.text],
+    titleSmall: [15, 700, palette.text],
+    bodyLarge: [16, 500, palette.text],
+    bodyMedium: [15, 500, palette.text],
+    bodySmall: [13.5, 500, palette.muted],
+    labelLarge: [15, 700, palette.text],
+    labelMedium: [13, 600, palette.text],
+  };
+  const roleNames = Object.keys(spec) as TextRole[];
+  const text = {} as Record<TextRole, ThemeText>;
+  const lineHeights = {} as Record<TextRole, number>;
+  for (const role of roleNames) {
+    const [size, weight, colour] = spec[role];
+    text[role] = style(size, weight, colour);
+    lineHeights[role] = size > 20 ? metrics.factor * 0.9 : metrics.factor;
+  }
+
+  // Every Paper component draws in the language's family: the roles above as made, the others
+  // at Paper's own sizes.
+  const variants: Record<string, Partial<MD3Theme['fonts']['default']> & object> = {};
+  for (const [name, variant] of Object.entries(base.fonts)) {
+    variants[name] = faceOf(weightOf(variant.fontWeight));
+  }
+  for (const role of roleNames) {
+    const { color: _colour, ...type } = text[role];
+    variants[role] = type;
+  }
+  const fonts = configureFonts({
+    config: variants as Record<string, MD3Theme['fonts']['default']>,
+  });
+
+  // 3. Component styles.
+  const label = (selected: boolean): ThemeText => {
+    const s = style(12.5, 700, selected ? palette.accent : palette.muted);
+    return { ...s, lineHeight: s.fontSize * (language === 'ur' ? 1.6 : 1.3) };
+  };
+
+  const talvora: Talvora = {
+    palette,
+    language,
+    metrics,
+    fontFamily: faceOf(400).fontFamily,
+    background: css(palette.background),
+    roles,
+    text,
+    lineHeights,
+    style,
+    appBar: {
+      backgroundColor: css(palette.background),
+      color: css(palette.text),
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      title: style(19, 800),
+    },
+    divider: { color: css(palette.divider), space: 1 },
+    navigationBar: {
+      height: language === 'ur' ? 78 : 68,
+      backgroundColor: surface,
+      indicatorColor: css(withOpacity(palette.accent, 0.14)),
+      iconColor: (selected) => css(selected ? palette.accent : palette.muted),
+      label,
+    },
+    filledButton: {
+      backgroundColor: css(palette.accent),
+      color: css(palette.onAccent),
+      label: style(16, 700, palette.onAccent),
+    },
+    textButton: {
+      color: css(palette.accent),
+      minWidth: 48,
+      minHeight: 48,
+      label: style(15, 700, palette.accent),
+    },
+    chip: {
+      backgroundColor: surface,
+      selectedBackgroundColor: css(palette.accent),
+      showCheckmark: false,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: css(palette.divider),
+      label: style(14, 600, palette.text),
+      selectedLabel: style(14, 600, palette.onAccent),
+    },
+    textField: {
+      backgroundColor: surface,
+      paddingHorizontal: 18,
+      paddingVertical: 14,
+      dense: false,
+      collapsed: false,
+      floatingLabel: 'auto',
+      labelAlign: 'start',
+      borderRadius: 18,
+      border: { color: css(palette.divider), width: 1 },
+      focusedBorder: { color: css(palette.accent), width: 2 },
+      hint: style(15, 500, palette.muted),
+    },
+    snackBar: {
+      floating: true,
+      backgroundColor: css(palette.text),
+      text: style(15, 600, palette.background),
+    },
+  };
+
+  // 4. The theme.
+  return { ...base, dark: palette.dark, colors, fonts, talvora };
+}
