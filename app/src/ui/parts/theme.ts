@@ -4,7 +4,7 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
   MD3LightTheme,
@@ -148,6 +148,12 @@ function weightOf(fontWeight: TextStyle['fontWeight']): Weight {
   return n >= 100 && n <= 900 && n % 100 === 0 ? (n as Weight) : 400;
 }
 
+/**
+ * Where a text starts: the browser takes "start" from the page's direction; Android's natural
+ * alignment follows the text's own direction, since its layout direction is fixed at launch.
+ */
+const naturalAlign = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 /** The whole look of the app for one palette and one interface language. */
 export function themeOf(palette: Palette, language: string): TalvoraTheme {
   const metrics = metricsOf(language);
@@ -245,13 +251,14 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
 
   // Every Paper component draws in the language's family: the roles above as made, the others
   // at Paper's own sizes.
-  const variants: Record<string, Partial<MD3Theme['fonts']['default']> & object> = {};
+  // Paper aligns its texts to the left by default; these follow the reading direction instead.
+  const variants: Record<string, Partial<MD3Theme['fonts']['default']> & { textAlign?: TextStyle['textAlign'] }> = {};
   for (const [name, variant] of Object.entries(base.fonts)) {
-    variants[name] = faceOf(weightOf(variant.fontWeight));
+    variants[name] = { ...faceOf(weightOf(variant.fontWeight)), textAlign: naturalAlign };
   }
   for (const role of roleNames) {
     const { color: _colour, ...type } = text[role];
-    variants[role] = type;
+    variants[role] = { ...type, textAlign: naturalAlign };
   }
   const fonts = configureFonts({
     config: variants as Record<string, MD3Theme['fonts']['default']>,

@@ -1,0 +1,207 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type NavigationState,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
+import { AppState as Lifecycle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WordKey } from '../../core/strings';
+import { GuidePage } from '../guide/guide-page';
+import { HomePage } from '../home/home-page';
+import { LibraryPage } from '../library/library-page';
+import { MorePage } from '../more/more-page';
+import { app, readApp } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+import { MiniPlayer } from '../player-bar/mini-player';
+import { offerUpdate } from '../update/offer-update';
+import { type Navigation, type PushedParams, PushedScreen } from './navigation';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Tab {
+  route: string;
+  label: WordKey;
+  icon: IconName;
+  selectedIcon: IconName;
+  Root: ComponentType;
+}
+
+const tabs: readonly Tab[] = [
+  { route: 'home', label: 'home', icon: 'home-outline', selectedIcon: 'home', Root: HomePage },
+  { route: 'duas', label: 'duas', icon: 'book-open-outline', selectedIcon: 'book-open-variant', Root: LibraryPage },
+  { route: 'guide', label: 'guide', icon: 'mosque-outline', selectedIcon: 'mosque', Root: GuidePage },
+  { route: 'more', label: 'more', icon: 'menu', selectedIcon: 'menu', Root: MorePage },
+];
+
+const offerEveryMs = 12 * 60 * 60 * 1000;
+
+/** What the shell keeps: which tab is shown, which have been opened, when the last offer was made. */
+export class ShellState {
+  /** The key of each tab's own navigation stack, once the tab has been shown. */
+  stacks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
+  opened = new Set<number>([0]);
+  _life: { remove(): void } | undefined;
+  current = 0;
+  lastOffer = Date.now();
+
+  constructor(private readonly tabsNavigation: () => Navigation | undefined) {}
+
+  /** Shows a tab; the tab already shown goes back to its first screen. */
+  open(index: number): void {
+    const navigation = this.tabsNavigation();
+    const tab = tabs[index];
+    if (navigation === undefined || tab === undefined) return;
+    const stack = this.stacks[index];
+    if (index === this.current && stack !== undefined) {
+      navigation.dispatch({ ...StackActions.popToTop(), target: stack });
+    } else {
+      navigation.navigate(tab.route);
+    }
+  }
+
+  /** Follows the tab navigator: the tab shown and the keys of the stacks made so far. */
+  _follow(state: NavigationState): void {
+    this.current = state.index;
+    this.opened.add(state.index);
+    state.routes.forEach((route, index) => {
+      const key = route.state?.key;
+      if (typeof key === 'string') this.stacks[index] = key;
+    });
+  }
+}
+
+const ShellScope = createContext<ShellState | undefined>(undefined);
+
+const TabsNavigator = createBottomTabNavigator();
+const TabStack = createNativeStackNavigator();
+
+function stackOf(Root: ComponentType) {
+  return function TabStackScreens() {
+    return (
+      <TabStack.Navigator screenOptions={{ headerShown: false }}>
+        <TabStack.Screen name="Root" component={Root} />
+        <TabStack.Screen name="Page">
+          {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+        </TabStack.Screen>
+      </TabStack.Navigator>
+    );
+  };
+}
+
+const stacks = tabs.map((tab) => stackOf(tab.Root));
+
+/** The mini player and the tab bar, one column at the bottom of the shell. */
+function ShellBar({ state, navigation }: BottomTabBarProps) {
+  const words = app();
+  const shell = Shell.of();
+  const theme = useTalvoraTheme();
+  const insets = useSafeAreaInsets();
+  const bar = theme.talvora.navigationBar;
+  useEffect(() => shell._follow(state), [shell, state]);
+  return (
+    <View>
+      <MiniPlayer />
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { height: bar.height + insets.bottom, paddingBottom: insets.bottom, backgroundColor: bar.backgroundColor }]}
+      >
+        {tabs.map((tab, index) => {
+          const selected = state.index === index;
+          const route = state.routes[index];
+          const press = () => {
+            if (route === undefined) return;
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) shell.open(index);
+          };
+          return (
+            <Pressable
+              key={tab.route}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={words.t(tab.label)}
+              onPress={press}
+              style={styles.tab}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}>
+                <MaterialCommunityIcons
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={24}
+                  color={bar.iconColor(selected)}
+                />
+              </View>
+              <Text style={bar.label(selected)} numberOfLines={1}>
+                {words.t(tab.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The home screen: four tabs, each with its own stack, the mini player and the tab bar. */
+export function Shell() {
+  const navigation = useRef<Navigation | undefined>(undefined);
+  const [shell] = useState(() => new ShellState(() => navigation.current));
+  const appState = readApp();
+  const rootNavigation = useNavigation<Navigation>();
+
+  useEffect(() => {
+    const resumed = () => {
+      void appState.refreshToday();
+      if (Date.now() - shell.lastOffer >= offerEveryMs) {
+        shell.lastOffer = Date.now();
+        void offerUpdate(rootNavigation);
+      }
+    };
+    let last = Lifecycle.currentState;
+    const life = Lifecycle.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') resumed();
+      last = next;
+    });
+    shell._life = life;
+    // The offer right after the first frame; it shows its dialog only when there is a release.
+    const first = requestAnimationFrame(() => void offerUpdate(rootNavigation));
+    return () => {
+      cancelAnimationFrame(first);
+      life.remove();
+      shell._life = undefined;
+    };
+  }, [appState, shell, rootNavigation]);
+
+  return (
+    <ShellScope.Provider value={shell}>
+      <TabsNavigator.Navigator
+        backBehavior="firstRoute"
+        tabBar={(props) => {
+          navigation.current = props.navigation as unknown as Navigation;
+          return <ShellBar {...props} />;
+        }}
+        screenOptions={{ headerShown: false, lazy: true }}
+      >
+        {tabs.map((tab, index) => (
+          <TabsNavigator.Screen key={tab.route} name={tab.route} component={stacks[index] as ComponentType} />
+        ))}
+      </TabsNavigator.Navigator>
+    </ShellScope.Provider>
+  );
+}
+
+/** The shell's state, for screens that switch tabs. */
+Shell.of = function of(): ShellState {
+  const shell = useContext(ShellScope);
+  if (shell === undefined) throw new Error('This screen part lies outside the shell');
+  return shell;
+};
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,99 @@
+import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppState } from '../../core/app';
+import type { Player } from '../../core/player';
+import { fontMap } from '../parts/fonts';
+import { AppScope, PlayerScope, app, p } from '../parts/scopes';
+import { type TalvoraTheme, themeOf } from '../parts/theme';
+import { directionOf, setLiveDirection } from './direction';
+import { type PushedParams, PushedScreen, rootNavigation } from './navigation';
+import { Shell } from './shell';
+import { fadeThemeChanges } from './theme-fade';
+import { TellHost } from './tell';
+
+/** The interface languages, in the order the app offers them. */
+export const supportedLocales = ['en', 'ur', 'ar'] as const;
+
+const RootStack = createNativeStackNavigator();
+
+function navigationThemeOf(theme: TalvoraTheme) {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const { LightTheme: navigation } = adaptNavigationTheme({ reactNavigationLight: base, materialLight: theme });
+  // Paper's adapter leaves out the fonts, which the navigator needs.
+  return {
+    ...navigation,
+    fonts: base.fonts,
+    colors: { ...navigation.colors, background: theme.talvora.background, card: theme.talvora.background },
+  };
+}
+
+/** The app's configuration: language, direction and theme, rebuilt on every change. */
+function Configured() {
+  const state = app();
+  const palette = p();
+  const language = state.language;
+  const theme = useMemo(() => themeOf(palette, language), [palette, language]);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const direction = directionOf(language);
+  setLiveDirection(direction);
+  const [fontsLoaded, fontError] = useFonts(fontMap() as Parameters<typeof useFonts>[0]);
+
+  useEffect(fadeThemeChanges, []);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+    document.title = 'Talvora';
+  }, [language, direction]);
+
+  // On the phone the first frame waits for the bundled fonts; the web draws at once and swaps them in.
+  if (Platform.OS !== 'web' && !fontsLoaded && fontError === null) return null;
+
+  return (
+    <PaperProvider theme={theme}>
+      <View
+        style={[styles.root, { direction, backgroundColor: theme.talvora.background }]}
+        // react-native-web mirrors a subtree and resolves start and end from its dir attribute.
+        {...(Platform.OS === 'web' ? { dir: direction, lang: language } : {})}
+      >
+        <NavigationContainer
+          ref={rootNavigation}
+          theme={navigationTheme}
+          direction={direction}
+          documentTitle={{ formatter: () => 'Talvora' }}
+        >
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="Shell" component={Shell} />
+            <RootStack.Screen name="Whole">
+              {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+            </RootStack.Screen>
+          </RootStack.Navigator>
+        </NavigationContainer>
+        <TellHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** The root: the application state and the player for every screen, then the configured app. */
+export function TalvoraApp({ appState, player }: { appState: AppState; player: Player }) {
+  return (
+    <SafeAreaProvider>
+      <AppScope.Provider value={appState}>
+        <PlayerScope.Provider value={player}>
+          <Configured />
+        </PlayerScope.Provider>
+      </AppScope.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

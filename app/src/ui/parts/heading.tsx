@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+/** A section heading, with a button at its end when there is an action. */
+export function Heading({
+  text,
+  action,
+  onAction,
+}: {
+  text: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.text}>
+        {text}
+      </Text>
+      {action !== undefined && (
+        <Button mode="text" onPress={onAction}>
+          {action}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,75 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Problem } from './problem';
+import { readApp } from './scopes';
+
+interface Loaded {
+  path: string;
+  data?: unknown;
+  error?: unknown;
+}
+
+/** A box with a spinning indicator in its centre; without a height it takes what it is given. */
+export function Loading({ height }: { height?: number }) {
+  return (
+    <View style={[styles.centre, height === undefined ? styles.fill : { height }]}>
+      <ActivityIndicator accessibilityLabel="…" />
+    </View>
+  );
+}
+
+/**
+ * One public page of the service: its content from the cached copy at once, again from the fresh
+ * copy, the indicator while there is nothing, and the failure with a retry when nothing came.
+ */
+export function PageOf({
+  path,
+  builder,
+  height,
+}: {
+  path: string;
+  builder: (data: unknown) => ReactNode;
+  /** Height of the loading box; undefined takes all the height there is. */
+  height?: number;
+}) {
+  const api = readApp().api;
+  const [loaded, setLoaded] = useState<Loaded>({ path });
+  const [attempt, setAttempt] = useState(0);
+  // A new path shows nothing of the old page, not even for one frame.
+  const current = loaded.path === path ? loaded : { path };
+  if (current !== loaded) setLoaded(current);
+
+  useEffect(() => {
+    let listening = true;
+    setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined }));
+    void (async () => {
+      try {
+        for await (const value of api.page(path)) {
+          if (!listening) return;
+          const data = value['data'];
+          setLoaded({ path, data });
+        }
+      } catch (error) {
+        if (listening) setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined, error }));
+      }
+    })();
+    return () => {
+      listening = false;
+    };
+  }, [api, path, attempt]);
+
+  if (current.data !== undefined) return <>{builder(current.data)}</>;
+  if (current.error === undefined) return <Loading height={height} />;
+  return (
+    <View style={height === undefined ? styles.fill : { minHeight: height }}>
+      <Problem error={current.error} onRetry={() => setAttempt((n) => n + 1)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+});
