@@ -69,8 +69,15 @@ function newest(paths) {
 
 async function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
-  const manifests = ['package.json', 'package-lock.json', 'app/package.json', 'service/package.json', 'e2e/package.json'];
-  if (existsSync(marker) && manifests.every((file) => mtime(join(root, file)) <= mtime(marker))) return;
+  const manifests = [
+    'package.json',
+    'package-lock.json',
+    'app/package.json',
+    'service/package.json',
+    'e2e/package.json',
+  ];
+  if (existsSync(marker) && manifests.every((file) => mtime(join(root, file)) <= mtime(marker)))
+    return;
   console.log('Installing the packages Talvora needs (first run or changed packages)...');
   await must(npm, ['install', '--no-audit', '--no-fund']);
 }
@@ -80,7 +87,11 @@ const webDist = join(root, 'app', 'dist');
 async function buildWeb({ ifStale }) {
   if (ifStale) {
     const built = mtime(join(webDist, 'index.html'));
-    const sources = newest(['app/src', 'app/assets', 'app/index.ts', 'app/app.json', 'app/package.json'].map((p) => join(root, p)));
+    const sources = newest(
+      ['app/src', 'app/assets', 'app/index.ts', 'app/app.json', 'app/package.json'].map((p) =>
+        join(root, p),
+      ),
+    );
     if (built > sources) return;
   }
   console.log('Building the web app into app/dist...');
@@ -95,7 +106,11 @@ function serviceEnv() {
 function suite(name, command, args, count, options = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
+    });
     const echo = (stream) => (chunk) => {
       output += chunk;
       stream.write(chunk);
@@ -108,19 +123,29 @@ function suite(name, command, args, count, options = {}) {
 
 function jestCounts(output) {
   const line = output.match(/^Tests:\s+(.*)$/m)?.[1] ?? '';
-  return { passed: Number(line.match(/(\d+) passed/)?.[1] ?? 0), failed: Number(line.match(/(\d+) failed/)?.[1] ?? 0) };
+  return {
+    passed: Number(line.match(/(\d+) passed/)?.[1] ?? 0),
+    failed: Number(line.match(/(\d+) failed/)?.[1] ?? 0),
+  };
 }
 
 function nodeTestCounts(output) {
-  return { passed: Number(output.match(/^ℹ pass (\d+)/m)?.[1] ?? 0), failed: Number(output.match(/^ℹ fail (\d+)/m)?.[1] ?? 0) };
+  return {
+    passed: Number(output.match(/^ℹ pass (\d+)/m)?.[1] ?? 0),
+    failed: Number(output.match(/^ℹ fail (\d+)/m)?.[1] ?? 0),
+  };
 }
 
 function playwrightCounts(output) {
-  return { passed: Number(output.match(/(\d+) passed/)?.[1] ?? 0), failed: Number(output.match(/(\d+) failed/)?.[1] ?? 0) };
+  return {
+    passed: Number(output.match(/(\d+) passed/)?.[1] ?? 0),
+    failed: Number(output.match(/(\d+) failed/)?.[1] ?? 0),
+  };
 }
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   for (const dir of (process.env.PATH ?? '').split(':')) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const candidate = join(dir, name);
@@ -132,7 +157,9 @@ function findChromium() {
 
 async function test() {
   const results = [];
-  results.push(await suite('app', npm, ['exec', '--workspace', 'app', '--', 'jest', '--ci'], jestCounts));
+  results.push(
+    await suite('app', npm, ['exec', '--workspace', 'app', '--', 'jest', '--ci'], jestCounts),
+  );
   if (existsSync(join(root, 'service', 'test'))) {
     results.push(await suite('service', npm, ['test', '--workspace', 'service'], nodeTestCounts));
   }
@@ -140,20 +167,31 @@ async function test() {
   if (!existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
     console.log('\nNo browser tests yet.');
   } else if (chromium === undefined && process.env.CI !== 'true') {
-    console.log('\nBrowser tests skipped: no Chromium on PATH and CHROMIUM_PATH is not set (install chromium to run them).');
+    console.log(
+      '\nBrowser tests skipped: no Chromium on PATH and CHROMIUM_PATH is not set (install chromium to run them).',
+    );
   } else {
     await buildWeb({ ifStale: true });
     results.push(
-      await suite('browser', npm, ['exec', '--workspace', 'e2e', '--', 'playwright', 'test'], playwrightCounts, {
-        env: { ...process.env, CHROMIUM_PATH: chromium ?? '' },
-      }),
+      await suite(
+        'browser',
+        npm,
+        ['exec', '--workspace', 'e2e', '--', 'playwright', 'test'],
+        playwrightCounts,
+        {
+          env: { ...process.env, CHROMIUM_PATH: chromium ?? '' },
+        },
+      ),
     );
   }
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
   const broken = results.filter((r) => r.code !== 0).map((r) => r.name);
   console.log('');
-  for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed${r.code !== 0 ? ' (exit ' + r.code + ')' : ''}`);
+  for (const r of results)
+    console.log(
+      `${r.name}: ${r.passed} passed, ${r.failed} failed${r.code !== 0 ? ' (exit ' + r.code + ')' : ''}`,
+    );
   console.log(`Talvora: ${passed} passed, ${failed} failed`);
   if (broken.length > 0) process.exit(1);
 }
@@ -187,4 +225,3 @@ if (command === undefined) {
 }
 await ensureInstalled();
 await command();
-

@@ -38,21 +38,30 @@ describe('page', () => {
 
   it('revalidates by tag: 304 gives the cached copy alone, 200 gives cached then fresh', async () => {
     const { api, files, http } = await openedApi();
-    http.reply(json(200, home, { ETag: '"v1"' }), json(304, null), json(200, fresher, { ETag: '"v2"' }));
+    http.reply(
+      json(200, home, { ETag: '"v1"' }),
+      json(304, null),
+      json(200, fresher, { ETag: '"v2"' }),
+    );
     await drain(api.page('/home'));
 
     expect((await drain(api.page('/home'))).values).toEqual([home]);
     expect(http.sent[1]?.headers['If-None-Match']).toBe('"v1"');
 
     expect((await drain(api.page('/home'))).values).toEqual([home, fresher]);
-    expect(files.entries.get(await homeFile())).toBe(JSON.stringify({ etag: '"v2"', body: fresher }));
+    expect(files.entries.get(await homeFile())).toBe(
+      JSON.stringify({ etag: '"v2"', body: fresher }),
+    );
   });
 
   it('keeps a page without a tag with a null tag and asks for it again unconditionally', async () => {
     const { api, files, http } = await openedApi();
     http.reply(json(200, home));
     await drain(api.page('/home'));
-    expect(JSON.parse(files.entries.get(await homeFile()) ?? '')).toEqual({ etag: null, body: home });
+    expect(JSON.parse(files.entries.get(await homeFile()) ?? '')).toEqual({
+      etag: null,
+      body: home,
+    });
 
     http.reply(json(200, home));
     await drain(api.page('/home'));
@@ -71,31 +80,37 @@ describe('page', () => {
     ['a JSON list', () => raw(200, '[1,2]'), 0],
   ];
 
-  it.each(failures)('with a cached copy, %s gives the cached copy alone and keeps the file', async (_, reply) => {
-    const { api, files, http } = await openedApi();
-    http.reply(json(200, home, { ETag: '"v1"' }));
-    await drain(api.page('/home'));
-    const before = files.entries.get(await homeFile());
+  it.each(failures)(
+    'with a cached copy, %s gives the cached copy alone and keeps the file',
+    async (_, reply) => {
+      const { api, files, http } = await openedApi();
+      http.reply(json(200, home, { ETag: '"v1"' }));
+      await drain(api.page('/home'));
+      const before = files.entries.get(await homeFile());
 
-    http.reply(reply());
-    const { values, error } = await drain(api.page('/home'));
+      http.reply(reply());
+      const { values, error } = await drain(api.page('/home'));
 
-    expect(values).toEqual([home]);
-    expect(error).toBeUndefined();
-    expect(files.entries.get(await homeFile())).toBe(before);
-  });
+      expect(values).toEqual([home]);
+      expect(error).toBeUndefined();
+      expect(files.entries.get(await homeFile())).toBe(before);
+    },
+  );
 
-  it.each(failures)('without a cached copy, %s ends as the matching ApiError', async (_, reply, status) => {
-    const { api, files, http } = await openedApi();
-    http.reply(reply());
+  it.each(failures)(
+    'without a cached copy, %s ends as the matching ApiError',
+    async (_, reply, status) => {
+      const { api, files, http } = await openedApi();
+      http.reply(reply());
 
-    const { values, error } = await drain(api.page('/home'));
+      const { values, error } = await drain(api.page('/home'));
 
-    expect(values).toEqual([]);
-    expect(error).toBeInstanceOf(ApiError);
-    expect((error as ApiError).status).toBe(status);
-    expect(files.entries.size).toBe(0);
-  });
+      expect(values).toEqual([]);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBe(status);
+      expect(files.entries.size).toBe(0);
+    },
+  );
 
   it('treats 304 without a stored copy as a failure', async () => {
     const { api, http } = await openedApi();
@@ -111,7 +126,9 @@ describe('page', () => {
       http.reply(json(200, home, { ETag: '"v1"' }));
       expect((await drain(api.page('/home'))).values).toEqual([home]);
       expect(http.sent.at(-1)?.headers['If-None-Match']).toBeUndefined();
-      expect(files.entries.get(await homeFile())).toBe(JSON.stringify({ etag: '"v1"', body: home }));
+      expect(files.entries.get(await homeFile())).toBe(
+        JSON.stringify({ etag: '"v1"', body: home }),
+      );
     }
   });
 
@@ -157,8 +174,14 @@ describe('send', () => {
     api.token = 'tok';
     http.reply(json(200, { data: { id: 7 } }), json(200, {}));
 
-    expect(await api.send('POST', '/albums', { data: { name: 'دعا' } })).toEqual({ data: { id: 7 } });
-    expect(http.sent[0]).toMatchObject({ url: origin + '/api/v1/albums', method: 'POST', body: '{"name":"دعا"}' });
+    expect(await api.send('POST', '/albums', { data: { name: 'دعا' } })).toEqual({
+      data: { id: 7 },
+    });
+    expect(http.sent[0]).toMatchObject({
+      url: origin + '/api/v1/albums',
+      method: 'POST',
+      body: '{"name":"دعا"}',
+    });
     expect(Object.entries(http.sent[0]?.headers ?? {})).toEqual([
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json; charset=utf-8'],
@@ -166,15 +189,26 @@ describe('send', () => {
     ]);
 
     await api.send('GET', '/app', { isPublic: true });
-    expect(http.sent[1]?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(http.sent[1]?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     expect(http.sent[1]?.body).toBeUndefined();
   });
 
   it.each<[string, () => Response | Error, unknown]>([
     ['an empty 204', () => new Response(null, { status: 204 }), {}],
     ['304', () => json(304, null), new ApiError(304)],
-    ['422 with messages', () => json(422, { errors: { email: ['A', 'B'], name: ['C'] } }), new ApiError(422, 'A')],
-    ['422 whose errors are not lists of strings', () => json(422, { errors: { email: 'A' } }), new ApiError(422)],
+    [
+      '422 with messages',
+      () => json(422, { errors: { email: ['A', 'B'], name: ['C'] } }),
+      new ApiError(422, 'A'),
+    ],
+    [
+      '422 whose errors are not lists of strings',
+      () => json(422, { errors: { email: 'A' } }),
+      new ApiError(422),
+    ],
     ['422 with an empty errors object', () => json(422, { errors: {} }), new ApiError(422)],
     ['429', () => json(429, { message: 'slow down' }), new ApiError(429)],
     ['500 that is not JSON', () => raw(500, 'oops'), new ApiError(500)],

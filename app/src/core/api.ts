@@ -1,5 +1,7 @@
 import type { Files, HttpClient, Sha256 } from '../platform/types';
 import { type JsonObject, asObject } from './json';
+import { following } from './following';
+import type { Track } from './models';
 import { decodeUtf8 } from './utf8';
 
 /** What the page cache keeps of one path: the answer's entity tag and its whole decoded body. */
@@ -207,7 +209,10 @@ export class Api {
     try {
       const file = await this._file(path);
       if (file === undefined) return;
-      await this.platform.files.writeText(file, JSON.stringify({ etag: page.etag, body: page.body }));
+      await this.platform.files.writeText(
+        file,
+        JSON.stringify({ etag: page.etag, body: page.body }),
+      );
     } catch {
       // The fresh value is still delivered; the cache keeps its last good copy.
     }
@@ -218,5 +223,10 @@ export class Api {
     const dir = this.platform.files.supportDir + '/pages';
     await this.platform.files.makeDir(dir);
     this.pagesDir = dir;
+  }
+
+  /** The recordings that follow `track` in its library list, for the player to go on with. */
+  following(track: Track, options: { most?: number } = {}): Promise<Track[]> {
+    return following((path) => this.page(path), track, options.most ?? 50);
   }
 }

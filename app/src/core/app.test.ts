@@ -10,11 +10,18 @@ import {
 } from '../testing/fakes';
 import type { Preference } from '../platform/types';
 
-const home = { data: { theme: { mode: 'normal' }, islamic_date: { day: 3, month: 7, year: 1448 } } };
+const home = {
+  data: { theme: { mode: 'normal' }, islamic_date: { day: 3, month: 7, year: 1448 } },
+};
 const ramadan = { data: { theme: { mode: 'ramadan' } } };
 
 async function started(
-  options: { stored?: Record<string, Preference>; login?: string; phone?: string; cachedHome?: boolean } = {},
+  options: {
+    stored?: Record<string, Preference>;
+    login?: string;
+    phone?: string;
+    cachedHome?: boolean;
+  } = {},
 ) {
   const files = memoryFiles();
   const http = fakeClient();
@@ -41,7 +48,9 @@ describe('start', () => {
     ['ar', 'ur', 'ar'],
     ['en', 'ar', 'en'],
   ])('with stored language %s on a phone in %s speaks %s', async (stored, phone, expected) => {
-    const { app, http } = await started({ stored: stored === undefined ? {} : { language: stored } });
+    const { app, http } = await started({
+      stored: stored === undefined ? {} : { language: stored },
+    });
     http.reply(new TypeError('offline'));
     await app.start(phone);
     expect(app.language).toBe(expected);
@@ -51,12 +60,24 @@ describe('start', () => {
     const first = await started();
     first.http.reply(new TypeError('offline'));
     await first.app.start('en');
-    expect(first.app).toMatchObject({ appearance: 'auto', textSize: 1.0, showPronunciation: true, showTranslation: true });
+    expect(first.app).toMatchObject({
+      appearance: 'auto',
+      textSize: 1.0,
+      showPronunciation: true,
+      showTranslation: true,
+    });
 
-    const later = await started({ stored: { appearance: 'dark', text: 1.4, tr: false, en: false } });
+    const later = await started({
+      stored: { appearance: 'dark', text: 1.4, tr: false, en: false },
+    });
     later.http.reply(new TypeError('offline'));
     await later.app.start('en');
-    expect(later.app).toMatchObject({ appearance: 'dark', textSize: 1.4, showPronunciation: false, showTranslation: false });
+    expect(later.app).toMatchObject({
+      appearance: 'dark',
+      textSize: 1.4,
+      showPronunciation: false,
+      showTranslation: false,
+    });
   });
 
   it('shows the cached home data at once and keeps it when the service is unreachable', async () => {

@@ -45,7 +45,11 @@ export class AppState extends Notifier {
     this.preferences = preferences;
     const stored = (key: string) => preferences.get(key);
     const language = stored('language');
-    this.language = isLanguage(language) ? language : isLanguage(phoneLanguage) ? phoneLanguage : 'en';
+    this.language = isLanguage(language)
+      ? language
+      : isLanguage(phoneLanguage)
+        ? phoneLanguage
+        : 'en';
     const appearance = stored('appearance');
     this.appearance = typeof appearance === 'string' ? appearance : 'auto';
     const text = stored('text');

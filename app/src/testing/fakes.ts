@@ -11,7 +11,8 @@ import type {
 
 /** Fakes of the platform adapters for tests of the core. */
 
-export const sha256: Sha256 = async (text) => createHash('sha256').update(text, 'utf8').digest('hex');
+export const sha256: Sha256 = async (text) =>
+  createHash('sha256').update(text, 'utf8').digest('hex');
 
 export interface MemoryFiles extends Files {
   readonly entries: Map<string, string>;
@@ -85,7 +86,11 @@ export function fakeClient(): FakeClient {
   };
 }
 
-export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+export function json(
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Response {
   return new Response(status === 204 || status === 304 ? null : JSON.stringify(body), {
     status,
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -124,7 +129,9 @@ export function memorySecureStore(initial: Record<string, string> = {}) {
 }
 
 /** Every value of an async sequence, and the failure it ended with, if any. */
-export async function drain<T>(sequence: AsyncIterable<T>): Promise<{ values: T[]; error?: unknown }> {
+export async function drain<T>(
+  sequence: AsyncIterable<T>,
+): Promise<{ values: T[]; error?: unknown }> {
   const values: T[] = [];
   try {
     for await (const value of sequence) values.push(value);

@@ -41,7 +41,10 @@ export function go<T>(
 ): Promise<T | undefined> {
   const id = String(++serial);
   return new Promise<T | undefined>((resolve) => {
-    pushed.set(id, { make: make as ScreenMaker<unknown>, resolve: resolve as (value: unknown) => void });
+    pushed.set(id, {
+      make: make as ScreenMaker<unknown>,
+      resolve: resolve as (value: unknown) => void,
+    });
     if (options.whole === true && rootNavigation.isReady()) {
       rootNavigation.dispatch({
         ...StackActions.push('Whole', { id } satisfies PushedParams),

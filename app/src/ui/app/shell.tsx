@@ -1,10 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  type NavigationState,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
+import { type NavigationState, StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
 import { AppState as Lifecycle, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -33,8 +29,20 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   { route: 'home', label: 'home', icon: 'home-outline', selectedIcon: 'home', Root: HomePage },
-  { route: 'duas', label: 'duas', icon: 'book-open-outline', selectedIcon: 'book-open-variant', Root: LibraryPage },
-  { route: 'guide', label: 'guide', icon: 'mosque-outline', selectedIcon: 'mosque', Root: GuidePage },
+  {
+    route: 'duas',
+    label: 'duas',
+    icon: 'book-open-outline',
+    selectedIcon: 'book-open-variant',
+    Root: LibraryPage,
+  },
+  {
+    route: 'guide',
+    label: 'guide',
+    icon: 'mosque-outline',
+    selectedIcon: 'mosque',
+    Root: GuidePage,
+  },
   { route: 'more', label: 'more', icon: 'menu', selectedIcon: 'menu', Root: MorePage },
 ];
 
@@ -108,14 +116,25 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
       <MiniPlayer />
       <View
         accessibilityRole="tablist"
-        style={[styles.bar, { height: bar.height + insets.bottom, paddingBottom: insets.bottom, backgroundColor: bar.backgroundColor }]}
+        style={[
+          styles.bar,
+          {
+            height: bar.height + insets.bottom,
+            paddingBottom: insets.bottom,
+            backgroundColor: bar.backgroundColor,
+          },
+        ]}
       >
         {tabs.map((tab, index) => {
           const selected = state.index === index;
           const route = state.routes[index];
           const press = () => {
             if (route === undefined) return;
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
             if (!selected && !event.defaultPrevented) shell.open(index);
           };
           return (
@@ -186,7 +205,11 @@ export function Shell() {
         screenOptions={{ headerShown: false, lazy: true }}
       >
         {tabs.map((tab, index) => (
-          <TabsNavigator.Screen key={tab.route} name={tab.route} component={stacks[index] as ComponentType} />
+          <TabsNavigator.Screen
+            key={tab.route}
+            name={tab.route}
+            component={stacks[index] as ComponentType}
+          />
         ))}
       </TabsNavigator.Navigator>
     </ShellScope.Provider>
@@ -194,7 +217,7 @@ export function Shell() {
 }
 
 /** The shell's state, for screens that switch tabs. */
-Shell.of = function of(): ShellState {
+Shell.of = function useShellState(): ShellState {
   const shell = useContext(ShellScope);
   if (shell === undefined) throw new Error('This screen part lies outside the shell');
   return shell;
@@ -203,5 +226,11 @@ Shell.of = function of(): ShellState {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -24,12 +24,19 @@ const RootStack = createNativeStackNavigator();
 
 function navigationThemeOf(theme: TalvoraTheme) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
-  const { LightTheme: navigation } = adaptNavigationTheme({ reactNavigationLight: base, materialLight: theme });
+  const { LightTheme: navigation } = adaptNavigationTheme({
+    reactNavigationLight: base,
+    materialLight: theme,
+  });
   // Paper's adapter leaves out the fonts, which the navigator needs.
   return {
     ...navigation,
     fonts: base.fonts,
-    colors: { ...navigation.colors, background: theme.talvora.background, card: theme.talvora.background },
+    colors: {
+      ...navigation.colors,
+      background: theme.talvora.background,
+      card: theme.talvora.background,
+    },
   };
 }
 

@@ -29,11 +29,23 @@ export function LicencesPage() {
   }, []);
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.talvora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={state.t('close')} />
-        <Appbar.Content title={`Talvora · ${state.t('licences')}`} titleStyle={theme.talvora.appBar.title} />
+      <Appbar.Header
+        style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
+        elevated={false}
+      >
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={state.t('close')}
+        />
+        <Appbar.Content
+          title={`Talvora · ${state.t('licences')}`}
+          titleStyle={theme.talvora.appBar.title}
+        />
       </Appbar.Header>
-      <ScrollView style={{ backgroundColor: theme.talvora.background }} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={{ backgroundColor: theme.talvora.background }}
+        contentContainerStyle={styles.content}
+      >
         {entries.map((entry) => (
           <List.Accordion key={entry.packages.join(', ')} title={entry.packages.join(', ')}>
             {entry.paragraphs.map((paragraph, index) => (

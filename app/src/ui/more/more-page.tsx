@@ -85,7 +85,12 @@ export function MorePage() {
         title={state.t('licences')}
         accessibilityRole="button"
         left={(props) => (
-          <MaterialCommunityIcons name="file-document-outline" size={24} color={props.color} style={props.style} />
+          <MaterialCommunityIcons
+            name="file-document-outline"
+            size={24}
+            color={props.color}
+            style={props.style}
+          />
         )}
         onPress={() => void go(navigation, () => <LicencesPage />, { whole: true })}
       />

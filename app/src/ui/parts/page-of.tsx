@@ -52,7 +52,8 @@ export function PageOf({
           setLoaded({ path, data });
         }
       } catch (error) {
-        if (listening) setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined, error }));
+        if (listening)
+          setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined, error }));
       }
     })();
     return () => {

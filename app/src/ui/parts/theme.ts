@@ -252,7 +252,10 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
   // Every Paper component draws in the language's family: the roles above as made, the others
   // at Paper's own sizes.
   // Paper aligns its texts to the left by default; these follow the reading direction instead.
-  const variants: Record<string, Partial<MD3Theme['fonts']['default']> & { textAlign?: TextStyle['textAlign'] }> = {};
+  const variants: Record<
+    string,
+    Partial<MD3Theme['fonts']['default']> & { textAlign?: TextStyle['textAlign'] }
+  > = {};
   for (const [name, variant] of Object.entries(base.fonts)) {
     variants[name] = { ...faceOf(weightOf(variant.fontWeight)), textAlign: naturalAlign };
   }

@@ -13,8 +13,14 @@ export function ReaderPage({ title }: { type: string; slug: string; title: Names
   const navigation = useNavigation();
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.talvora.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={state.t('close')} />
+      <Appbar.Header
+        style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
+        elevated={false}
+      >
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={state.t('close')}
+        />
         <Appbar.Content title={title.of(state.language)} titleStyle={theme.talvora.appBar.title} />
       </Appbar.Header>
       <ScrollView style={{ backgroundColor: theme.talvora.background }}>
