@@ -1,0 +1,35 @@
+import { render as renderNative } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Api } from '../core/api';
+import { AppState } from '../core/app';
+import type { HttpClient } from '../platform/types';
+import { normalLight } from '../core/palette';
+import { AppScope } from '../ui/parts/scopes';
+import { themeOf } from '../ui/parts/theme';
+import { fakeClient, memoryFiles, memoryPreferences, memorySecureStore, sha256 } from './fakes';
+
+/** An application state over fakes, opened but not started, so no request goes out by itself. */
+export async function testApp(client?: HttpClient) {
+  const files = memoryFiles();
+  const http = fakeClient();
+  const api = new Api(client ?? http.client, { origin: 'https://talvora.test', files, sha256 });
+  await api.open();
+  const app = new AppState(api, {
+    secureStore: memorySecureStore().store,
+    loadPreferences: memoryPreferences().load,
+  });
+  return { app, api, http, files };
+}
+
+/** Renders a screen part below the scopes and the theme it needs. */
+export async function render(element: ReactElement, app: AppState) {
+  const wrap = (inner: ReactElement) => (
+    <AppScope.Provider value={app}>
+      <PaperProvider theme={themeOf(normalLight, app.language)}>{inner}</PaperProvider>
+    </AppScope.Provider>
+  );
+  const view = await renderNative(wrap(element));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
+}
