@@ -1,0 +1,322 @@
+import {
+  AudioInterruption,
+  type AudioEngine,
+  type AudioItem,
+  type AudioPlatform,
+} from '../platform/audio-engine-types';
+import type { Track } from './models';
+import { Notifier } from './notifier';
+
+/** The tracks that follow one in the library, at most `most`; none when nothing follows. */
+export type FetchFollowing = (track: Track, most: number) => Promise<readonly Track[] | undefined>;
+
+export interface PlayOptions {
+  /** Where to start in the start track, in milliseconds. */
+  from?: number;
+  /** The list is one of the user's albums, which is never continued. */
+  isAlbum?: boolean;
+}
+
+/** A stream of values, each listener with its own subscription. */
+export interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+const album = 'Talvora';
+const followingCount = 50;
+const positionTickMs = 200;
+
+/** The engine's source for a track, with the media description the notification shows. */
+export function audioItemOf(track: Track, language: string): AudioItem {
+  const reciter = track.reciter;
+  return {
+    id: String(track.id),
+    url: track.url,
+    title: track.title.of(language),
+    album,
+    artist: reciter !== undefined && reciter.trim() !== '' ? reciter : album,
+    durationSeconds: track.durationSeconds,
+  };
+}
+
+function sameIds(a: readonly Track[], b: readonly Track[]): boolean {
+  return a.length === b.length && a.every((track, i) => track.id === b[i]?.id);
+}
+
+/**
+ * The one audio player: a queue of tracks played by the engine, continued with the recitations
+ * that follow a track played on its own. Steps that wait compare the queue list object before
+ * they go on, so the last `playList` or `close` always wins.
+ */
+export class Player extends Notifier {
+  readonly engine: AudioEngine;
+  readonly fetchFollowing: FetchFollowing;
+
+  private _queue: readonly Track[] = [];
+  private _index = 0;
+  private _switching = false;
+  private _isAlbum = false;
+  private _failed = false;
+
+  private readonly _positionListeners = new Set<(positionMs: number) => void>();
+  private _ticker: ReturnType<typeof setInterval> | undefined;
+
+  /** Sets up background playback and the audio session; once, before the player is made. */
+  static async prepare(platform: Pick<AudioPlatform, 'prepare'>): Promise<void> {
+    await platform.prepare();
+  }
+
+  constructor(fetchFollowing: FetchFollowing, platform: Pick<AudioPlatform, 'createEngine'>) {
+    super();
+    this.fetchFollowing = fetchFollowing;
+    this.engine = platform.createEngine();
+    this._listen();
+  }
+
+  /** The tracks being played; replaced as a whole, never changed in place. */
+  get queue(): readonly Track[] {
+    return this._queue;
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  /** A new queue is being loaded; the engine's index reports are not ours meanwhile. */
+  get switching(): boolean {
+    return this._switching;
+  }
+
+  get isAlbum(): boolean {
+    return this._isAlbum;
+  }
+
+  /** The last playback failed; cleared by the next `playList`. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  get current(): Track | undefined {
+    const last = this._queue.length - 1;
+    if (last < 0) return undefined;
+    return this._queue[Math.min(Math.max(this._index, 0), last)];
+  }
+
+  get playing(): boolean {
+    return this.engine.playing.value;
+  }
+
+  get position(): number {
+    return this.engine.position.value;
+  }
+
+  /** The current track's length in milliseconds: the engine's, else the service's, else zero. */
+  get length(): number {
+    const known = this.engine.duration.value;
+    if (known !== undefined) return known;
+    const seconds = this.current?.durationSeconds;
+    return seconds !== undefined ? seconds * 1000 : 0;
+  }
+
+  get loading(): boolean {
+    const state = this.engine.processingState.value;
+    return this.playing && (state === 'loading' || state === 'buffering');
+  }
+
+  get hasNext(): boolean {
+    return this.engine.nextIndex !== undefined;
+  }
+
+  get hasPrevious(): boolean {
+    return this.engine.previousIndex !== undefined;
+  }
+
+  get repeatsOne(): boolean {
+    return this.engine.loopMode.value === 'one';
+  }
+
+  isPlaying(track: Track | undefined): boolean {
+    return track !== undefined && this.playing && this.current?.id === track.id;
+  }
+
+  /**
+   * The position in milliseconds: at once, at every playback event and every 200 ms while
+   * playing, never the same value twice in a row.
+   */
+  readonly positions: Subscribable<number> = {
+    subscribe: (listener) => {
+      let last: number | undefined;
+      const deliver = (positionMs: number) => {
+        if (positionMs === last) return;
+        last = positionMs;
+        listener(positionMs);
+      };
+      this._positionListeners.add(deliver);
+      deliver(this.position);
+      this._updateTicker();
+      return () => {
+        this._positionListeners.delete(deliver);
+        this._updateTicker();
+      };
+    },
+  };
+
+  async playList(
+    tracks: readonly Track[],
+    startTrack: Track,
+    language: string,
+    options: PlayOptions = {},
+  ): Promise<void> {
+    if (this.current?.id === startTrack.id && !this._failed && sameIds(tracks, this._queue)) {
+      if (options.from !== undefined) await this.engine.seek(options.from);
+      this.engine.play();
+      return;
+    }
+
+    const found = tracks.findIndex((track) => track.id === startTrack.id);
+    const index = Math.min(Math.max(found, 0), tracks.length - 1);
+    this._index = index;
+    this._queue = tracks;
+    this._switching = true;
+    this._isAlbum = options.isAlbum ?? false;
+    this._failed = false;
+    this.notify();
+
+    try {
+      await this.engine.load(
+        tracks.map((track) => audioItemOf(track, language)),
+        { index, positionMs: options.from ?? 0 },
+      );
+    } catch (error) {
+      // An interrupted load belongs to a newer one, which now owns the player.
+      if (error instanceof AudioInterruption || this._queue !== tracks) return;
+      this._switching = false;
+      this._fail();
+      return;
+    }
+    if (this._queue !== tracks) return;
+
+    this._switching = false;
+    this._index = this.engine.currentIndex.value ?? this._index;
+    this.notify();
+    this.engine.play();
+    if (tracks.length === 1 && !this._isAlbum) void this._goOnAfter(tracks, language);
+  }
+
+  /** Appends the recitations that follow a track played on its own; quietly does nothing on failure. */
+  async _goOnAfter(list: readonly Track[], language: string): Promise<void> {
+    const track = list[0];
+    if (track === undefined) return;
+    try {
+      const following = (await this.fetchFollowing(track, followingCount)) ?? [];
+      if (following.length === 0 || this._queue !== list) return;
+      // The engine gets the sources first: if appending fails, the queue still matches it.
+      await this.engine.append(following.map((next) => audioItemOf(next, language)));
+      if (this._queue !== list) return;
+      this._queue = [...list, ...following];
+      this.notify();
+    } catch {
+      // Continuing is a courtesy; the single track plays on without it.
+    }
+  }
+
+  _fail(): void {
+    this._failed = true;
+    void this.engine.pause().catch(() => undefined);
+    this.notify();
+  }
+
+  /** Pauses when playing; otherwise resumes, or after a failure reloads from where it stopped. */
+  async toggle(language: string): Promise<void> {
+    if (this.playing) {
+      await this.engine.pause();
+      return;
+    }
+    const current = this.current;
+    if (current === undefined) return;
+    await this.playList(this._queue, current, language, {
+      isAlbum: this._isAlbum,
+      from: this._failed ? this.engine.position.value : undefined,
+    });
+  }
+
+  async jump(positionMs: number): Promise<void> {
+    await this.engine.seek(positionMs);
+    this.engine.play();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.engine.seek(positionMs);
+  }
+
+  async next(): Promise<void> {
+    const index = this.engine.nextIndex;
+    if (index !== undefined) await this.engine.seek(0, index);
+  }
+
+  async previous(): Promise<void> {
+    const index = this.engine.previousIndex;
+    if (index !== undefined) await this.engine.seek(0, index);
+  }
+
+  async toggleRepeat(): Promise<void> {
+    await this.engine.setLoopMode(this.repeatsOne ? 'off' : 'one');
+    this.notify();
+  }
+
+  async close(): Promise<void> {
+    this._queue = [];
+    this._switching = false;
+    await this.engine.stop();
+    this.notify();
+  }
+
+  private _listen(): void {
+    const engine = this.engine;
+    engine.currentIndex.subscribe((index) => {
+      if (this._switching || index === undefined) return;
+      this._index = index;
+      this.notify();
+    });
+    engine.playing.subscribe(() => {
+      this._updateTicker();
+      this.notify();
+    });
+    engine.playbackEvents.subscribe(
+      () => this._publishPosition(),
+      () => this._fail(),
+    );
+    engine.processingState.subscribe((state) => {
+      void this._onState(state === 'completed');
+    });
+  }
+
+  /** At the end of the queue the last track stays, paused at its start, so the bars stay. */
+  private async _onState(completed: boolean): Promise<void> {
+    try {
+      if (completed) {
+        await this.engine.pause();
+        await this.engine.seek(0);
+      }
+    } catch {
+      // The listeners still hear of the new state below.
+    }
+    this.notify();
+  }
+
+  private _publishPosition(): void {
+    const positionMs = this.position;
+    for (const deliver of [...this._positionListeners]) deliver(positionMs);
+  }
+
+  /** The tick runs only while something listens and the engine plays. */
+  private _updateTicker(): void {
+    const wanted = this._positionListeners.size > 0 && this.playing;
+    if (wanted && this._ticker === undefined) {
+      this._ticker = setInterval(() => this._publishPosition(), positionTickMs);
+    } else if (!wanted && this._ticker !== undefined) {
+      clearInterval(this._ticker);
+      this._ticker = undefined;
+    }
+  }
+}
