@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+export type RateLimit = { max: number; windowSeconds: number };
+
+/**
+ * A fixed-window count of requests per client address. Counts live in memory: the limit
+ * guards one process, which is all this service runs as.
+ */
+export function installRateLimit(app: FastifyInstance, limit: RateLimit): void {
+  const windowMs = limit.windowSeconds * 1000;
+  let windowStart = Date.now();
+  let counts = new Map<string, number>();
+
+  app.addHook('onRequest', (request, reply, done) => {
+    const now = Date.now();
+    if (now - windowStart >= windowMs) {
+      // Starting afresh also forgets every address of the last window: memory stays bounded by
+      // the addresses seen in one window.
+      windowStart = now;
+      counts = new Map();
+    }
+    const address = request.ip;
+    const count = (counts.get(address) ?? 0) + 1;
+    counts.set(address, count);
+    if (count > limit.max) {
+      const retry = Math.max(1, Math.ceil((windowStart + windowMs - now) / 1000));
+      reply
+        .code(429)
+        .header('retry-after', String(retry))
+        .type('application/json; charset=utf-8')
+        .send({ message: 'Too many requests. Please wait a little.' });
+      return;
+    }
+    done();
+  });
+}

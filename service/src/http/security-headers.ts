@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+/** For answers that are data (JSON, audio, packages): nothing in them may run or be framed. */
+export const dataPolicy =
+  "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/** For the privacy page: its own inline style and nothing else. */
+export const pagePolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/**
+ * For the web app: its scripts, styles and fonts from this origin; react-native-web writes
+ * its styles inline; recordings and pages may come from the public origin when that differs.
+ */
+export function appPolicy(publicOrigin: string | undefined): string {
+  const extra = publicOrigin ? ` ${publicOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `media-src 'self' blob: data:${extra}`,
+    `connect-src 'self'${extra}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function installSecurityHeaders(app: FastifyInstance, https: boolean): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('content-security-policy', dataPolicy);
+    if (https) reply.header('strict-transport-security', 'max-age=31536000');
+    done();
+  });
+}

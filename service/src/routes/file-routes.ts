@@ -1,0 +1,88 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { resolveInside, sendFile } from '../http/files.ts';
+import { notFound } from '../http/problems.ts';
+import { appPolicy, pagePolicy } from '../http/security-headers.ts';
+import { releaseFiles } from '../store/release-store.ts';
+
+const notBuilt = `Talvora's service is running, but the web app is not built yet.
+Build it with "npm run build:web" at the top of the repository, or run "npm start", which builds it.
+The API is at /api/v1.
+`;
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '/';
+}
+
+/** Recordings, release packages, the privacy page and the web app with its fallback. */
+export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const mediaDir = join(ctx.contentDir, 'media');
+  const releasesDir = join(ctx.contentDir, 'releases');
+  const policy = appPolicy(ctx.publicOrigin);
+  let packages = releaseFiles(ctx.db);
+
+  app.get('/media/*', async (request, reply) => {
+    const path = await resolveInside(mediaDir, pathOf(request).slice('/media/'.length));
+    if (
+      path &&
+      !path.endsWith('.json') &&
+      (await sendFile(request, reply, path, { cacheControl: 'public, max-age=86400' }))
+    ) {
+      return reply;
+    }
+    return notFound(reply);
+  });
+
+  app.get<{ Params: { file: string } }>('/releases/:file', async (request, reply) => {
+    // Only the packages that a release announces are offered, not whatever lies in the folder.
+    if (!packages.has(request.params.file)) packages = releaseFiles(ctx.db);
+    if (packages.has(request.params.file)) {
+      const path = await resolveInside(releasesDir, encodeURIComponent(request.params.file));
+      const headers = { 'content-disposition': `attachment; filename="${request.params.file}"` };
+      if (path && (await sendFile(request, reply, path, { cacheControl: 'no-cache', headers })))
+        return reply;
+    }
+    return notFound(reply);
+  });
+
+  app.get('/privacy', async (request, reply) => {
+    reply.header('content-security-policy', pagePolicy);
+    if (
+      await sendFile(request, reply, join(ctx.contentDir, 'privacy.html'), {
+        cacheControl: 'no-cache',
+      })
+    ) {
+      return reply;
+    }
+    return notFound(reply);
+  });
+
+  const webApp = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const path = pathOf(request);
+    if (path === '/api' || path.startsWith('/api/')) return notFound(reply);
+    const index = join(ctx.webDir, 'index.html');
+    if (!existsSync(index)) {
+      return reply
+        .code(path === '/' ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(notBuilt);
+    }
+    reply.header('content-security-policy', policy);
+    const file = path === '/' ? undefined : await resolveInside(ctx.webDir, path);
+    // Bundles with a digest in their names never change; everything else is revalidated.
+    const cacheControl = path.startsWith('/_expo/static/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
+    if (file && (await sendFile(request, reply, file, { cacheControl }))) return reply;
+    // Any other address is one of the app's own screens: the app's page finds its way there.
+    if (await sendFile(request, reply, index, { cacheControl: 'no-cache' })) return reply;
+    return notFound(reply);
+  };
+  app.get('/', webApp);
+  app.get('/*', webApp);
+
+  app.setNotFoundHandler((request, reply) => notFound(reply));
+}

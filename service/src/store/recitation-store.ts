@@ -1,0 +1,176 @@
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
+import { foldForSearch } from '../content/search-text.ts';
+import type { Line, Names } from '../content/types.ts';
+import { num, optNum, optParsed, optStr, parsed, str, type Row } from './rows.ts';
+
+export type TrackJson = {
+  id: number;
+  url: string;
+  title: Names;
+  reciter: string | null;
+  duration_seconds: number | null;
+  recitation: { type: string; slug: string };
+};
+
+export type ListItem = {
+  type: string;
+  slug: string;
+  title: Names;
+  note?: string;
+  track: TrackJson | null;
+  group: string;
+};
+
+export type RecitationJson = Omit<ListItem, 'track'> & {
+  description?: string;
+  source: { name: string } | null;
+  lines?: Line[];
+  text?: Line;
+  tracks: (TrackJson & { timings: (number | null)[] })[];
+};
+
+export type ListQuery = { type: string; page: number; perPage: number; group?: string; q?: string };
+
+export type ListPage = {
+  data: ListItem[];
+  meta: { current_page: number; last_page: number; per_page: number; total: number };
+};
+
+const itemColumns = `r.id, r.type, r.slug, r.group_key, r.title_json, r.note,
+  t.id AS track_id, t.file, t.reciter, t.duration_seconds`;
+// The first recording of a recitation is the one its lists and its text offer.
+const firstTrack =
+  'LEFT JOIN tracks t ON t.id = (SELECT MIN(id) FROM tracks WHERE recitation_id = r.id)';
+
+export function mediaUrl(origin: string, file: string): string {
+  return `${origin}/media/${encodeURIComponent(file)}`;
+}
+
+function track(row: Row, origin: string, title: Names): TrackJson | null {
+  const id = optNum(row, 'track_id');
+  if (id === undefined) return null;
+  return {
+    id,
+    url: mediaUrl(origin, str(row, 'file')),
+    title,
+    reciter: optStr(row, 'reciter') ?? null,
+    duration_seconds: optNum(row, 'duration_seconds') ?? null,
+    recitation: { type: str(row, 'type'), slug: str(row, 'slug') },
+  };
+}
+
+export function listItem(row: Row, origin: string): ListItem {
+  const title = parsed<Names>(row, 'title_json');
+  const note = optStr(row, 'note');
+  return {
+    type: str(row, 'type'),
+    slug: str(row, 'slug'),
+    title,
+    ...(note === undefined ? {} : { note }),
+    track: track(row, origin, title),
+    group: str(row, 'group_key'),
+  };
+}
+
+/** Reads recitations for the lists, the search and the reader. */
+export class RecitationStore {
+  private readonly db: DatabaseSync;
+  private readonly byKey: StatementSync;
+  private readonly tracksOf: StatementSync;
+  private readonly listStatements = new Map<
+    string,
+    { rows: StatementSync; count: StatementSync }
+  >();
+
+  constructor(db: DatabaseSync) {
+    this.db = db;
+    this.byKey =
+      db.prepare(`SELECT ${itemColumns}, r.description, r.source_name, r.lines_json, r.text_json
+      FROM recitations r ${firstTrack} WHERE r.type = ? AND r.slug = ?`);
+    this.tracksOf = db.prepare(
+      'SELECT id, file, reciter, duration_seconds, timings_json FROM tracks WHERE recitation_id = ? ORDER BY id',
+    );
+  }
+
+  /** The statements for one combination of filters; their text never holds a query value. */
+  private statements(
+    group: boolean,
+    search: boolean,
+  ): { rows: StatementSync; count: StatementSync } {
+    const key = `${group}/${search}`;
+    let statements = this.listStatements.get(key);
+    if (!statements) {
+      const where = [
+        'r.type = :type',
+        group ? 'r.group_key = :group' : '',
+        search ? 'instr(r.search_text, :q) > 0' : '',
+      ]
+        .filter(Boolean)
+        .join(' AND ');
+      statements = {
+        rows: this.db.prepare(
+          `SELECT ${itemColumns} FROM recitations r ${firstTrack} WHERE ${where}
+           ORDER BY r.position LIMIT :limit OFFSET :offset`,
+        ),
+        count: this.db.prepare(`SELECT COUNT(*) AS total FROM recitations r WHERE ${where}`),
+      };
+      this.listStatements.set(key, statements);
+    }
+    return statements;
+  }
+
+  list(query: ListQuery, origin: string): ListPage {
+    const folded = query.q === undefined ? undefined : foldForSearch(query.q);
+    const meta = (total: number): ListPage['meta'] => ({
+      current_page: query.page,
+      last_page: Math.max(1, Math.ceil(total / query.perPage)),
+      per_page: query.perPage,
+      total,
+    });
+    // A text of nothing but spaces and marks folds to nothing and names no title.
+    if (folded === '') return { data: [], meta: meta(0) };
+    const { rows, count } = this.statements(query.group !== undefined, folded !== undefined);
+    const params: Record<string, string | number> = { type: query.type };
+    if (query.group !== undefined) params.group = query.group;
+    if (folded !== undefined) params.q = folded;
+    const total = num(count.get(params) as Row, 'total');
+    const data = (
+      rows.all({
+        ...params,
+        limit: query.perPage,
+        offset: (query.page - 1) * query.perPage,
+      }) as Row[]
+    ).map((row) => listItem(row, origin));
+    return { data, meta: meta(total) };
+  }
+
+  find(type: string, slug: string, origin: string): RecitationJson | undefined {
+    const row = this.byKey.get(type, slug) as Row | undefined;
+    if (!row) return undefined;
+    const { track: _first, ...item } = listItem(row, origin);
+    const description = optStr(row, 'description');
+    const sourceName = optStr(row, 'source_name');
+    const lines = optParsed<Line[]>(row, 'lines_json');
+    const text = optParsed<Line>(row, 'text_json');
+    const result: RecitationJson = {
+      ...item,
+      ...(description === undefined ? {} : { description }),
+      source: sourceName === undefined ? null : { name: sourceName },
+      ...(lines ? { lines } : {}),
+      ...(text ? { text } : {}),
+      tracks: [],
+    };
+    result.tracks = (this.tracksOf.all(num(row, 'id')) as Row[]).map((t) => ({
+      id: num(t, 'id'),
+      url: mediaUrl(origin, str(t, 'file')),
+      title: item.title,
+      reciter: optStr(t, 'reciter') ?? null,
+      duration_seconds: optNum(t, 'duration_seconds') ?? null,
+      recitation: { type: item.type, slug: item.slug },
+      timings: parsed<(number | null)[]>(t, 'timings_json'),
+    }));
+    return result;
+  }
+}
+
+export { itemColumns, firstTrack };

@@ -1,0 +1,345 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parseRange } from '../src/http/files.ts';
+import { defaultContentDir } from '../src/server.ts';
+import { dataOf, startTestService, type TestService } from './helpers.ts';
+
+const webDir = mkdtempSync(join(tmpdir(), 'talvora-web-'));
+const indexHtml = '<!doctype html><title>Talvora</title><div id="root"></div>';
+writeFileSync(join(webDir, 'index.html'), indexHtml);
+mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1);');
+writeFileSync(join(webDir, '.env'), 'SECRET=1');
+
+let service: TestService;
+before(async () => {
+  service = await startTestService({ webDir, corsOrigins: ['https://app.example'] });
+});
+after(async () => {
+  await service.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+/** A raw request, for paths that fetch would tidy up before sending. */
+function rawGet(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(base + '/', { path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('entity tags', () => {
+  const pages = [
+    '/api/v1/home',
+    '/api/v1/recitations?type=dua&page=1',
+    '/api/v1/recitations?type=dua&group=daily',
+    '/api/v1/recitations?type=ziarat&q=ashura',
+    '/api/v1/recitations/dua/dua-kumayl',
+    '/api/v1/guide',
+    '/api/v1/guide/places/masjid-al-kufa',
+    '/api/v1/app',
+    '/media/dua-salawat.mp3',
+    '/privacy',
+    '/',
+  ];
+  for (const path of pages) {
+    it(`${path}: a strong tag of the body, and 304 without a body when it matches`, async () => {
+      const first = await service.get(path);
+      assert.equal(first.status, 200);
+      const etag = first.headers.get('etag');
+      assert.ok(etag && /^"[^"]+"$/.test(etag), `strong tag, got ${etag}`);
+      const body = Buffer.from(await first.arrayBuffer());
+      assert.equal(etag, `"${createHash('sha256').update(body).digest('base64url')}"`);
+
+      const again = await service.get(path);
+      assert.equal(again.headers.get('etag'), etag, 'the same body keeps its tag');
+      await again.arrayBuffer();
+
+      for (const header of [etag, `W/${etag}`, `"other", ${etag}`]) {
+        const revalidated = await service.get(path, { 'if-none-match': header });
+        assert.equal(revalidated.status, 304, header);
+        assert.equal(revalidated.headers.get('etag'), etag);
+        assert.equal((await revalidated.arrayBuffer()).byteLength, 0);
+      }
+      const changed = await service.get(path, { 'if-none-match': '"something-else"' });
+      assert.equal(changed.status, 200);
+      await changed.arrayBuffer();
+    });
+  }
+
+  it('gives different pages different tags', async () => {
+    const tags = await Promise.all(
+      ['/api/v1/recitations?type=dua&page=1', '/api/v1/recitations?type=dua&page=2'].map(
+        async (p) => (await service.get(p)).headers.get('etag'),
+      ),
+    );
+    assert.notEqual(tags[0], tags[1]);
+  });
+});
+
+describe('recordings', () => {
+  const file = readFileSync(join(defaultContentDir, 'media', 'dua-salawat.mp3'));
+  const size = file.length;
+  const path = '/media/dua-salawat.mp3';
+
+  it('serves the whole file as audio/mpeg and says it takes ranges', async () => {
+    const response = await service.get(path);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'audio/mpeg');
+    assert.equal(response.headers.get('accept-ranges'), 'bytes');
+    assert.equal(Number(response.headers.get('content-length')), size);
+    assert.ok(Buffer.from(await response.arrayBuffer()).equals(file));
+  });
+
+  const ranges: [header: string, start: number, end: number][] = [
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, size - 1],
+    ['bytes=-50', size - 50, size - 1],
+    [`bytes=${size - 10}-${size + 1000}`, size - 10, size - 1],
+  ];
+  for (const [header, start, end] of ranges) {
+    it(`answers ${header} with 206 and those bytes`, async () => {
+      const response = await service.get(path, { range: header });
+      assert.equal(response.status, 206);
+      assert.equal(response.headers.get('content-range'), `bytes ${start}-${end}/${size}`);
+      assert.ok(Buffer.from(await response.arrayBuffer()).equals(file.subarray(start, end + 1)));
+    });
+  }
+
+  it('answers a range past the end with 416', async () => {
+    const response = await service.get(path, { range: `bytes=${size}-` });
+    assert.equal(response.status, 416);
+    assert.equal(response.headers.get('content-range'), `bytes */${size}`);
+    await response.arrayBuffer();
+  });
+
+  it('sends the whole file when If-Range names an older version', async () => {
+    const response = await service.get(path, { range: 'bytes=0-9', 'if-range': '"old"' });
+    assert.equal(response.status, 200);
+    assert.equal((await response.arrayBuffer()).byteLength, size);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const response = await fetch(service.base + path, { method: 'HEAD' });
+    assert.equal(response.status, 200);
+    assert.equal(Number(response.headers.get('content-length')), size);
+  });
+
+  const outside = [
+    '/media/../guide.json',
+    '/media/%2e%2e/guide.json',
+    '/media/..%2fguide.json',
+    '/media/recordings.json',
+    '/media/nothing.mp3',
+    '/media/',
+  ];
+  for (const p of outside) {
+    it(`does not serve ${p}`, async () => {
+      const { status } = await rawGet(service.base, p);
+      assert.equal(status, 404);
+    });
+  }
+});
+
+describe('release', () => {
+  it('announces the package with its real digest and size, and serves it', async () => {
+    const { body } = await service.json('/api/v1/app');
+    const android = dataOf<{
+      android: { url: string; sha256: string; size_bytes: number; build: number; version: string };
+    }>(body).android;
+    assert.ok(android.version && Number.isInteger(android.build));
+    assert.ok(android.url.startsWith(`${service.base}/releases/`));
+    const response = await fetch(android.url);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/vnd.android.package-archive');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    assert.equal(bytes.length, android.size_bytes);
+    assert.equal(createHash('sha256').update(bytes).digest('hex'), android.sha256);
+  });
+
+  it('serves no other file of the releases folder', async () => {
+    assert.equal((await service.get('/releases/android.json')).status, 404);
+  });
+
+  it('answers null when no release is announced', async () => {
+    const contentDir = mkdtempSync(join(tmpdir(), 'talvora-content-'));
+    const { cpSync } = await import('node:fs');
+    cpSync(defaultContentDir, contentDir, { recursive: true });
+    rmSync(join(contentDir, 'releases', 'android.json'));
+    const bare = await startTestService({ contentDir });
+    try {
+      assert.deepEqual((await bare.json('/api/v1/app')).body, { data: { android: null } });
+    } finally {
+      await bare.close();
+      rmSync(contentDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('pages outside the API', () => {
+  it('serves the privacy page in the three languages', async () => {
+    const response = await service.get('/privacy');
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await response.text();
+    for (const lang of ['en', 'ur', 'ar']) assert.match(html, new RegExp(`lang="${lang}"`));
+  });
+
+  it("serves the web app's files, and its page for any other address", async () => {
+    const script = await service.get('/_expo/static/js/entry-abc.js');
+    assert.equal(script.status, 200);
+    assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(script.headers.get('cache-control') ?? '', /immutable/);
+    for (const p of ['/', '/library/duas', '/index.html']) {
+      const page = await service.get(p);
+      assert.equal(page.status, 200, p);
+      assert.equal(await page.text(), indexHtml);
+      assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    }
+    assert.equal(
+      await (await service.get('/.env')).text(),
+      indexHtml,
+      'hidden files are never served',
+    );
+  });
+
+  it('answers unknown API paths and methods with 404 as JSON', async () => {
+    for (const [method, p] of [
+      ['GET', '/api/v1/nothing'],
+      ['GET', '/api/v2/home'],
+      ['POST', '/api/v1/home'],
+      ['DELETE', '/media/dua-salawat.mp3'],
+    ] as const) {
+      const response = await fetch(service.base + p, { method });
+      assert.equal(response.status, 404, `${method} ${p}`);
+      assert.equal(typeof ((await response.json()) as { message: unknown }).message, 'string');
+    }
+  });
+
+  it('says the web app is not built when its folder has no page', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'talvora-noweb-'));
+    const bare = await startTestService({ webDir: empty });
+    try {
+      const response = await bare.get('/');
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/plain/);
+      assert.match(await response.text(), /not built/);
+      assert.equal((await bare.get('/api/v1/guide')).status, 200);
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('headers and limits', () => {
+  it('sends the security headers on every answer', async () => {
+    for (const p of ['/api/v1/guide', '/api/v1/nothing', '/media/dua-salawat.mp3']) {
+      const response = await service.get(p);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      await response.arrayBuffer();
+    }
+  });
+
+  it('allows browsers only from the configured origins', async () => {
+    const allowed = await service.get('/api/v1/guide', { origin: 'https://app.example' });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
+    assert.match(allowed.headers.get('access-control-expose-headers') ?? '', /ETag/i);
+    await allowed.arrayBuffer();
+    const other = await service.get('/api/v1/guide', { origin: 'https://elsewhere.example' });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+    await other.arrayBuffer();
+    const preflight = await fetch(`${service.base}/api/v1/guide`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'if-none-match',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/i);
+  });
+
+  it('answers 429 once an address has used up its requests, then again after the window', async () => {
+    const limited = await startTestService({ rateLimit: { max: 3, windowSeconds: 1 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        const response = await limited.get('/api/v1/guide');
+        statuses.push(response.status);
+        if (response.status === 429) {
+          assert.ok(Number(response.headers.get('retry-after')) >= 1);
+          assert.equal(typeof ((await response.json()) as { message: unknown }).message, 'string');
+        } else await response.arrayBuffer();
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      assert.equal((await limited.get('/api/v1/guide')).status, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('addresses in answers', () => {
+  it('writes the public origin into addresses when one is set', async () => {
+    const configured = await startTestService({ publicOrigin: 'https://talvora.example' });
+    try {
+      const { body } = await configured.json('/api/v1/recitations/dua/dua-kumayl');
+      const recitation = dataOf<{ tracks: { url: string }[] }>(body);
+      assert.equal(recitation.tracks[0]?.url, 'https://talvora.example/media/dua-dua-kumayl.mp3');
+      const response = await configured.get('/api/v1/guide');
+      assert.equal(response.headers.get('strict-transport-security'), 'max-age=31536000');
+      await response.arrayBuffer();
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('else uses the address the request was made to, but never an odd Host header', async () => {
+    const viaName = await rawGet(service.base, '/api/v1/app', {
+      host: `localhost:${new URL(service.base).port}`,
+    });
+    assert.match(
+      viaName.body,
+      new RegExp(`"url":"http://localhost:${new URL(service.base).port}/releases/`),
+    );
+    const odd = await rawGet(service.base, '/api/v1/app', { host: 'evil.example/"><script>' });
+    assert.match(odd.body, new RegExp(`"url":"${service.base}/releases/`));
+  });
+});
+
+describe('byte ranges', () => {
+  const cases: [header: string | undefined, expected: ReturnType<typeof parseRange>][] = [
+    [undefined, undefined],
+    ['bytes=0-0', { start: 0, end: 0 }],
+    ['bytes=5-2', undefined],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-1', undefined],
+    ['bytes=-', undefined],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+  ];
+  for (const [header, expected] of cases) {
+    it(`reads ${header} of a 1000-byte file`, () =>
+      assert.deepEqual(parseRange(header, 1000), expected));
+  }
+});
