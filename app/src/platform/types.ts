@@ -57,3 +57,24 @@ export type OpenLink = (url: string) => Promise<void>;
 
 /** The lower-case language code of the phone's preferred locale, "en" when it is unknown. */
 export type PhoneLanguage = () => string;
+
+/** The methods of the phone channel "talvora/phone", each with the argument it takes. */
+export interface PhoneMethods {
+  /** True keeps the screen from turning off, false lets it turn off again. */
+  keepScreenOn: boolean;
+  /** Hands the verified package at the absolute `path` to the system installer. */
+  install: { readonly path: string };
+}
+
+/**
+ * How the native side answered a call: with a value (possibly null), or by having no handler for
+ * the method. A missing handler is an answer of its own so that callers can tell it from a failure.
+ */
+export type PhoneAnswer =
+  { readonly kind: 'value'; readonly value: unknown } | { readonly kind: 'notImplemented' };
+
+/** The platform channel to the app's own native side. */
+export interface PhoneChannel {
+  /** Rejects with the native side's error (an Error with a `code`) when it answers with one. */
+  call<M extends keyof PhoneMethods>(method: M, argument: PhoneMethods[M]): Promise<PhoneAnswer>;
+}
