@@ -17,7 +17,7 @@ import { RecitationStore } from './store/recitation-store.ts';
 
 export const defaultContentDir = fileURLToPath(new URL('../content', import.meta.url));
 export const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
-export const defaultRateLimit: RateLimit = { max: 3000, windowSeconds: 60 };
+export const defaultRateLimit: RateLimit = { max: 10_000, windowSeconds: 60 };
 
 export type ServiceOptions = {
   /** 0 (the default) takes a free port. */
