@@ -2,7 +2,7 @@
 // and, when nginx is installed, nginx answering the same for that page's body as a static
 // file with its own ETag. Loopback only; every run is bounded in time and stops by itself.
 //
-// Run: node bench/service.mjs [--seconds 3] [--connections 64]
+// Run: node bench/service.mjs [--seconds 3] [--connections 64] [--workers 4]
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -77,7 +77,7 @@ async function freePort() {
 }
 
 async function measure(port, path, etag, settings) {
-  const workers = Math.max(1, Math.min(8, availableParallelism() - 2));
+  const workers = settings.workers;
   const perWorker = Math.max(1, Math.round(settings.connections / workers));
   const results = await Promise.all(
     Array.from({ length: workers }, () => {
@@ -182,7 +182,11 @@ http {
 }
 
 async function main() {
-  const settings = { seconds: option('seconds', 3), connections: option('connections', 64) };
+  const settings = {
+    seconds: option('seconds', 3),
+    connections: option('connections', 64),
+    workers: option('workers', Math.max(1, Math.min(4, availableParallelism() - 2))),
+  };
   const { startService } = await import('../service/src/server.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-'));
   const service = await startService({ dataDir, today: '2026-05-05', rateLimit: false });
@@ -193,7 +197,7 @@ async function main() {
     const body = Buffer.from(await first.arrayBuffer());
     console.log(`page ${pagePath}: ${body.length} bytes, ETag ${etag}`);
     console.log(
-      `load: ${settings.connections} keep-alive connections from worker threads, ${settings.seconds} s after 0.5 s of warm-up`,
+      `load: ${settings.connections} keep-alive connections from ${settings.workers} worker threads, ${settings.seconds} s after 0.5 s of warm-up`,
     );
     const ours = await measure(port, pagePath, etag, settings);
     console.log(

@@ -114,6 +114,14 @@ describe('search by title', () => {
     assert.deepEqual((await list('type=dua&q=ziarat%20ashura')).data, []);
   });
 
+  it('reads a space written as "+", as a form value is sent', async () => {
+    const { data } = await list('type=dua&q=dua+kumayl');
+    assert.deepEqual(
+      data.map((i) => i.slug),
+      ['dua-kumayl'],
+    );
+  });
+
   it('takes a search text of exactly 100 characters', async () => {
     assert.equal(
       (await service.get(`/api/v1/recitations?type=dua&q=${'a'.repeat(100)}`)).status,
