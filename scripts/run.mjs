@@ -200,6 +200,10 @@ async function check() {
   await must(npm, ['exec', '--', 'eslint', '.']);
   await must(npm, ['exec', '--', 'prettier', '--check', '.']);
   await must(npm, ['run', 'typecheck', '--workspace', 'app']);
+  await must(npm, ['run', 'typecheck', '--workspace', 'service']);
+  if (existsSync(join(root, 'e2e', 'tsconfig.json')))
+    await must(npm, ['run', 'typecheck', '--workspace', 'e2e']);
+  await must(process.execPath, ['app/scripts/licence-texts.mjs', '--check']);
   await test();
 }
 
