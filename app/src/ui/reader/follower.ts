@@ -1,0 +1,112 @@
+import { Notifier } from '../../core/notifier';
+import type { Player } from '../../core/player';
+import type { Recitation } from '../../core/recitation';
+import { markedLine } from './marking';
+
+/** What the text view lends its follower: the list, the phone and the interface language. */
+export interface FollowerHooks {
+  /** Scrolls the list so that a line stands where the eye expects it. */
+  show(line: number): void;
+  /** Asks the phone to keep the screen on, or to let it sleep; never awaited. */
+  keepScreenOn(on: boolean): void;
+  language(): string;
+}
+
+/**
+ * The text view's following of the recording: which line is marked, whether newly marked lines
+ * are scrolled into view, and whether the screen is kept on. It notifies when the marked line or
+ * the follow mode changes, which is all the text view needs to redraw for.
+ */
+export class Follower extends Notifier {
+  /** Index of the marked line; −1 when none. */
+  line = -1;
+  follows = true;
+  /** Whether the screen was last asked to stay on. */
+  awake = false;
+
+  constructor(
+    /** The recitation shown; a fresher copy of the same page replaces it. */
+    public recitation: Recitation,
+    private readonly _player: Player,
+    private readonly _hooks: FollowerHooks,
+  ) {
+    super();
+  }
+
+  get isCurrent(): boolean {
+    const track = this.recitation.track;
+    return track !== undefined && this._player.current?.id === track.id;
+  }
+
+  /** Starts following; the returned function ends it and lets the screen sleep again. */
+  start(): () => void {
+    const unwatch = this._player.positions.subscribe((position) => this._mark(position));
+    const unlisten = this._player.subscribe(() => this._stayAwake());
+    this._stayAwake();
+    return () => {
+      unwatch();
+      unlisten();
+      if (this.awake) {
+        this.awake = false;
+        this._hooks.keepScreenOn(false);
+      }
+    };
+  }
+
+  _mark(positionMs: number): void {
+    const timings = this.recitation.timings;
+    const line = this.isCurrent && timings !== undefined ? markedLine(timings, positionMs) : -1;
+    if (line === this.line) return;
+    this.line = line;
+    this.notify();
+    if (this.follows) this._show();
+  }
+
+  _stayAwake(): void {
+    const wanted = this.isCurrent && this._player.playing;
+    if (wanted === this.awake) return;
+    this.awake = wanted;
+    this._hooks.keepScreenOn(wanted);
+  }
+
+  _show(): void {
+    if (this.line >= 0) this._hooks.show(this.line);
+  }
+
+  /** A drag by the user while a line is marked stops the list from following it. */
+  userDragged(): void {
+    if (this.line < 0 || !this.follows) return;
+    this.follows = false;
+    this.notify();
+  }
+
+  /** The "follow" button: back to the marked line, and following it again. */
+  back(): void {
+    this._setFollows();
+    this._show();
+  }
+
+  /**
+   * Plays this recitation: a jump within it when it is current and has not failed, else the
+   * recitation alone (which the player continues with the ones after it), from `fromMs`.
+   */
+  _play(fromMs?: number): void {
+    this._setFollows();
+    const player = this._player;
+    if (this.isCurrent && fromMs !== undefined && !player.failed) {
+      void player.jump(fromMs).catch(() => undefined);
+      return;
+    }
+    const track = this.recitation.track;
+    if (track === undefined) return;
+    void player
+      .playList([track], track, this._hooks.language(), { from: fromMs })
+      .catch(() => undefined);
+  }
+
+  private _setFollows(): void {
+    if (this.follows) return;
+    this.follows = true;
+    this.notify();
+  }
+}
