@@ -1,0 +1,243 @@
+// How fast the web app starts in the system Chromium: from navigation to the first frame that
+// draws the shell's tab bar and the home data, on a first visit and on a second visit that has
+// the page cache, next to a blank Expo web app of the same SDK built on this machine. Also the
+// size of both web bundles. Prints figures; asserts nothing.
+//
+// Run after `npm run build:web`: node bench/web-start.mjs [--runs 7]
+// The blank app is installed and exported once into the temporary folder and reused.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+import { startService } from '../service/src/server.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const talvoraDist = join(root, 'app', 'dist');
+const today = '2026-08-10';
+
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
+
+// The blank app pins the SDK's versions that the app itself uses.
+const blankPackages = {
+  expo: '~58.1.4',
+  react: '19.3.0',
+  'react-dom': '19.3.0',
+  'react-native': '0.88.2',
+  'react-native-web': '~0.21.4',
+  '@expo/metro-runtime': '~58.0.19',
+};
+const blankDir = join(tmpdir(), 'talvora-bench-blank-expo-58.1.4');
+const blankText = 'A blank Expo app';
+
+function run(command, args, cwd) {
+  const env = {
+    ...process.env,
+    CI: '1',
+    PATH: `${dirname(process.execPath)}:${process.env.PATH ?? ''}`,
+  };
+  const done = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Installs and exports the blank app unless an earlier run left its build. */
+function blankBuild() {
+  const dist = join(blankDir, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  console.log(`Building a blank Expo web app in ${blankDir} (once)...`);
+  mkdirSync(blankDir, { recursive: true });
+  const manifest = {
+    name: 'blank-expo',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+    dependencies: blankPackages,
+  };
+  writeFileSync(join(blankDir, 'package.json'), JSON.stringify(manifest, null, 2));
+  writeFileSync(
+    join(blankDir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(blankDir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  writeFileSync(
+    join(blankDir, 'App.js'),
+    "import { Text } from 'react-native';\n\n" +
+      `export default function App() {\n  return <Text>${blankText}</Text>;\n}\n`,
+  );
+  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], blankDir);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], blankDir);
+  return dist;
+}
+
+/**
+ * Before the page's own scripts: notes, for each target, the time of the frame that first draws
+ * it. A target is a selector or a text that appears in the page.
+ */
+function watchTargets(targets) {
+  const marks = {};
+  const seen = new Set();
+  window.__marks = marks;
+  const found = (target) =>
+    target.selector !== undefined
+      ? document.querySelector(target.selector) !== null
+      : (document.body?.textContent ?? '').includes(target.text);
+  const check = () => {
+    for (const [name, target] of Object.entries(targets)) {
+      if (seen.has(name) || !found(target)) continue;
+      seen.add(name);
+      requestAnimationFrame((frame) => (marks[name] = frame));
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+async function visit(page, url, names) {
+  await page.goto(url);
+  await page.waitForFunction(
+    (wanted) => wanted.every((name) => window.__marks?.[name] !== undefined),
+    names,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => ({
+    ...window.__marks,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => v !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function bundleSize(dist) {
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
+    const bytes = readFileSync(join(folder, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+async function main() {
+  if (!existsSync(join(talvoraDist, 'index.html')))
+    throw new Error('Build the web app first: npm run build:web');
+  const executablePath = systemChromium();
+  if (executablePath === undefined)
+    throw new Error('No Chromium: install chromium or set CHROMIUM_PATH');
+  const blankDist = blankBuild();
+
+  // Both builds are served by the content service, so that they travel with the same headers.
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-web-'));
+  const serve = (webDir, name) =>
+    startService({
+      port: 0,
+      dataDir: join(dataDir, name),
+      webDir,
+      today,
+      rateLimit: false,
+      logger: false,
+    });
+  const service = await serve(talvoraDist, 'talvora');
+  const blank = await serve(blankDist, 'blank');
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const home = await (await fetch(`${service.url}api/v1/home`)).json();
+    const year = home?.data?.islamic_date?.year;
+    if (typeof year !== 'number') throw new Error('The service gave /home without an Islamic year');
+    const talvoraTargets = {
+      shell: { selector: '[role="tablist"]' },
+      content: { text: String(year) },
+    };
+    const samples = { first: [], second: [], blankFirst: [], blankSecond: [] };
+
+    for (let i = 0; i < runs; i++) {
+      // A fresh profile each run: no page cache and no HTTP cache on the first visit.
+      const context = await browser.newContext({
+        viewport: { width: 420, height: 860 },
+        locale: 'en-GB',
+      });
+      await context.addInitScript(watchTargets, talvoraTargets);
+      const page = await context.newPage();
+      samples.first.push(await visit(page, service.url, ['shell', 'content']));
+      samples.second.push(await visit(page, service.url, ['shell', 'content']));
+      await context.close();
+
+      const blankContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      await blankContext.addInitScript(watchTargets, { shell: { text: blankText } });
+      const blankPage = await blankContext.newPage();
+      samples.blankFirst.push(await visit(blankPage, blank.url, ['shell']));
+      samples.blankSecond.push(await visit(blankPage, blank.url, ['shell']));
+      await blankContext.close();
+    }
+
+    const m = (list, key) => median(list.map((sample) => sample[key]));
+    const ms = (value) => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
+    const ratio = (value, blankValue) =>
+      value === undefined || !blankValue ? '' : `${(value / blankValue).toFixed(2)} x blank`;
+    console.log(
+      `\nWeb start: median of ${runs} runs, Chromium ${browser.version()} headless, from navigation`,
+    );
+    for (const [visitName, talvora, blankApp] of [
+      ['first visit (fresh profile)', samples.first, samples.blankFirst],
+      ['second visit (page cache and HTTP cache)', samples.second, samples.blankSecond],
+    ]) {
+      console.log(`  ${visitName}`);
+      const blankPaint = m(blankApp, 'paint');
+      const blankDrawn = m(blankApp, 'shell');
+      for (const [label, value, against] of [
+        ['blank Expo app: first contentful paint', blankPaint],
+        ['blank Expo app: its text drawn', blankDrawn],
+        ['Talvora: first contentful paint', m(talvora, 'paint'), blankPaint],
+        ['Talvora: tab bar drawn', m(talvora, 'shell'), blankDrawn],
+        ['Talvora: home data drawn', m(talvora, 'content'), blankDrawn],
+      ]) {
+        console.log(`    ${label.padEnd(40)} ${ms(value).padStart(8)}  ${ratio(value, against)}`);
+      }
+    }
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+    for (const [name, dist] of [
+      ['Talvora', talvoraDist],
+      ['blank Expo app', blankDist],
+    ]) {
+      const size = bundleSize(dist);
+      console.log(`  web bundle, ${name}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
+    }
+  } finally {
+    await browser.close();
+    await blank.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,11 @@
+import { chooseLanguage, days, expectPalette, openApp, test } from '../fixtures';
+import { shoot } from '../shoot';
+
+test.use({ today: days.muharram });
+
+test('screenshots in Arabic under the Muharram palette @screens', async ({ page }) => {
+  await openApp(page);
+  await chooseLanguage(page, 'ar');
+  await expectPalette(page, 'muharram');
+  await shoot(page, 'ar', 'muharram');
+});

@@ -1,0 +1,17 @@
+import { chooseAppearance, chooseLanguage, openApp, test } from '../fixtures';
+import { shoot } from '../shoot';
+
+test.describe('screenshots @screens', () => {
+  test('English, light', async ({ page }) => {
+    await openApp(page);
+    await chooseAppearance(page, 'light');
+    await shoot(page, 'en', 'light');
+  });
+
+  test('Urdu, dark', async ({ page }) => {
+    await openApp(page);
+    await chooseLanguage(page, 'ur');
+    await chooseAppearance(page, 'dark', 'ur');
+    await shoot(page, 'ur', 'dark');
+  });
+});
