@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { css } from '../../core/palette';
+import { app, p } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+import { type RecitationType, recitationTypes } from './library-state';
+
+const labels = { dua: 'duas', ziarat: 'ziarats' } as const;
+
+/**
+ * The two-part switch between duas and ziarats, across the whole width. It is drawn here rather
+ * than with Paper's segmented buttons, which round their corners by left and right and so come
+ * out wrong in a right-to-left interface.
+ */
+export function TypeSwitch({
+  type,
+  onChoose,
+}: {
+  type: RecitationType;
+  onChoose: (type: RecitationType) => void;
+}) {
+  const state = app();
+  const palette = p();
+  const theme = useTalvoraTheme();
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: css(palette.accent) }]}>
+      {recitationTypes.map((each, i) => {
+        const selected = each === type;
+        return (
+          <Pressable
+            key={each}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            onPress={() => onChoose(each)}
+            style={[
+              styles.segment,
+              i === 0 ? styles.first : styles.last,
+              i > 0 && { borderStartWidth: 1, borderColor: css(palette.accent) },
+              selected && { backgroundColor: css(palette.accent) },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[
+                theme.talvora.text.labelLarge,
+                styles.label,
+                { color: css(selected ? palette.onAccent : palette.text) },
+              ]}
+            >
+              {state.t(labels[each])}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const radius = 22;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', borderWidth: 1, borderRadius: radius, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  first: { borderTopStartRadius: radius, borderBottomStartRadius: radius },
+  last: { borderTopEndRadius: radius, borderBottomEndRadius: radius },
+  label: { textAlign: 'center', paddingHorizontal: 12 },
+});

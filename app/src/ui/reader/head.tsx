@@ -1,0 +1,54 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Recitation } from '../../core/recitation';
+import { app, p } from '../parts/scopes';
+import { arabic } from '../parts/text';
+import { useTalvoraTheme } from '../parts/theme';
+import { _translated } from './translated';
+
+/** The head of the text: the Arabic title and the introduction. */
+export function _top(recitation: Recitation) {
+  return <Top recitation={recitation} />;
+}
+
+/** The end of the text: its source, or "Nothing found." for a text without lines. */
+export function _end(recitation: Recitation) {
+  return <End recitation={recitation} />;
+}
+
+function Top({ recitation }: { recitation: Recitation }) {
+  const palette = p();
+  const theme = useTalvoraTheme();
+  const { ar } = recitation.title;
+  return (
+    <View style={styles.top}>
+      {ar !== undefined && (
+        <Text style={[arabic(palette.gold, 28, { bold: true }), styles.rtl]}>{ar}</Text>
+      )}
+      {recitation.description !== undefined &&
+        _translated(recitation.description, theme.talvora.text.bodySmall)}
+    </View>
+  );
+}
+
+function End({ recitation }: { recitation: Recitation }) {
+  const state = app();
+  const theme = useTalvoraTheme();
+  if (recitation.lines.length === 0) {
+    return <Text style={[theme.talvora.text.bodyLarge, styles.nothing]}>{state.t('nothing')}</Text>;
+  }
+  if (recitation.sourceName === undefined) return <View style={styles.space} />;
+  return (
+    <Text style={[theme.talvora.text.bodySmall, styles.source]}>
+      {`${state.t('source')}: ${recitation.sourceName}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8, gap: 8 },
+  rtl: { textAlign: 'center', writingDirection: 'rtl' },
+  nothing: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 20 },
+  source: { textAlign: 'center', paddingTop: 16, paddingBottom: 40, paddingHorizontal: 20 },
+  space: { height: 40 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { face, type Weight } from '../parts/fonts';
+
+function weightOf(style: TextStyle): Weight {
+  const n = Number(style.fontWeight);
+  return n >= 100 && n <= 900 && n % 100 === 0 ? (n as Weight) : 400;
+}
+
+/**
+ * A Latin-script text of the reader (pronunciation, English, notes, the introduction): centred,
+ * left to right in every interface language, in Jakarta with roomy lines.
+ */
+export function _translated(text: string, style: TextStyle) {
+  const fontSize = style.fontSize ?? 15;
+  return (
+    <Text
+      style={[
+        style,
+        face('Jakarta', weightOf(style)),
+        styles.centred,
+        { lineHeight: fontSize * 1.5 },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', writingDirection: 'ltr' },
+});
