@@ -115,7 +115,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
     <View>
       <MiniPlayer />
       <View
-        accessibilityRole="tablist"
+        role="tablist"
         style={[
           styles.bar,
           {
@@ -140,9 +140,9 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
           return (
             <Pressable
               key={tab.route}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={words.t(tab.label)}
+              role="tab"
+              aria-selected={selected}
+              aria-label={words.t(tab.label)}
               onPress={press}
               style={styles.tab}
             >

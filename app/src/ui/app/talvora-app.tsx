@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { fontMap } from '../parts/fonts';
+import { PaperIcon } from '../parts/paper-icon';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
@@ -21,6 +22,8 @@ import { TellHost } from './tell';
 export const supportedLocales = ['en', 'ur', 'ar'] as const;
 
 const RootStack = createNativeStackNavigator();
+
+const paperSettings = { icon: PaperIcon };
 
 function navigationThemeOf(theme: TalvoraTheme) {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -63,7 +66,7 @@ function Configured() {
   if (Platform.OS !== 'web' && !fontsLoaded && fontError === null) return null;
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <View
         style={[styles.root, { direction, backgroundColor: theme.talvora.background }]}
         // react-native-web mirrors a subtree and resolves start and end from its dir attribute.
