@@ -4,9 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api } from '../core/api';
 import { AppState } from '../core/app';
+import type { Player } from '../core/player';
 import type { HttpClient } from '../platform/types';
 import { normalLight } from '../core/palette';
-import { AppScope } from '../ui/parts/scopes';
+import { AppScope, PlayerScope } from '../ui/parts/scopes';
 import { themeOf } from '../ui/parts/theme';
 import { fakeClient, memoryFiles, memoryPreferences, memorySecureStore, sha256 } from './fakes';
 
@@ -23,13 +24,17 @@ export async function testApp(client?: HttpClient) {
   return { app, api, http, files };
 }
 
-/** Renders a screen part below the scopes and the theme it needs. */
-export async function render(element: ReactElement, app: AppState) {
-  const wrap = (inner: ReactElement) => (
-    <AppScope.Provider value={app}>
-      <PaperProvider theme={themeOf(normalLight, app.language)}>{inner}</PaperProvider>
-    </AppScope.Provider>
-  );
+/** Renders a screen part below the scopes and the theme it needs; the player's scope when given. */
+export async function render(element: ReactElement, app: AppState, player?: Player) {
+  const wrap = (inner: ReactElement) => {
+    const themed = (
+      <AppScope.Provider value={app}>
+        <PaperProvider theme={themeOf(normalLight, app.language)}>{inner}</PaperProvider>
+      </AppScope.Provider>
+    );
+    if (player === undefined) return themed;
+    return <PlayerScope.Provider value={player}>{themed}</PlayerScope.Provider>;
+  };
   const view = await renderNative(wrap(element));
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }

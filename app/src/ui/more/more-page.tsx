@@ -10,6 +10,7 @@ import { Heading } from '../parts/heading';
 import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { useTalvoraTheme } from '../parts/theme';
+import { TextChoices } from '../reader/text-choices';
 import { LicencesPage } from './licences-page';
 
 const appearances = ['auto', 'light', 'dark'] as const;
@@ -80,6 +81,7 @@ export function MorePage() {
       <Text variant="bodySmall" style={styles.note}>
         {state.t('season_theme')}
       </Text>
+      <TextChoices />
       <Divider style={styles.divider} />
       <List.Item
         title={state.t('licences')}

@@ -1,4 +1,112 @@
-/** The mini player above the tab bar; it shows only while something is queued. */
-export function MiniPlayer() {
-  return null;
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { css } from '../../core/palette';
+import { type Navigation, openText } from '../app/navigation';
+import { face } from '../parts/fonts';
+import { app, p, player as playerOf } from '../parts/scopes';
+import { BarButton, whiteAt } from './bar-button';
+import { PlayButton } from './play-button';
+
+/**
+ * A background colour that moves to each new value over 200 ms. The web fades every colour of
+ * the page by a style rule already, so there the colour is handed on as it is.
+ */
+function useFadedColour(colour: string): string | Animated.AnimatedInterpolation<string> {
+  const [span, setSpan] = useState({ from: colour, to: colour });
+  const progress = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    setSpan((last) => (last.to === colour ? last : { from: last.to, to: colour }));
+  }, [colour]);
+  useEffect(() => {
+    if (span.from === span.to) return;
+    progress.setValue(0);
+    const fade = Animated.timing(progress, { toValue: 1, duration: 200, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [span, progress]);
+  if (Platform.OS === 'web' || span.from === span.to) return colour;
+  return progress.interpolate({ inputRange: [0, 1], outputRange: [span.from, span.to] });
 }
+
+/** The bar above the tab bar: what is playing, play or pause, next and close. */
+export function MiniPlayer() {
+  const state = app();
+  const player = playerOf();
+  const palette = p();
+  const navigation = useNavigation<Navigation>();
+  const background = useFadedColour(css(palette.heroStart));
+
+  const track = player.current;
+  if (track === undefined) return null;
+
+  const language = state.language;
+  const title = track.title.of(language);
+  const reciter = track.reciter?.trim() ? track.reciter : 'Talvora';
+  const { type, slug } = track;
+  const open =
+    slug === undefined ? undefined : () => openText(navigation, type ?? '', slug, track.title);
+
+  return (
+    <Animated.View style={[styles.box, { backgroundColor: background }]}>
+      {/* The whole bar opens the text; its buttons take their own presses. */}
+      <Pressable accessible={false} disabled={open === undefined} onPress={open} style={styles.row}>
+        <Pressable
+          accessible={open !== undefined}
+          accessibilityRole={open === undefined ? undefined : 'button'}
+          disabled={open === undefined}
+          onPress={open}
+          style={styles.words}
+        >
+          <Text variant="titleSmall" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          {player.failed ? (
+            <Text variant="labelMedium" numberOfLines={4} style={styles.second}>
+              {state.t('play_error')}
+            </Text>
+          ) : (
+            <Text variant="labelMedium" numberOfLines={2} style={[styles.second, jakarta]}>
+              {reciter}
+            </Text>
+          )}
+        </Pressable>
+        <PlayButton player={player} size={44} />
+        {player.hasNext && (
+          <BarButton
+            icon="skip-next"
+            label={state.t('next')}
+            colour={whiteAt(1)}
+            onPress={() => void player.next()}
+          />
+        )}
+        <BarButton
+          icon="close"
+          label={state.t('close')}
+          colour={whiteAt(0.7)}
+          onPress={() => void player.close()}
+        />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const jakarta = face('Jakarta', 600);
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 10, marginBottom: 8, borderRadius: 18, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 4,
+    paddingVertical: 8,
+    gap: 4,
+  },
+  words: { flex: 1, alignItems: 'flex-start', paddingEnd: 8 },
+  title: { color: whiteAt(1) },
+  second: { color: whiteAt(0.7) },
+});

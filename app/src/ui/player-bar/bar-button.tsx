@@ -1,0 +1,51 @@
+import { IconButton } from 'react-native-paper';
+
+import { css, withOpacity } from '../../core/palette';
+import { hoverTitle } from '../parts/hover-title';
+
+const white = 0xffffffff;
+
+/** White at an opacity, as the player bars draw on their dark hero ground. */
+export function whiteAt(opacity = 1): string {
+  return css(withOpacity(white, opacity));
+}
+
+/**
+ * An icon button of the player bars: its words are both its tooltip and its accessibility label.
+ * A disabled one is drawn in white at 30%, since Paper's own disabled colour is meant for the
+ * theme's surface, not for the bars' dark ground.
+ */
+export function BarButton({
+  icon,
+  label,
+  colour,
+  onPress,
+  size = 24,
+  disabled = false,
+  selected,
+}: {
+  icon: string;
+  label: string;
+  colour: string;
+  onPress: () => void;
+  size?: number;
+  disabled?: boolean;
+  selected?: boolean;
+}) {
+  return (
+    <IconButton
+      ref={hoverTitle(label)}
+      icon={icon}
+      iconColor={colour}
+      size={size}
+      disabled={disabled}
+      selected={selected}
+      onPress={onPress}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      theme={disabledTheme}
+    />
+  );
+}
+
+const disabledTheme = { colors: { onSurfaceDisabled: whiteAt(0.3) } };

@@ -1,0 +1,102 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { css, withOpacity } from '../../core/palette';
+import type { Player } from '../../core/player';
+import { hoverTitle } from '../parts/hover-title';
+import { app, p } from '../parts/scopes';
+
+/** The colour of the icon and the ring: a dark green that reads on every palette's hero gold. */
+const ink = 0xff10261d;
+
+/** The indeterminate ring: a quarter arc turning once a second. */
+function Ring({ size, colour }: { size: number; colour: string }) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[
+        styles.ring,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderTopColor: colour,
+          borderEndColor: colour,
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
+}
+
+/**
+ * The round play and pause button with its loading ring. With `onPressed` it is a plain play
+ * button for that action, whatever the player is doing.
+ */
+export function PlayButton({
+  player,
+  size,
+  onPressed,
+}: {
+  player: Player;
+  size: number;
+  onPressed?: () => void;
+}) {
+  const state = app();
+  const palette = p();
+  useSyncExternalStore(player.subscribe, player.getVersion, player.getVersion);
+
+  const own = onPressed === undefined;
+  const pauses = own && player.playing;
+  const ringing = own && player.loading;
+  const label = state.t(pauses ? 'pause' : 'play');
+  const colour = css(ink);
+  const press = onPressed ?? (() => void player.toggle(state.language));
+
+  return (
+    <View ref={hoverTitle(label)}>
+      <TouchableRipple
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy: ringing }}
+        onPress={press}
+        rippleColor={css(withOpacity(ink, 0.16))}
+        style={[
+          styles.button,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            backgroundColor: css(palette.heroGold),
+          },
+        ]}
+      >
+        {ringing ? (
+          <Ring size={size * 0.4} colour={colour} />
+        ) : (
+          <Icon source={pauses ? 'pause' : 'play'} size={size * 0.55} color={colour} />
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 2.5, borderColor: 'transparent' },
+});
