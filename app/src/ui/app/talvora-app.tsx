@@ -10,6 +10,7 @@ import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { fontMap } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
+import { SheetHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
@@ -86,6 +87,7 @@ function Configured() {
           </RootStack.Navigator>
         </NavigationContainer>
         <TellHost />
+        <SheetHost />
       </View>
     </PaperProvider>
   );

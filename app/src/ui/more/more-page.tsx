@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
 import { type Navigation, go } from '../app/navigation';
+import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
 import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
-import { useTalvoraTheme } from '../parts/theme';
 import { TextChoices } from '../reader/text-choices';
 import { LicencesPage } from './licences-page';
 
@@ -22,38 +22,25 @@ function Choices({
   entries,
   current,
   onChoose,
+  label,
 }: {
   entries: readonly (readonly [string, string])[];
   current: string;
   onChoose: (key: string) => void;
+  label: string;
 }) {
-  const chip = useTalvoraTheme().talvora.chip;
   return (
-    <View style={styles.chips}>
-      {entries.map(([key, label]) => {
-        const selected = key === current;
+    <View style={styles.chips} role="radiogroup" aria-label={label}>
+      {entries.map(([key, text]) => {
         const family = languageFamily[key as keyof typeof languageFamily];
-        const text = selected ? chip.selectedLabel : chip.label;
         return (
-          <Chip
+          <ChoiceChip
             key={key}
-            selected={selected}
-            showSelectedCheck={false}
-            accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            label={text}
+            selected={key === current}
             onPress={() => onChoose(key)}
-            style={[
-              styles.chip,
-              {
-                backgroundColor: selected ? chip.selectedBackgroundColor : chip.backgroundColor,
-                borderColor: chip.borderColor,
-                borderRadius: chip.borderRadius,
-              },
-            ]}
-            textStyle={[text, family === undefined ? null : face(family, 600)]}
-          >
-            {label}
-          </Chip>
+            labelStyle={family === undefined ? undefined : face(family, 600)}
+          />
         );
       })}
     </View>
@@ -69,12 +56,14 @@ export function MorePage() {
       <Heading text={state.t('language')} />
       <Choices
         entries={languages}
+        label={state.t('language')}
         current={state.language}
         onChoose={(code) => state.choose(() => (state.language = code))}
       />
       <Heading text={state.t('appearance')} />
       <Choices
         entries={appearances.map((key) => [key, state.t(key)] as const)}
+        label={state.t('appearance')}
         current={state.appearance}
         onChoose={(key) => state.choose(() => (state.appearance = key))}
       />
@@ -102,7 +91,6 @@ export function MorePage() {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 20 },
-  chip: { borderWidth: 1 },
   note: { paddingHorizontal: 20, paddingTop: 12 },
   divider: { marginVertical: 12 },
 });
