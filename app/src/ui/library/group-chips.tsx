@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { groupNames } from '../../core/strings';
+import { ChoiceChip } from '../parts/choice-chip';
 import { app } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
 
 /** The row of group chips: "All", then one per group offered; exactly one is selected. */
 export function GroupChips({
@@ -24,12 +24,12 @@ export function GroupChips({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
+      role="radiogroup"
       contentContainerStyle={styles.row}
       style={styles.scroller}
     >
       {chips.map(([key, label]) => (
-        <Chip
+        <ChoiceChip
           key={key ?? ''}
           label={label}
           selected={key === group}
@@ -40,40 +40,7 @@ export function GroupChips({
   );
 }
 
-function Chip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const chip = useTalvoraTheme().talvora.chip;
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          borderRadius: chip.borderRadius,
-          borderWidth: chip.borderWidth,
-          borderColor: chip.borderColor,
-          backgroundColor: selected ? chip.selectedBackgroundColor : chip.backgroundColor,
-        },
-      ]}
-    >
-      <Text numberOfLines={1} style={selected ? chip.selectedLabel : chip.label}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
   row: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
 });

@@ -1,31 +1,111 @@
-import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Summary } from '../../core/models';
-import { Heading } from '../parts/heading';
-import { PageOf } from '../parts/page-of';
-import { app } from '../parts/scopes';
-import { TabPage } from '../parts/screen';
+import type { Summary } from '../../core/models';
+import { Problem } from '../parts/problem';
+import { RecitationTile } from '../parts/recitation-tile';
+import { app, readApp } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+import { GroupChips } from './group-chips';
+import { LibraryState } from './library-state';
+import { SearchField } from './search-field';
+import { TypeSwitch } from './type-switch';
 
-/** The duas tab: the first page of the duas. */
+/**
+ * The duas tab: every dua or every ziarat as the service orders them, narrowed by group or found
+ * by name. Its state lives as long as the tab, so the lists, the search and the choices survive
+ * tab switches.
+ */
 export function LibraryPage() {
   const state = app();
+  const api = readApp().api;
+  const theme = useTalvoraTheme();
+  const insets = useSafeAreaInsets();
+  const [library] = useState(() => new LibraryState(api));
+  useSyncExternalStore(library.subscribe, library.getVersion, library.getVersion);
+
+  useEffect(() => {
+    library.begin();
+    return () => library.end();
+  }, [library]);
+
+  const list = library.shownList;
+  const groups = library.groupsOffered(state.language);
+
   return (
-    <TabPage label={state.t('duas')}>
-      <Heading text={state.t('duas')} />
-      <PageOf
-        path="/recitations?type=dua&page=1"
-        height={240}
-        builder={(data) => (
-          <View style={styles.list}>
-            {Summary.list(data).map((item) => (
-              <List.Item key={item.slug} title={item.title.of(state.language)} />
-            ))}
-          </View>
-        )}
-      />
-    </TabPage>
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top + 12, backgroundColor: theme.talvora.background },
+      ]}
+    >
+      <View style={styles.controls}>
+        <TypeSwitch type={library.type} onChoose={(type) => library.chooseType(type)} />
+        <SearchField value={library.query} onChange={(text) => library.setQuery(text)} />
+      </View>
+      {library.found === undefined && groups.length > 1 && (
+        <GroupChips
+          groups={groups}
+          group={library.group}
+          onChoose={(group) => library.chooseGroup(group)}
+        />
+      )}
+      <View style={styles.body}>
+        <Body library={library} list={list} />
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingHorizontal: 8 } });
+function Body({ library, list }: { library: LibraryState; list: readonly Summary[] }) {
+  const state = app();
+  const theme = useTalvoraTheme();
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Summary>) => <RecitationTile summary={item} siblings={list} />,
+    [list],
+  );
+
+  if (list.length === 0 && library.found === undefined && library.error !== undefined) {
+    return <Problem error={library.error} onRetry={() => library.begin()} />;
+  }
+  if (list.length === 0 && library.found === undefined && !library.loaded) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="…" />
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[theme.talvora.text.bodyLarge, styles.words]}>{state.t('nothing')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={Divider}
+      initialNumToRender={14}
+      windowSize={9}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    />
+  );
+}
+
+function keyOf(item: Summary, index: number): string {
+  return `${index}:${item.type}/${item.slug}`;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  controls: { paddingHorizontal: 16, gap: 12, paddingBottom: 12 },
+  body: { flex: 1, paddingTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  words: { textAlign: 'center' },
+});

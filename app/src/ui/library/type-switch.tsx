@@ -29,8 +29,8 @@ export function TypeSwitch({
         return (
           <Pressable
             key={each}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChoose(each)}
             style={[
               styles.segment,

@@ -36,6 +36,15 @@ function Highlight({ on, colour }: { on: boolean; colour: number }) {
   );
 }
 
+/**
+ * How the line being recited is announced. The phone's screen readers say "selected"; a web
+ * button or plain text may not carry aria-selected, so the browser is told it is the current line.
+ */
+function markedProps(currentLine: boolean): object {
+  if (Platform.OS !== 'web') return { 'aria-selected': currentLine };
+  return currentLine ? { 'aria-current': 'true' } : {};
+}
+
 interface LineProps {
   line: Line;
   /** This is the line being recited. */
@@ -67,14 +76,14 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
         ))}
     </View>
   );
-  const selected = { selected: currentLine };
+  const marked = markedProps(currentLine);
   // A line without a known start is plain text: not a button, and not a disabled one either.
-  if (onTap === undefined) return <View accessibilityState={selected}>{box}</View>;
+  if (onTap === undefined) return <View {...marked}>{box}</View>;
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={selected}
+      {...marked}
       android_ripple={{ color: css(withAlpha(look.palette.gold, 0x33)), foreground: true }}
       style={styles.press}
     >

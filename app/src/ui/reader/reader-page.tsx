@@ -1,18 +1,64 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import type { Names } from '../../core/models';
-import { app } from '../parts/scopes';
+import { hoverTitle } from '../parts/hover-title';
+import { PageOf } from '../parts/page-of';
+import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
+import { FullPlayer } from '../player-bar/full-player';
+import { _Bar } from './bar';
+import { recitationOf } from './recitation-of';
+import { _Text } from './text-view';
+import { showTextChoices } from './text-choices';
+import { type Shown, _isOf, turnTo } from './turn';
 
-/** A recitation's text, over everything. */
-export function ReaderPage({ title }: { type: string; slug: string; title: Names }) {
+/**
+ * A recitation's text over everything, following its recording. When the queue moves on from the
+ * recitation shown to the next, the page turns to it, unless something covers the page just then.
+ */
+export function ReaderPage({ type, slug, title }: { type: string; slug: string; title: Names }) {
   const state = app();
+  const current = player().current;
+  const thePlayer = readPlayer();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
+
+  const [shown, setShown] = useState<Shown>(() => ({ type, slug, title }));
+  const shownNow = useRef(shown);
+  const lastTrack = useRef(thePlayer.current);
+  /** The reading choices' sheet lies over the page. */
+  const sheetOpen = useRef(false);
+
+  useEffect(() => {
+    const _turn = () => {
+      const previous = lastTrack.current;
+      lastTrack.current = thePlayer.current;
+      const onTop = navigation.isFocused() && !sheetOpen.current;
+      const next = turnTo(previous, lastTrack.current, shownNow.current, onTop);
+      if (next === undefined) return;
+      shownNow.current = next;
+      setShown(next);
+    };
+    return thePlayer.subscribe(_turn);
+  }, [thePlayer, navigation]);
+
+  const openChoices = useCallback(async () => {
+    sheetOpen.current = true;
+    try {
+      await showTextChoices();
+    } finally {
+      sheetOpen.current = false;
+    }
+  }, []);
+
+  // Type and slug come from the service; encoded, they can only ever name one page.
+  const path = `/recitations/${encodeURIComponent(shown.type)}/${encodeURIComponent(shown.slug)}`;
+  const sizeLabel = state.t('text_size');
   return (
-    <>
+    <View style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       <Appbar.Header
         style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
         elevated={false}
@@ -21,11 +67,27 @@ export function ReaderPage({ title }: { type: string; slug: string; title: Names
           onPress={() => navigation.goBack()}
           accessibilityLabel={state.t('close')}
         />
-        <Appbar.Content title={title.of(state.language)} titleStyle={theme.talvora.appBar.title} />
+        <Appbar.Content
+          title={shown.title.of(state.language)}
+          titleStyle={theme.talvora.appBar.title}
+        />
+        <View ref={hoverTitle(sizeLabel)}>
+          <Appbar.Action
+            icon="format-size"
+            accessibilityLabel={sizeLabel}
+            onPress={() => void openChoices()}
+          />
+        </View>
       </Appbar.Header>
-      <ScrollView style={{ backgroundColor: theme.talvora.background }}>
-        <Text variant="bodyLarge">{title.of(state.language)}</Text>
-      </ScrollView>
-    </>
+      <View style={styles.fill}>
+        <PageOf
+          path={path}
+          builder={(data) => <_Text key={path} recitation={recitationOf(data)} />}
+        />
+      </View>
+      {_isOf(current, shown.type, shown.slug) && <_Bar child={<FullPlayer />} />}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

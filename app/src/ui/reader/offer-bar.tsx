@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Track } from '../../core/models';
+import { face } from '../parts/fonts';
+import { readPlayer } from '../parts/scopes';
+import { clock } from '../parts/text';
+import { useTalvoraTheme } from '../parts/theme';
+import { whiteAt } from '../player-bar/bar-button';
+import { PlayButton } from '../player-bar/play-button';
+import { _Bar } from './bar';
+
+/** The bar under a text whose recording is not the one playing: its reciter, length and play. */
+export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }) {
+  const theme = useTalvoraTheme();
+  const length =
+    track.durationSeconds === undefined ? undefined : clock(track.durationSeconds * 1000);
+  const words = [track.reciter, length].filter((part) => part !== undefined && part !== '');
+  return (
+    <_Bar
+      child={
+        <View style={styles.row}>
+          <Text
+            style={[
+              theme.talvora.text.titleSmall,
+              face('Jakarta', 700),
+              { color: whiteAt() },
+              styles.grow,
+            ]}
+          >
+            {words.join('  ·  ')}
+          </Text>
+          <PlayButton player={readPlayer()} size={56} onPressed={onPlay} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+});
