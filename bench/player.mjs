@@ -1,0 +1,244 @@
+// How closely the player's positions follow the sound, in the system Chromium against the
+// reference service and its sample content: the longest recording is played from the reader, and
+// the position the reader's player shows is compared with the audio element's own clock.
+//
+// The app exposes no hook for `Player.positions`, so the figures are read off what the positions
+// drive: the value of the full player's slider (the width share of its filled track, which its
+// web slider sets from each new position in milliseconds) and the audio element's currentTime,
+// read together. Three views:
+// - at each new value, right after the page changed the slider: the delay of the drawing;
+// - at every animation frame: how far behind the sound what is on screen is;
+// - the time between two values (the player's tick).
+// And the time from the press of the reader's play button, where `playList` is called, to the
+// slider's first value and to its first value that has moved on from the start.
+//
+// Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5]
+// Prints figures; asserts nothing.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+import { startService } from '../service/src/server.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const webDir = join(root, 'app', 'dist');
+const today = '2026-08-10';
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} wants a number above 0`);
+  return value;
+}
+const listenSeconds = option('seconds', 60);
+const starts = Math.round(option('starts', 5));
+
+/** Every item of both lists, across their pages, as the service gives them. */
+async function library(origin) {
+  const items = [];
+  for (const type of ['dua', 'ziarat']) {
+    for (let page = 1, last = 1; page <= last; page += 1) {
+      const answer = await fetch(`${origin}api/v1/recitations?type=${type}&page=${page}`);
+      if (!answer.ok) throw new Error(`The service answered ${answer.status} for the ${type} list`);
+      const body = await answer.json();
+      items.push(...body.data);
+      last = body.meta?.last_page ?? 1;
+    }
+  }
+  return items;
+}
+
+/**
+ * Runs in the page before the app: keeps the audio elements, the time of the first press, and
+ * every value the slider of the full player takes, with the audio clock beside it.
+ */
+function watch() {
+  const made = [];
+  window.Audio = new Proxy(window.Audio, {
+    construct(target, args) {
+      const audio = Reflect.construct(target, args);
+      made.push(audio);
+      audio.addEventListener('playing', () => (bench.playingAt ??= performance.now()));
+      return audio;
+    },
+  });
+  // The playlist gives handlers only to the element that plays now.
+  const playing = () =>
+    made.filter((audio) => audio.ontimeupdate !== null && audio.getAttribute('src')).at(-1);
+
+  const bench = { pressAt: undefined, playingAt: undefined, values: [], frames: [] };
+  window.talvoraBench = bench;
+  for (const kind of ['pointerup', 'mouseup', 'click']) {
+    document.addEventListener(kind, () => (bench.pressAt ??= performance.now()), true);
+  }
+
+  /** The slider's value in milliseconds, from its filled track's share of the whole. */
+  const shown = (audio) => {
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
+    if (!(filled instanceof HTMLElement) || filled.style.flexGrow === '') return undefined;
+    const length = Number.isFinite(audio?.duration) ? Math.round(audio.duration * 1000) : 0;
+    return (Number(filled.style.flexGrow) / 100) * length;
+  };
+  const sample = (into) => {
+    const audio = playing();
+    const value = shown(audio);
+    if (value === undefined) return undefined;
+    const entry = {
+      at: performance.now(),
+      value,
+      clock: (audio?.currentTime ?? 0) * 1000,
+      playing: audio !== undefined && !audio.paused,
+    };
+    into.push(entry);
+    return entry;
+  };
+
+  let last;
+  new MutationObserver(() => {
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
+    const style = filled instanceof HTMLElement ? filled.style.flexGrow : undefined;
+    if (style === undefined || style === last) return;
+    last = style;
+    sample(bench.values);
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+  const frame = () => {
+    if (bench.values.length > 0) sample(bench.frames);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function percentile(values, share) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
+
+function summary(label, values) {
+  console.log(
+    `  ${label.padEnd(44)} median ${ms(percentile(values, 0.5)).padStart(9)}, ` +
+      `95th percentile ${ms(percentile(values, 0.95)).padStart(9)}  (${values.length} samples)`,
+  );
+}
+
+/** Opens the recording's text, presses the reader's play button and waits for `seconds`. */
+async function playOnce(browser, origin, item, seconds) {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'en-GB',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watch);
+    await page.goto(origin);
+    await page.getByRole('tab', { name: 'Duas', exact: true }).click();
+    if (item.type === 'ziarat') {
+      await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
+    }
+    await page.getByText(item.title.en, { exact: true }).first().click();
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    await play.waitFor();
+    await page.evaluate(() => (window.talvoraBench.pressAt = undefined));
+    await play.click();
+    await page.waitForFunction(
+      () => window.talvoraBench.values.some((entry) => entry.value > 0),
+      undefined,
+      { timeout: 30_000 },
+    );
+    if (seconds > 0) await page.waitForTimeout(seconds * 1000);
+    return await page.evaluate(() => window.talvoraBench);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error('The web app is not built: run `npm run build:web` first.');
+  }
+  const executablePath = systemChromium();
+  if (executablePath === undefined) {
+    throw new Error('No Chromium: install chromium or set CHROMIUM_PATH');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-player-'));
+  const service = await startService({
+    port: 0,
+    dataDir,
+    webDir,
+    today,
+    rateLimit: false,
+    logger: false,
+  });
+  // Sound may start when the load has finished, after the click's own task.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const recorded = (await library(service.url)).filter(
+      (item) => item.track?.duration_seconds !== undefined && item.title?.en !== undefined,
+    );
+    if (recorded.length === 0) throw new Error('The sample content has no recording');
+    const longest = recorded.reduce((a, b) =>
+      b.track.duration_seconds > a.track.duration_seconds ? b : a,
+    );
+    const seconds = Math.min(listenSeconds, longest.track.duration_seconds - 2);
+    console.log(
+      `Player positions against the audio clock: "${longest.title.en}" ` +
+        `(${longest.track.duration_seconds} s), ${seconds} s of it, ${starts} starts`,
+    );
+
+    const toFirst = [];
+    const toMoving = [];
+    const toSound = [];
+    let listened;
+    for (let run = 0; run < starts; run += 1) {
+      const isLast = run === starts - 1;
+      const seen = await playOnce(browser, service.url, longest, isLast ? seconds : 0);
+      const press = seen.pressAt;
+      toFirst.push(seen.values[0].at - press);
+      toMoving.push(seen.values.find((entry) => entry.value > 0).at - press);
+      if (seen.playingAt !== undefined) toSound.push(seen.playingAt - press);
+      if (isLast) listened = seen;
+    }
+
+    console.log('From the press of play (playList) to:');
+    summary('the first position shown', toFirst);
+    summary('the first position past the start', toMoving);
+    summary("the audio element's playing event", toSound);
+
+    // Only steady playback counts: from the first moving value on, while the sound plays.
+    const steady = (entries) =>
+      entries.filter((entry) => entry.playing && entry.value > 0 && entry.clock > 0);
+    const values = steady(listened.values);
+    const frames = steady(listened.frames);
+    const gaps = values.slice(1).map((entry, i) => entry.at - values[i].at);
+    console.log(`Lag of the position behind the audio clock over ${seconds} s:`);
+    summary(
+      'at each new value, once drawn',
+      values.map((e) => e.clock - e.value),
+    );
+    summary(
+      'at every frame (what the screen shows)',
+      frames.map((e) => e.clock - e.value),
+    );
+    summary('time between two new values', gaps);
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
