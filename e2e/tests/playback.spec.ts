@@ -156,20 +156,38 @@ test.describe('playback', () => {
     });
   }
 
-  test('a recording that cannot be loaded says so, and play tries again', async ({ page }) => {
-    const media = `**/media/${first.file}`;
-    await page.route(media, (route) => route.abort('internetdisconnected'));
-    await rowPlay(page, first.title).click();
-    const bar = miniPlayer(page);
-    await expect(bar.getByText(words.playError, { exact: true })).toBeVisible();
-    await expect(bar.getByText(first.title, { exact: true })).toBeVisible();
-    await expect(bar.getByRole('button', { name: words.play, exact: true })).toBeVisible();
-    expect((await audioState(page))?.paused).not.toBe(false);
+  // A recording can fail as the list starts with it, or when the list moves on to it.
+  const failing = [
+    { when: 'at the start', press: first, fails: first, reach: async () => {} },
+    {
+      when: 'when the list moves on to it',
+      press: first,
+      fails: second,
+      reach: async (page: Page) => {
+        await expectPlaying(page, first.file);
+        await seekNearEnd(page);
+      },
+    },
+  ];
+  for (const { when, press, fails, reach } of failing) {
+    test(`a recording that cannot be loaded ${when} says so, and play tries again`, async ({
+      page,
+    }) => {
+      const media = `**/media/${fails.file}`;
+      await page.route(media, (route) => route.abort('internetdisconnected'));
+      await rowPlay(page, press.title).click();
+      await reach(page);
+      const bar = miniPlayer(page);
+      await expect(bar.getByText(words.playError, { exact: true })).toBeVisible();
+      await expect(bar.getByText(fails.title, { exact: true })).toBeVisible();
+      await expect(bar.getByRole('button', { name: words.play, exact: true })).toBeVisible();
+      expect((await audioState(page))?.paused).not.toBe(false);
 
-    await page.unroute(media);
-    await bar.getByRole('button', { name: words.play, exact: true }).click();
-    await expectPlaying(page, first.file, 0.3);
-    await expectShowing(page, first.title);
-    await expect(page.getByText(words.playError, { exact: true })).toHaveCount(0);
-  });
+      await page.unroute(media);
+      await bar.getByRole('button', { name: words.play, exact: true }).click();
+      await expectPlaying(page, fails.file, 0.3);
+      await expectShowing(page, fails.title);
+      await expect(page.getByText(words.playError, { exact: true })).toHaveCount(0);
+    });
+  }
 });
