@@ -82,7 +82,18 @@ describe('playList', () => {
     ['the same ids and start resume', [t1, t2], t2, ['seek 9000', 'play']],
     ['another start reloads', [t1, t2], t1, ['load 1,2 @0:9000', 'play']],
     ['other ids reload', [t1, t3], t1, ['load 1,3 @0:9000', 'play']],
-    ['a longer list reloads', [t1, t2, t3], t2, ['load 1,2,3 @1:9000', 'play']],
+    [
+      'a list that grew resumes and queues the rest',
+      [t1, t2, t3],
+      t2,
+      ['seek 9000', 'play', 'append 3'],
+    ],
+    [
+      'a list that does not begin with the queue reloads',
+      [t3, t1, t2],
+      t2,
+      ['load 3,1,2 @2:9000', 'play'],
+    ],
   ])('on a second call, %s', async (_, tracks, start, calls) => {
     const { engine, player } = setup();
     await player.playList([t1, t2], t2, 'en');
@@ -91,6 +102,18 @@ describe('playList', () => {
     await player.playList(tracks, start, 'en', { from: 9000 });
 
     expect(engine.calls).toEqual(calls);
+  });
+
+  it('keeps its place and gains the rest of a list that grew while it played', async () => {
+    const { player } = setup();
+    await player.playList([t1, t2], t2, 'en');
+    expect(player.hasNext).toBe(false);
+
+    await player.playList([t1, t2, t3, t4], t2, 'en');
+
+    expect(player.queue.map((each) => each.id)).toEqual([1, 2, 3, 4]);
+    expect(player.current).toBe(t2);
+    expect(player.hasNext).toBe(true);
   });
 
   it('lets a newer list win over a slow load, without failing or continuing the first', async () => {

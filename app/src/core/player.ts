@@ -39,8 +39,9 @@ export function audioItemOf(track: Track, language: string): AudioItem {
   };
 }
 
-function sameIds(a: readonly Track[], b: readonly Track[]): boolean {
-  return a.length === b.length && a.every((track, i) => track.id === b[i]?.id);
+/** Whether `list` begins with the tracks of `queue`, in the same order (it may hold more). */
+function startsWith(list: readonly Track[], queue: readonly Track[]): boolean {
+  return list.length >= queue.length && queue.every((track, i) => track.id === list[i]?.id);
 }
 
 /**
@@ -167,9 +168,13 @@ export class Player extends Notifier {
     language: string,
     options: PlayOptions = {},
   ): Promise<void> {
-    if (this.current?.id === startTrack.id && !this._failed && sameIds(tracks, this._queue)) {
+    // The list on screen may have grown since it was queued (a library still loading its pages):
+    // the recording resumes where it is, and the rest of the list joins the queue.
+    if (this.current?.id === startTrack.id && !this._failed && startsWith(tracks, this._queue)) {
+      const queue = this._queue;
       if (options.from !== undefined) await this.engine.seek(options.from);
       this.engine.play();
+      if (tracks.length > queue.length) await this._extend(queue, tracks, language);
       return;
     }
 
@@ -201,6 +206,20 @@ export class Player extends Notifier {
     this.notify();
     this.engine.play();
     if (tracks.length === 1 && !this._isAlbum) void this._goOnAfter(tracks, language);
+  }
+
+  /** Lets the queue grow to `tracks`, of which it is the start; a failure keeps the queue as it was. */
+  private async _extend(queue: readonly Track[], tracks: readonly Track[], language: string) {
+    try {
+      await this.engine.append(
+        tracks.slice(queue.length).map((next) => audioItemOf(next, language)),
+      );
+    } catch {
+      return;
+    }
+    if (this._queue !== queue) return;
+    this._queue = tracks;
+    this.notify();
   }
 
   /** Appends the recitations that follow a track played on its own; quietly does nothing on failure. */
