@@ -1,11 +1,47 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
+import { BackButton } from '../parts/back-button';
 import { type LicenceEntry, licences } from '../parts/fonts';
+import { PaperIcon } from '../parts/paper-icon';
 import { app } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
+
+/** One licence: its name, opening to its text. */
+function Licence({ entry }: { entry: LicenceEntry }) {
+  const [open, setOpen] = useState(false);
+  const theme = useTalvoraTheme();
+  const name = entry.packages.join(', ');
+  return (
+    <View>
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        aria-label={name}
+        onPress={() => setOpen((was) => !was)}
+        style={styles.header}
+      >
+        <Text variant="titleMedium" style={styles.name}>
+          {name}
+        </Text>
+        <PaperIcon
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+          direction="ltr"
+        />
+      </Pressable>
+      {open &&
+        entry.paragraphs.map((paragraph, index) => (
+          <Text key={index} variant="bodyMedium" style={styles.paragraph}>
+            {paragraph}
+          </Text>
+        ))}
+    </View>
+  );
+}
 
 /** The licences of what the app carries, with "Talvora" as the application's name. */
 export function LicencesPage() {
@@ -33,10 +69,7 @@ export function LicencesPage() {
         style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
         elevated={false}
       >
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={state.t('close')}
-        />
+        <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={`Talvora · ${state.t('licences')}`}
           titleStyle={theme.talvora.appBar.title}
@@ -47,13 +80,7 @@ export function LicencesPage() {
         contentContainerStyle={styles.content}
       >
         {entries.map((entry) => (
-          <List.Accordion key={entry.packages.join(', ')} title={entry.packages.join(', ')}>
-            {entry.paragraphs.map((paragraph, index) => (
-              <Text key={index} variant="bodyMedium" style={styles.paragraph}>
-                {paragraph}
-              </Text>
-            ))}
-          </List.Accordion>
+          <Licence key={entry.packages.join(', ')} entry={entry} />
         ))}
       </ScrollView>
     </>
@@ -62,5 +89,13 @@ export function LicencesPage() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 20,
+    gap: 12,
+  },
+  name: { flex: 1 },
   paragraph: { paddingHorizontal: 20, paddingVertical: 4 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Names } from '../../core/models';
+import { BackButton } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { app, player, readPlayer } from '../parts/scopes';
@@ -63,10 +64,7 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
         style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
         elevated={false}
       >
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={state.t('close')}
-        />
+        <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={shown.title.of(state.language)}
           titleStyle={theme.talvora.appBar.title}
