@@ -63,11 +63,15 @@ const Measured = memo(function Measured({
   );
 });
 
-/** One line as an item of the list: drawn again only when its own props change. */
+/**
+ * One line as an item of the list. It watches the follower for whether it is the marked line
+ * itself, so that a new marked line draws again just the two lines that changed and leaves the
+ * list and its other items alone.
+ */
 const LineItem = memo(function LineItem({
   index,
   line,
-  currentLine,
+  follower,
   startMs,
   onTapAt,
   look,
@@ -75,12 +79,14 @@ const LineItem = memo(function LineItem({
 }: {
   index: number;
   line: Line;
-  currentLine: boolean;
+  follower: Follower;
   startMs: number | undefined;
   onTapAt: (startMs: number) => void;
   look: Look;
   onHeight: (index: number, height: number) => void;
 }) {
+  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
+  const currentLine = useSyncExternalStore(follower.subscribe, isMarked, isMarked);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
@@ -124,7 +130,12 @@ function TextView({ recitation }: { recitation: Recitation }) {
   heightsNow.current = heights;
 
   const [scroll] = useState(
-    () => new EasedScroll((offset) => list.current?.scrollToOffset({ offset, animated: false })),
+    () =>
+      new EasedScroll((offset) => {
+        // Scroll events come at most every 50 ms; the next scroll starts from where this one is.
+        geometry.current.offset = offset;
+        list.current?.scrollToOffset({ offset, animated: false });
+      }),
   );
   const [follower] = useState(
     () =>
@@ -147,8 +158,8 @@ function TextView({ recitation }: { recitation: Recitation }) {
   );
   // A fresher copy of the page replaces the recitation; the follower goes on with it.
   follower.recitation = recitation;
-  useSyncExternalStore(follower.subscribe, follower.getVersion, follower.getVersion);
-  const line = follower.line;
+  const offersFollow = useCallback(() => !follower.follows && follower.line >= 0, [follower]);
+  const showsFollow = useSyncExternalStore(follower.subscribe, offersFollow, offersFollow);
 
   useEffect(() => {
     const stop = follower.start();
@@ -207,7 +218,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
         <LineItem
           index={index}
           line={text}
-          currentLine={index - 1 === line}
+          follower={follower}
           startMs={starts[index - 1]}
           onTapAt={onTapAt}
           look={look}
@@ -215,7 +226,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
         />
       );
     },
-    [recitation, line, starts, onTapAt, look, onHeight],
+    [recitation, follower, starts, onTapAt, look, onHeight],
   );
 
   const onLayout = useCallback(
@@ -248,7 +259,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
           extraData={renderItem}
           onLayout={onLayout}
           onScroll={onScroll}
-          scrollEventThrottle={16}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.content}
           initialNumToRender={12}
@@ -256,7 +266,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
           windowSize={9}
           {...userScroll}
         />
-        {!follower.follows && line >= 0 && (
+        {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
             <Button
               mode="contained"

@@ -1,0 +1,131 @@
+// The library showing its rows from the page cache on a second start without the service: a
+// list of 2,000 duas (40 cached pages of 50) next to one of 20 (one page), in the system
+// Chromium. Prints, as medians of several runs, the time from the tap on the duas tab to the
+// first rows on screen and to the last cached page read. The list answers are made up with
+// page.route; the web build and the rest of the service are the real ones. Asserts nothing.
+//
+// Run after `npm run build:web`: node bench/library.mjs [--runs 5]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+import { startService } from '../service/src/server.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 5;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
+
+const perPage = 50;
+const groups = ['daily', 'prayer', 'thursday', 'friday', 'ramadan', 'rajab', 'shaban', 'other'];
+const lists = /\/api\/v1\/recitations\?type=(dua|ziarat)&page=(\d+)$/;
+
+/** One page of a made-up list of `total` rows of a type. */
+function pageOf(type, total, page, origin) {
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const first = (page - 1) * perPage;
+  const data = [];
+  for (let i = first; i < Math.min(total, first + perPage); i++) {
+    data.push({
+      type,
+      slug: `bench-${type}-${i + 1}`,
+      group: groups[i % groups.length],
+      title: { en: `Bench ${type} ${i + 1}`, ur: `بینچ ${i + 1}`, ar: `بنش ${i + 1}` },
+      note: i % 3 === 0 ? 'After every prayer' : undefined,
+      track:
+        i % 4 === 3
+          ? null
+          : {
+              id: 100_000 + i,
+              url: `${origin}media/dua-dua-kumayl.mp3`,
+              reciter: 'Bench',
+              duration_seconds: 60 + (i % 600),
+            },
+    });
+  }
+  return { data, meta: { current_page: page, last_page: lastPage, per_page: perPage, total } };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** One second start: the cache filled online first, then the tap on the tab offline. */
+async function secondStart(browser, service, total) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  let online = true;
+  let lastRead;
+  const wrote = new Set();
+  await page.route(lists, (route) => {
+    const [, type, n] = route.request().url().match(lists);
+    const number = Number(n);
+    if (!online) {
+      if (type === 'dua' && number === lastPage) lastRead = Date.now();
+      return route.abort('internetdisconnected');
+    }
+    wrote.add(`${type}:${number}`);
+    return route.fulfill({ json: pageOf(type, type === 'dua' ? total : 10, number, service.url) });
+  });
+
+  await page.goto(service.url);
+  await page.getByRole('tab', { name: 'Duas', exact: true }).click();
+  await page.getByText('Bench dua 1', { exact: true }).waitFor();
+  const start = Date.now();
+  while (!(wrote.has(`dua:${lastPage}`) && wrote.has('ziarat:1')) && Date.now() - start < 60_000) {
+    await page.waitForTimeout(50);
+  }
+  // The last answer is written to the cache after it came; give the write a moment.
+  await page.waitForTimeout(500);
+
+  online = false;
+  await page.reload();
+  await page.getByRole('tablist').waitFor();
+  const tapped = Date.now();
+  await page.getByRole('tab', { name: 'Duas', exact: true }).click();
+  await page.getByText('Bench dua 1', { exact: true }).waitFor();
+  const shown = Date.now() - tapped;
+  while (lastRead === undefined && Date.now() - tapped < 60_000) await page.waitForTimeout(10);
+  const read = lastRead === undefined ? NaN : lastRead - tapped;
+  await context.close();
+  return { shown, read };
+}
+
+async function main() {
+  const executablePath = systemChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-library-'));
+  const service = await startService({
+    port: 0,
+    dataDir,
+    webDir: join(root, 'app', 'dist'),
+    today: '2026-08-10',
+    rateLimit: false,
+    logger: false,
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    console.log(`Library from the cache, offline second start, median of ${runs} runs`);
+    for (const total of [20, 2000]) {
+      const results = [];
+      for (let i = 0; i < runs; i++) results.push(await secondStart(browser, service, total));
+      const pages = Math.ceil(total / perPage);
+      console.log(
+        `  ${String(total).padStart(5)} rows (${pages} page${pages === 1 ? '' : 's'}): ` +
+          `first rows ${median(results.map((r) => r.shown))} ms after the tap, ` +
+          `last page read ${median(results.map((r) => r.read))} ms after it`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
