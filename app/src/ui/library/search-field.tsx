@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { hoverTitle } from '../parts/hover-title';
@@ -19,6 +20,8 @@ export function SearchField({
   const field = theme.talvora.textField;
   const hint = state.t('search');
   const close = state.t('close');
+  const [focused, setFocused] = useState(false);
+  const border = focused ? field.focusedBorder : field.border;
   return (
     <View
       style={[
@@ -26,8 +29,8 @@ export function SearchField({
         {
           backgroundColor: field.backgroundColor,
           borderRadius: field.borderRadius,
-          borderColor: field.border.color,
-          borderWidth: field.border.width,
+          borderColor: border.color,
+          borderWidth: border.width,
         },
       ]}
     >
@@ -35,6 +38,8 @@ export function SearchField({
       <TextInput
         value={value}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hint}
         placeholderTextColor={field.hint.color}
         accessibilityLabel={hint}
@@ -42,7 +47,7 @@ export function SearchField({
         enterKeyHint="search"
         inputMode="search"
         autoCorrect={false}
-        style={[theme.talvora.text.bodyLarge, styles.input]}
+        style={[theme.talvora.text.bodyLarge, styles.input, noOutline]}
       />
       {value !== '' && (
         <View ref={hoverTitle(close)}>
@@ -58,6 +63,10 @@ export function SearchField({
     </View>
   );
 }
+
+// The field's border shows the focus; the browser's own ring would draw a second one. React
+// Native's types know no "none" for the outline, which only the web reads.
+const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 14, minHeight: 52, gap: 8 },

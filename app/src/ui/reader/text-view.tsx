@@ -17,13 +17,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { keepScreenOn } from './awake';
 import { EasedScroll } from './eased-scroll';
+import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
 import { ItemHeights } from './item-heights';
@@ -268,14 +268,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
         />
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
-            <Button
-              mode="contained"
-              icon="crosshairs-gps"
-              onPress={() => follower.back()}
-              labelStyle={styles.centred}
-            >
-              {state.t('follow')}
-            </Button>
+            <FollowButton onPress={() => follower.back()} />
           </View>
         )}
       </View>
@@ -298,5 +291,4 @@ const styles = StyleSheet.create({
     bottom: 16,
     alignItems: 'center',
   },
-  centred: { textAlign: 'center' },
 });

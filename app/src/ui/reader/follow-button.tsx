@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { css, withOpacity } from '../../core/palette';
+import { app, p } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+
+/**
+ * The button that floats over the text while the user reads elsewhere: back to the line being
+ * recited. Drawn here rather than with Paper's button, whose fixed height clips the tall lines of
+ * the Urdu script.
+ */
+export function FollowButton({ onPress }: { onPress: () => void }) {
+  const state = app();
+  const palette = p();
+  const theme = useTalvoraTheme();
+  const colour = css(palette.onAccent);
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      android_ripple={{ color: css(withOpacity(palette.onAccent, 0.2)) }}
+      style={[styles.button, { backgroundColor: css(palette.accent) }]}
+    >
+      <MaterialCommunityIcons
+        name="crosshairs-gps"
+        size={18}
+        color={colour}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text style={[theme.talvora.text.labelLarge, styles.label, { color: colour }]}>
+        {state.t('follow')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    borderRadius: 22,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  label: { textAlign: 'center', flexShrink: 1 },
+});
