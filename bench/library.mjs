@@ -5,16 +5,9 @@
 // page.route; the web build and the rest of the service are the real ones. Asserts nothing.
 //
 // Run after `npm run build:web`: node bench/library.mjs [--runs 5]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { withBrowser } from './with-browser.mjs';
 
-import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
-import { startService } from '../service/src/server.ts';
-
-const root = resolve(import.meta.dirname, '..');
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 5;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
@@ -97,19 +90,7 @@ async function secondStart(browser, service, total) {
 }
 
 async function main() {
-  const executablePath = systemChromium();
-  if (executablePath === undefined) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-library-'));
-  const service = await startService({
-    port: 0,
-    dataDir,
-    webDir: join(root, 'app', 'dist'),
-    today: '2026-08-10',
-    rateLimit: false,
-    logger: false,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
+  await withBrowser('library', {}, async ({ service, browser }) => {
     console.log(`Library from the cache, offline second start, median of ${runs} runs`);
     for (const total of [20, 2000]) {
       const results = [];
@@ -121,11 +102,7 @@ async function main() {
           `last page read ${median(results.map((r) => r.read))} ms after it`,
       );
     }
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -14,18 +14,8 @@
 //
 // Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5]
 // Prints figures; asserts nothing.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
-import { startService } from '../service/src/server.ts';
-
-const root = resolve(import.meta.dirname, '..');
-const webDir = join(root, 'app', 'dist');
-const today = '2026-08-10';
+import { withBrowser } from './with-browser.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -164,28 +154,7 @@ async function playOnce(browser, origin, item, seconds) {
 }
 
 async function main() {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error('The web app is not built: run `npm run build:web` first.');
-  }
-  const executablePath = systemChromium();
-  if (executablePath === undefined) {
-    throw new Error('No Chromium: install chromium or set CHROMIUM_PATH');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-player-'));
-  const service = await startService({
-    port: 0,
-    dataDir,
-    webDir,
-    today,
-    rateLimit: false,
-    logger: false,
-  });
-  // Sound may start when the load has finished, after the click's own task.
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
+  await withBrowser('player', { sound: true }, async ({ service, browser }) => {
     const recorded = (await library(service.url)).filter(
       (item) => item.track?.duration_seconds !== undefined && item.title?.en !== undefined,
     );
@@ -234,11 +203,7 @@ async function main() {
       frames.map((e) => e.clock - e.value),
     );
     summary('time between two new values', gaps);
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -6,16 +6,9 @@
 // Asserts nothing.
 //
 // Run after `npm run build:web`: node bench/reader.mjs [--seconds 20]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { withBrowser } from './with-browser.mjs';
 
-import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
-import { startService } from '../service/src/server.ts';
-
-const root = resolve(import.meta.dirname, '..');
 const secondsAt = process.argv.indexOf('--seconds');
 const seconds = secondsAt >= 0 ? Number(process.argv[secondsAt + 1]) : 20;
 if (!(seconds > 0)) throw new Error('--seconds wants a positive number');
@@ -108,22 +101,7 @@ async function measure(page, cdp) {
 }
 
 async function main() {
-  const executablePath = systemChromium();
-  if (executablePath === undefined) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-reader-'));
-  const service = await startService({
-    port: 0,
-    dataDir,
-    webDir: join(root, 'app', 'dist'),
-    today: '2026-08-10',
-    rateLimit: false,
-    logger: false,
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'],
-  });
-  try {
+  await withBrowser('reader', { sound: true }, async ({ service, browser }) => {
     const real = (await (await fetch(`${service.url}api/v1/recitations/dua/${slug}`)).json()).data;
     const text = longText(real);
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
@@ -190,11 +168,7 @@ async function main() {
         `${f(miniOnly.fps)} frames/s, ${miniOnly.longFrames} frames over 50 ms`,
     );
     console.log(`  last marked line: ${marked?.match(/Line \d+/)?.[0] ?? 'none'}`);
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

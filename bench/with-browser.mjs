@@ -1,0 +1,43 @@
+// What the browser benchmarks share: the reference service over the last web build, with a
+// data folder of its own, and the system Chromium. Both go away when the work is done.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+import { startService } from '../service/src/server.ts';
+
+const webDir = join(resolve(import.meta.dirname, '..'), 'app', 'dist');
+
+/**
+ * Runs `work({ service, browser })` against a fresh service on an ordinary day. With `sound`,
+ * recordings may start once loaded, after the click's own task has ended.
+ */
+export async function withBrowser(name, { sound = false } = {}, work) {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error('The web app is not built: run `npm run build:web` first.');
+  }
+  const executablePath = systemChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  const dataDir = mkdtempSync(join(tmpdir(), `talvora-bench-${name}-`));
+  const service = await startService({
+    port: 0,
+    dataDir,
+    webDir,
+    today: '2026-08-10',
+    rateLimit: false,
+    logger: false,
+  });
+  const args = chromiumArgs();
+  if (sound) args.push('--autoplay-policy=no-user-gesture-required');
+  const browser = await chromium.launch({ executablePath, args });
+  try {
+    await work({ service, browser });
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
