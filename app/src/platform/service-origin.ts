@@ -1,4 +1,13 @@
+const origin = (process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://talvora.app').replace(
+  /\/+$/,
+  '',
+);
+
 /** The content service's origin for the phone: a setting of the build. */
 export function serviceOrigin(): string {
-  return (process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'https://talvora.app').replace(/\/+$/, '');
+  // A release build speaks only https; a development build may point at a service on the desk.
+  if (!__DEV__ && !origin.startsWith('https://')) {
+    throw new Error(`A release build needs an https service origin, not ${origin}`);
+  }
+  return origin;
 }
