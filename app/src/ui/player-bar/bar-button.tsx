@@ -43,6 +43,8 @@ export function BarButton({
       onPress={onPress}
       accessibilityLabel={label}
       accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      // The browser takes a toggle's state only from its ARIA attribute.
+      aria-pressed={selected}
       theme={disabledTheme}
     />
   );
