@@ -1,16 +1,12 @@
 export type Listener = () => void;
 
 /**
- * A change notifier: listeners hear of every change, and `version` grows with each one so that
- * React can read the notifier as an external store.
+ * A change notifier: listeners hear of every change, and its version (`getVersion`) grows with
+ * each one so that React can read the notifier as an external store.
  */
 export class Notifier {
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
-
-  get version(): number {
-    return this._version;
-  }
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);

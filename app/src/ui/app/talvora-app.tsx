@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
+import { languages } from '../../core/strings';
 import { fontMap } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { SheetHost } from '../parts/sheet';
@@ -19,8 +20,8 @@ import { Shell } from './shell';
 import { fadeThemeChanges } from './theme-fade';
 import { TellHost } from './tell';
 
-/** The interface languages, in the order the app offers them. */
-export const supportedLocales = ['en', 'ur', 'ar'] as const;
+/** The locales the app supports, in the order it offers them: its interface languages. */
+export const supportedLocales: readonly string[] = languages.map(([code]) => code);
 
 const RootStack = createNativeStackNavigator();
 
@@ -49,6 +50,7 @@ function Configured() {
   const state = app();
   const palette = p();
   const language = state.language;
+  const locale = supportedLocales.includes(language) ? language : 'en';
   const theme = useMemo(() => themeOf(palette, language), [palette, language]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const direction = directionOf(language);
@@ -58,10 +60,10 @@ function Configured() {
   useEffect(fadeThemeChanges, []);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    document.documentElement.lang = language;
+    document.documentElement.lang = locale;
     document.documentElement.dir = direction;
     document.title = 'Talvora';
-  }, [language, direction]);
+  }, [locale, direction]);
 
   // On the phone the first frame waits for the bundled fonts; the web draws at once and swaps them in.
   if (Platform.OS !== 'web' && !fontsLoaded && fontError === null) return null;
@@ -71,7 +73,7 @@ function Configured() {
       <View
         style={[styles.root, { direction, backgroundColor: theme.talvora.background }]}
         // react-native-web mirrors a subtree and resolves start and end from its dir attribute.
-        {...(Platform.OS === 'web' ? { dir: direction, lang: language } : {})}
+        {...(Platform.OS === 'web' ? { dir: direction, lang: locale } : {})}
       >
         <NavigationContainer
           ref={rootNavigation}

@@ -43,7 +43,8 @@ export function PageOf({
 
   useEffect(() => {
     let listening = true;
-    setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined }));
+    // A retry keeps what is shown and clears the failure; a new path was cleared when drawn.
+    setLoaded((was) => ({ path, data: was.data }));
     void (async () => {
       try {
         for await (const value of api.page(path)) {
@@ -52,8 +53,7 @@ export function PageOf({
           setLoaded({ path, data });
         }
       } catch (error) {
-        if (listening)
-          setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined, error }));
+        if (listening) setLoaded((was) => ({ ...was, error }));
       }
     })();
     return () => {
