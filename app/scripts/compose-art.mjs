@@ -200,7 +200,6 @@ svg(
 // The logo: a dome under a pointed arch with a crescent, gold on deep green.
 function emblem(x, y, s) {
   // drawn in a 100 by 100 box
-  const k = (v) => r(v);
   return (
     `<g transform="translate(${x} ${y}) scale(${s})">` +
     `<path fill="none" stroke="#E3C77A" stroke-width="4.5" stroke-linejoin="round" d="M14 92 V44 C14 24 34 12 50 4 C66 12 86 24 86 44 V92 Z"/>` +
