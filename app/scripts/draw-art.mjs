@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { format, resolveConfig } from 'prettier';
 
 const art = join(import.meta.dirname, '..', 'assets', 'art');
 
@@ -25,3 +26,33 @@ for (const [source, target, width] of renders) {
   writeFileSync(join(art, target), png);
   console.log(`${target}: ${width} px, ${png.length} bytes`);
 }
+
+// The dome pictures also travel inside the code, as text the screens recolour and draw.
+export const domes = ['najaf', 'kufa', 'karbala', 'kadhimiya', 'samarra', 'dome'];
+
+/** A picture's text as the app draws it: on one line, without its title (a picture is hidden). */
+export function drawnText(svg) {
+  return svg
+    .replace(/<title>[^<]*<\/title>/, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+}
+
+const module = [
+  '// Made by scripts/draw-art.mjs from the SVG files under assets/art: change those and run it.',
+  '',
+  'export const pictures = {',
+  ...domes.map((name) => {
+    const text = drawnText(readFileSync(join(art, `${name}.svg`), 'utf8'));
+    if (text.includes("'")) throw new Error(`${name}.svg: write its attributes in double quotes`);
+    return `  ${name}:\n    '${text}',`;
+  }),
+  '} as const;',
+  '',
+  'export type PictureName = keyof typeof pictures;',
+  '',
+].join('\n');
+const target = join(import.meta.dirname, '..', 'src', 'ui', 'guide', 'pictures.ts');
+const options = { ...(await resolveConfig(target)), filepath: target };
+writeFileSync(target, await format(module, options));
+console.log('src/ui/guide/pictures.ts: the dome pictures as text');

@@ -41,6 +41,9 @@ const words = {
   step_also: ['Also recited here', 'یہاں یہ بھی پڑھا جاتا ہے', 'يُقرأ هنا أيضًا'],
   step_after: ['After the ziarat', 'زیارت کے بعد', 'بعد الزيارة'],
   step_leave: ['When you leave', 'رخصت ہوتے وقت', 'عند المغادرة'],
+  back: ['Back', 'واپس', 'رجوع'],
+  refresh: ['Refresh', 'تازہ کریں', 'تحديث'],
+  step_other: ['Also at this place', 'اس مقام پر مزید', 'وفي هذا المكان أيضًا'],
   play_all: ['Play all in order', 'سب ترتیب سے چلائیں', 'تشغيل الكل بالترتيب'],
   no_text: [
     'We do not have the ziarat of this place yet. It will be added here.',

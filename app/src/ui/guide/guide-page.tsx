@@ -1,38 +1,133 @@
-import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asArray, asObject } from '../../core/json';
-import { Names } from '../../core/models';
-import { Heading } from '../parts/heading';
+import { css, withOpacity } from '../../core/palette';
+import { ChoiceChip } from '../parts/choice-chip';
+import { GradientFill } from '../parts/gradient-fill';
 import { PageOf } from '../parts/page-of';
-import { app } from '../parts/scopes';
-import { TabPage } from '../parts/screen';
+import { app, p } from '../parts/scopes';
+import { interfaceRun } from '../parts/text-run';
+import { type TalvoraTheme, useTalvoraTheme } from '../parts/theme';
+import { routesOf, type Route } from './guide-data';
+import { Road } from './road';
 
-/** The guide tab: the routes and their cities in travelling order. */
+/** The chosen route's index, kept within the list that came last (a refresh may shorten it). */
+export function clampedChoice(selected: number, count: number): number {
+  return Math.max(0, Math.min(selected, count - 1));
+}
+
+/**
+ * The theme under the guide's loader: its marks in the hero gold and its words in white, so the
+ * spinner and a failure stand out on the dark hero ground in every palette.
+ */
+function onHero(theme: TalvoraTheme, gold: string): TalvoraTheme {
+  return {
+    ...theme,
+    colors: {
+      ...theme.colors,
+      primary: gold,
+      onPrimary: css(0xff10261d),
+      onSurface: '#FFFFFF',
+      onBackground: '#FFFFFF',
+    },
+  };
+}
+
+/** The guide tab: the routes as chips and the chosen route drawn as a road of cities. */
 export function GuidePage() {
   const state = app();
+  const palette = p();
+  const theme = useTalvoraTheme();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const language = state.language;
   return (
-    <TabPage label={state.t('guide')}>
-      <Heading text={state.t('city_by_city')} />
-      <PageOf
-        path="/guide"
-        height={240}
-        builder={(data) => (
-          <View style={styles.list}>
-            {(asArray(data) ?? []).map((route, index) => {
-              const city = asObject(route);
-              return (
-                <List.Item
-                  key={String(city?.['slug'] ?? index)}
-                  title={Names.from(city?.['name']).of(state.language)}
-                />
-              );
-            })}
-          </View>
-        )}
-      />
-    </TabPage>
+    <View style={styles.screen}>
+      <GradientFill gradient={palette.hero} />
+      <ScrollView
+        accessibilityLabel={state.t('guide')}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      >
+        <View style={styles.header}>
+          <Text
+            variant="headlineSmall"
+            role="heading"
+            aria-level={1}
+            style={styles.title}
+            {...interfaceRun(language)}
+          >
+            {state.t('city_by_city')}
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle} {...interfaceRun(language)}>
+            {state.t('in_order')}
+          </Text>
+        </View>
+        <PaperProvider theme={onHero(theme, css(palette.heroGold))}>
+          <PageOf
+            path="/guide"
+            height={240}
+            builder={(data) => (
+              <Routes routes={routesOf(data)} selected={selected} onSelect={setSelected} />
+            )}
+          />
+        </PaperProvider>
+      </ScrollView>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingHorizontal: 8 } });
+function Routes({
+  routes,
+  selected,
+  onSelect,
+}: {
+  routes: readonly Route[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const state = app();
+  const palette = p();
+  if (routes.length === 0) return null;
+  const chosen = clampedChoice(selected, routes.length);
+  const gold = css(palette.heroGold);
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        role="radiogroup"
+        accessibilityLabel={state.t('city_by_city')}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {routes.map((route, index) => {
+          const on = index === chosen;
+          return (
+            <ChoiceChip
+              key={index}
+              label={route.name.of(state.language)}
+              selected={on}
+              onPress={() => onSelect(index)}
+              colours={{
+                background: on ? gold : css(palette.heroStart),
+                label: on ? css(0xff10261d) : '#FFFFFF',
+                border: css(withOpacity(palette.heroGold, 0.5)),
+              }}
+            />
+          );
+        })}
+      </ScrollView>
+      <Road cities={routes[chosen]?.cities ?? []} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+  header: { paddingHorizontal: 20, paddingBottom: 12, gap: 4 },
+  title: { color: '#FFFFFF' },
+  subtitle: { color: css(0xffdce4df) },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+});

@@ -1,29 +1,131 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asInteger, asObject } from '../../core/json';
-import { monthName } from '../../core/strings';
+import logo from '../../../assets/art/logo.png';
+import { Summary } from '../../core/models';
+import { groupNames } from '../../core/strings';
+import { Shell } from '../app/shell';
 import { Heading } from '../parts/heading';
-import { app } from '../parts/scopes';
-import { TabPage } from '../parts/screen';
+import { PageOf } from '../parts/page-of';
+import { RecitationTile } from '../parts/recitation-tile';
+import { app, readApp } from '../parts/scopes';
+import { interfaceRun } from '../parts/text-run';
+import { useTalvoraTheme } from '../parts/theme';
+import { DayBanner } from './day-banner';
+import { dateLine, islamicMonthOf, suggestedGroups, weekdayOf } from './day';
+import { GuideCard } from './guide-card';
 
-/** The home tab: the greeting and today's Islamic date. */
+/** The home tab: the greeting and the date, the day's banner, the guide and the suggested duas. */
 export function HomePage() {
   const state = app();
-  const date = asObject(state.today?.['islamic_date']);
-  const day = asInteger(date?.['day']);
-  const month = asInteger(date?.['month']);
-  const year = asInteger(date?.['year']);
+  const theme = useTalvoraTheme();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const language = state.language;
+  const today = state.today;
+  const date = dateLine(language, today?.['islamic_date']);
+  const groups = suggestedGroups(islamicMonthOf(today), weekdayOf(new Date()));
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await state.refreshToday();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
   return (
-    <TabPage label={state.t('home')}>
-      <Heading text={state.t('salam')} />
-      {day !== undefined && month !== undefined && year !== undefined && (
-        <View style={styles.date}>
-          <Text variant="titleMedium">{`${day} ${monthName(state.language, month)} ${year}`}</Text>
+    <ScrollView
+      accessibilityLabel={state.t('home')}
+      style={{ backgroundColor: theme.talvora.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    >
+      <View style={styles.greeting}>
+        <View style={styles.hello}>
+          <Text variant="headlineSmall" role="heading" aria-level={1} {...interfaceRun(language)}>
+            {state.t('salam')}
+          </Text>
+          {date !== undefined && (
+            <Text variant="bodySmall" {...interfaceRun(language)}>
+              {date}
+            </Text>
+          )}
         </View>
-      )}
-    </TabPage>
+        {/* A mouse cannot pull a page down: the browser gets the same refresh as a button. */}
+        {Platform.OS === 'web' && (
+          <IconButton
+            icon="refresh"
+            accessibilityLabel={state.t('refresh')}
+            disabled={refreshing}
+            onPress={() => void refresh()}
+            style={styles.refresh}
+          />
+        )}
+        <Image
+          source={logo}
+          style={styles.logo}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
+      {today?.['banner'] !== undefined && <DayBanner banner={today['banner']} />}
+      <GuideCard />
+      {groups.map((group) => (
+        <GroupSection key={group} group={group} />
+      ))}
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ date: { paddingHorizontal: 20 } });
+/** The first five duas of a group; playing one plays on through the whole loaded group. */
+function GroupSection({ group }: { group: string }) {
+  return (
+    <PageOf
+      path={`/recitations?type=dua&group=${encodeURIComponent(group)}`}
+      height={120}
+      builder={(data) => <GroupRows group={group} summaries={Summary.list(data)} />}
+    />
+  );
+}
+
+function GroupRows({ group, summaries }: { group: string; summaries: readonly Summary[] }) {
+  const state = readApp();
+  const shell = Shell.of();
+  if (summaries.length === 0) return null;
+  return (
+    <View>
+      <Heading
+        text={groupNames(state.language).get(group) ?? group}
+        action={state.t('all')}
+        onAction={() => shell.open(1)}
+      />
+      {summaries.slice(0, 5).map((summary) => (
+        <RecitationTile
+          key={`${summary.type}/${summary.slug}`}
+          summary={summary}
+          siblings={summaries}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  greeting: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  hello: { flex: 1, alignItems: 'flex-start' },
+  refresh: { margin: 0, width: 48, height: 48 },
+  logo: { width: 46, height: 46, borderRadius: 10 },
+});

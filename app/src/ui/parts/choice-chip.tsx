@@ -11,12 +11,15 @@ export function ChoiceChip({
   selected,
   onPress,
   labelStyle,
+  colours,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   /** Drawn over the theme's chip label, such as a language's own font. */
   labelStyle?: TextStyle;
+  /** In place of the theme's chip colours, for chips drawn on a hero ground. */
+  colours?: { background: string; label: string; border: string };
 }) {
   const chip = useTalvoraTheme().talvora.chip;
   return (
@@ -28,14 +31,22 @@ export function ChoiceChip({
       style={[
         styles.chip,
         {
-          backgroundColor: selected ? chip.selectedBackgroundColor : chip.backgroundColor,
-          borderColor: chip.borderColor,
+          backgroundColor:
+            colours?.background ?? (selected ? chip.selectedBackgroundColor : chip.backgroundColor),
+          borderColor: colours?.border ?? chip.borderColor,
           borderRadius: chip.borderRadius,
           borderWidth: chip.borderWidth,
         },
       ]}
     >
-      <Text style={[selected ? chip.selectedLabel : chip.label, labelStyle]} numberOfLines={1}>
+      <Text
+        style={[
+          selected ? chip.selectedLabel : chip.label,
+          colours !== undefined && { color: colours.label },
+          labelStyle,
+        ]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>

@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { type Navigation, go } from '../app/navigation';
+import { Heading } from '../parts/heading';
+import { app, p } from '../parts/scopes';
+import { arabic } from '../parts/text';
+import { interfaceRun, textRun } from '../parts/text-run';
+import { useTalvoraTheme } from '../parts/theme';
+import type { City } from './guide-data';
+import { Number } from './number';
+import { PlacePage } from './place-page';
+import { Top } from './top';
+
+/** A city of the road: its dome and name, its introduction and its places in order. */
+export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
+  const state = app();
+  const palette = p();
+  const theme = useTalvoraTheme();
+  const navigation = useNavigation<Navigation>();
+  const language = state.language;
+  const intro = city.intro.of(language);
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.talvora.background }}
+      contentContainerStyle={styles.content}
+    >
+      <Top title={city.name} slug={city.slug} onBack={onBack} />
+      {intro.trim() !== '' && (
+        <Text variant="bodyLarge" style={styles.intro} {...interfaceRun(language)}>
+          {intro}
+        </Text>
+      )}
+      <Heading text={state.t('places')} />
+      {city.places.map((place, index) => {
+        const name = place.name.of(language);
+        const ar = language !== 'ar' ? place.name.ar : undefined;
+        return (
+          <List.Item
+            key={`${place.slug}-${index}`}
+            accessibilityRole="button"
+            title={name}
+            titleStyle={theme.talvora.text.titleMedium}
+            titleNumberOfLines={0}
+            description={
+              ar !== undefined && ar !== name ? (
+                <Text style={[arabic(palette.gold, 16), styles.arabicLine]} {...textRun('ar')}>
+                  {ar}
+                </Text>
+              ) : undefined
+            }
+            left={() => (
+              <View style={styles.leading}>
+                <Number value={index + 1} colour={palette.gold} />
+              </View>
+            )}
+            right={(props) => (
+              <List.Icon {...props} icon={{ source: 'chevron-right', direction: 'auto' }} />
+            )}
+            onPress={() =>
+              void go(navigation, (close) => (
+                <PlacePage slug={place.slug} citySlug={city.slug} onBack={() => close()} />
+              ))
+            }
+            style={styles.row}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  intro: { paddingHorizontal: 20, paddingTop: 16 },
+  arabicLine: { lineHeight: 24 },
+  row: { paddingStart: 12, minHeight: 56 },
+  leading: { justifyContent: 'center', marginStart: 8 },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import { parse, SvgAst } from 'react-native-svg';
+
+import type { Palette } from '../../core/palette';
+import { recoloured } from '../parts/recolour';
+import { p } from '../parts/scopes';
+import { pictures, type PictureName } from './pictures';
+
+/** Width over height of every dome picture's view box. */
+export const pictureAspect = 160 / 112;
+
+/** The picture of a city: its own when it has one, else the generic dome. */
+export function pictureOf(slug: string): PictureName {
+  return slug !== 'dome' && Object.prototype.hasOwnProperty.call(pictures, slug)
+    ? (slug as PictureName)
+    : 'dome';
+}
+
+type Compiled = ReturnType<typeof parse>;
+const compiled = new Map<Palette, Map<PictureName, Compiled>>();
+
+/** The picture parsed once per palette: the road draws the same few domes again and again. */
+export function compiledPicture(name: PictureName, palette: Palette): Compiled {
+  let forPalette = compiled.get(palette);
+  if (forPalette === undefined) {
+    forPalette = new Map();
+    compiled.set(palette, forPalette);
+  }
+  let ast = forPalette.get(name);
+  if (ast === undefined) {
+    ast = parse(recoloured(name, pictures[name], palette));
+    forPalette.set(name, ast);
+  }
+  return ast;
+}
+
+/**
+ * A city's dome, recoloured to the palette in force, fitted and centred in its box without
+ * distortion. It is decoration: the city's name always stands beside it in words.
+ */
+export function Shrine({ slug, width, height }: { slug: string; width?: number; height: number }) {
+  const palette = p();
+  const name = pictureOf(slug);
+  const boxWidth = width ?? height * pictureAspect;
+  return (
+    <View
+      style={[styles.box, { width: boxWidth, height }]}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`shrine-${name}`}
+    >
+      <SvgAst
+        ast={compiledPicture(name, palette)}
+        override={{ width: boxWidth, height, preserveAspectRatio: 'xMidYMid meet' }}
+      />
+    </View>
+  );
+}
+
+// A picture is never mirrored: a shrine looks the same to a reader of either direction.
+const styles = StyleSheet.create({ box: { overflow: 'hidden', direction: 'ltr' } });

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Names } from '../../core/models';
+import { css } from '../../core/palette';
+import { GradientFill } from '../parts/gradient-fill';
+import { app, p } from '../parts/scopes';
+import { arabic } from '../parts/text';
+import { interfaceRun, textRun } from '../parts/text-run';
+import { Shrine } from './shrine';
+
+/**
+ * The header of the city and place pages: the city's dome, the title with its Arabic form, a
+ * subtitle, on the hero gradient from the top of the screen, with the way back at the start.
+ */
+export function Top({
+  title,
+  slug,
+  subtitle,
+  onBack,
+}: {
+  title: Names;
+  slug: string;
+  subtitle?: string;
+  onBack: () => void;
+}) {
+  const state = app();
+  const palette = p();
+  const insets = useSafeAreaInsets();
+  const language = state.language;
+  const shown = title.of(language);
+  const ar = language !== 'ar' ? title.ar : undefined;
+  return (
+    <View style={[styles.box, { paddingTop: insets.top + 8 }]}>
+      <GradientFill gradient={palette.hero} />
+      <View style={styles.column}>
+        <Shrine slug={slug} height={128} />
+        <Text
+          variant="headlineSmall"
+          role="heading"
+          aria-level={1}
+          style={styles.title}
+          {...interfaceRun(language)}
+        >
+          {shown}
+        </Text>
+        {ar !== undefined && ar !== shown && (
+          <Text style={[arabic(palette.heroGold, 21), styles.centred]} {...textRun('ar')}>
+            {ar}
+          </Text>
+        )}
+        {subtitle !== undefined && subtitle !== '' && (
+          <Text variant="bodyMedium" style={styles.subtitle} {...interfaceRun(language)}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      <View style={[styles.back, { top: insets.top + 4 }]}>
+        <Appbar.Action
+          icon={{ source: 'arrow-left', direction: 'auto' }}
+          color="#FFFFFF"
+          accessibilityLabel={state.t('back')}
+          onPress={onBack}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const _Top = Top;
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: 'hidden',
+    borderBottomStartRadius: 28,
+    borderBottomEndRadius: 28,
+    paddingBottom: 20,
+    paddingHorizontal: 56,
+  },
+  column: { alignItems: 'center', gap: 4 },
+  title: { color: '#FFFFFF', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  subtitle: { color: css(0xffdce4df), textAlign: 'center' },
+  back: { position: 'absolute', start: 4 },
+});
