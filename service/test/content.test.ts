@@ -145,6 +145,16 @@ describe('importing', () => {
       /guide\.json\.places\[0\]\.steps\[0\]\.recitations\[1\]: no recitation "dua\/no-such-dua"/,
     ],
     [
+      'a step kind that is not written as words',
+      'guide.json',
+      (g) => {
+        const places = g.places as { steps: { step: string }[] }[];
+        const step = places[0]?.steps[0];
+        if (step) step.step = 'Before entering';
+      },
+      /guide\.json\.places\[0\]\.steps\[0\]\.step: expected one of enter, .*words joined/,
+    ],
+    [
       'a group outside the sixteen',
       'recitations/ziarat.json',
       (z) => {

@@ -86,12 +86,20 @@ describe('/guide/places/:slug', () => {
     assert.equal(detail.status, 200, 'a step leads to a recitation the reader can open');
   });
 
-  it('uses every kind of step across the places, and has a place with nothing to recite', async () => {
+  it('uses every kind of step and one of its own, and has places with nothing to recite or play', async () => {
     const slugs = routes.flatMap((r) => r.cities.flatMap((c) => c.places.map((p) => p.slug)));
     const places = await Promise.all(slugs.map(place));
     const kinds = new Set(places.flatMap((p) => p.steps.map((s) => s.step)));
-    assert.deepEqual([...kinds].sort(), ['after', 'also', 'enter', 'leave', 'main', 'stations']);
+    assert.deepEqual(
+      [...kinds].sort(),
+      ['after', 'also', 'enter', 'leave', 'main', 'stations', 'tuesday_night'],
+    );
     assert.ok(places.some((p) => p.steps.every((s) => s.recitations.length === 0)));
+    const recited = (p: (typeof places)[number]) => p.steps.flatMap((s) => s.recitations);
+    assert.ok(
+      places.some((p) => recited(p).length > 0 && recited(p).every((r) => !r.track)),
+      'a place whose recitations have no recording',
+    );
     assert.ok(places.some((p) => p.location === undefined));
     assert.ok(places.filter((p) => p.about && p.location).length > places.length / 2);
     for (const p of places) {

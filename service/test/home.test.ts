@@ -155,6 +155,32 @@ const dates: [date: string, why: string, expected: Expected][] = [
     },
   ],
   [
+    '2026-08-30',
+    'a day with two occasions',
+    {
+      islamic: [17, 3, 1448],
+      theme: ['normal', false],
+      kind: 'day',
+      mood: 'joy',
+      occasions: ['Birth of the Prophet', 'Birth of Imam al-Sadiq'],
+      qadr: false,
+      next: 'Birth of Lady Zaynab',
+    },
+  ],
+  [
+    '2026-09-17',
+    'a Thursday in an ordinary month',
+    {
+      islamic: [6, 4, 1448],
+      theme: ['normal', false],
+      kind: 'ordinary',
+      mood: 'joy',
+      occasions: [],
+      qadr: false,
+      next: 'Birth of Lady Zaynab',
+    },
+  ],
+  [
     '2026-12-23',
     'a day of Rajab',
     {

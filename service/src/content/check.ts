@@ -57,6 +57,19 @@ export function slug(value: unknown, where: string): string {
   return s;
 }
 
+/**
+ * The kind of a step of a visit: one of the kinds the app names, or another kind written as
+ * lower-case words joined by underscores (such as "tuesday_night"), which the app shows under a
+ * general label.
+ */
+export function stepKind(value: unknown, where: string, named: readonly string[]): string {
+  const s = text(value, where);
+  if (!named.includes(s) && !/^[a-z]+(?:_[a-z]+)*$/.test(s)) {
+    fail(where, `expected one of ${named.join(', ')}, or lower-case words joined by underscores`);
+  }
+  return s;
+}
+
 export function oneOf<T extends string>(value: unknown, where: string, allowed: readonly T[]): T {
   const s = text(value, where);
   if (!(allowed as readonly string[]).includes(s))

@@ -12,6 +12,7 @@ import {
   onlyKeys,
   optionalText,
   slug,
+  stepKind,
   text,
   type Json,
 } from './check.ts';
@@ -197,7 +198,7 @@ function readGuide(
         const stepWhere = `${where}.steps[${j}]`;
         const step = object(s, stepWhere);
         return {
-          step: oneOf(step.step, `${stepWhere}.step`, stepKinds),
+          step: stepKind(step.step, `${stepWhere}.step`, stepKinds),
           recitations: array(step.recitations, `${stepWhere}.recitations`).map((ref, k) => {
             const refWhere = `${stepWhere}.recitations[${k}]`;
             const key = text(ref, refWhere);

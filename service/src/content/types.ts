@@ -27,8 +27,8 @@ export const groupKeys = [
 ] as const;
 export type GroupKey = (typeof groupKeys)[number];
 
+/** The kinds of step the app names; a place may also have a step of another kind (see stepKind). */
 export const stepKinds = ['enter', 'main', 'stations', 'also', 'after', 'leave'] as const;
-export type StepKind = (typeof stepKinds)[number];
 
 export type Recitation = {
   type: RecitationType;
@@ -57,7 +57,7 @@ export type Recording = {
 
 export type RecitationRef = { type: RecitationType; slug: string };
 
-export type Step = { step: StepKind; recitations: RecitationRef[] };
+export type Step = { step: string; recitations: RecitationRef[] };
 
 export type Place = {
   slug: string;
