@@ -90,10 +90,15 @@ describe('/guide/places/:slug', () => {
     const slugs = routes.flatMap((r) => r.cities.flatMap((c) => c.places.map((p) => p.slug)));
     const places = await Promise.all(slugs.map(place));
     const kinds = new Set(places.flatMap((p) => p.steps.map((s) => s.step)));
-    assert.deepEqual(
-      [...kinds].sort(),
-      ['after', 'also', 'enter', 'leave', 'main', 'stations', 'tuesday_night'],
-    );
+    assert.deepEqual([...kinds].sort(), [
+      'after',
+      'also',
+      'enter',
+      'leave',
+      'main',
+      'stations',
+      'tuesday_night',
+    ]);
     assert.ok(places.some((p) => p.steps.every((s) => s.recitations.length === 0)));
     const recited = (p: (typeof places)[number]) => p.steps.flatMap((s) => s.recitations);
     assert.ok(
