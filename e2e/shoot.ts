@@ -22,3 +22,20 @@ export async function shoot(page: Page, language: Language, look: string): Promi
     await page.screenshot({ path: join(screenshotFolder, `${language}-${look}-${name}.png`) });
   }
 }
+
+/** Saves the guide's road, a city and a place (the shrine of Imam Husayn in Karbala). */
+export async function shootGuide(page: Page, language: Language, look: string): Promise<void> {
+  await openTab(page, tabNames[language].guide);
+  await expect(page.getByTestId('road-dots')).toBeAttached();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screenshotFolder, `${language}-${look}-road.png`) });
+  await page.getByTestId('road-city-2').click();
+  await page.getByTestId('place-0').click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screenshotFolder, `${language}-${look}-place.png`) });
+  await page.screenshot({
+    path: join(screenshotFolder, `${language}-${look}-place-whole.png`),
+    fullPage: true,
+  });
+}

@@ -1,5 +1,5 @@
 import { chooseLanguage, days, expectPalette, openApp, test } from '../fixtures';
-import { shoot } from '../shoot';
+import { shoot, shootGuide } from '../shoot';
 
 test.use({ today: days.muharram });
 
@@ -8,4 +8,5 @@ test('screenshots in Arabic under the Muharram palette @screens', async ({ page 
   await chooseLanguage(page, 'ar');
   await expectPalette(page, 'muharram');
   await shoot(page, 'ar', 'muharram');
+  await shootGuide(page, 'ar', 'muharram');
 });

@@ -1,11 +1,12 @@
 import { chooseAppearance, chooseLanguage, openApp, test } from '../fixtures';
-import { shoot } from '../shoot';
+import { shoot, shootGuide } from '../shoot';
 
 test.describe('screenshots @screens', () => {
   test('English, light', async ({ page }) => {
     await openApp(page);
     await chooseAppearance(page, 'light');
     await shoot(page, 'en', 'light');
+    await shootGuide(page, 'en', 'light');
   });
 
   test('Urdu, dark', async ({ page }) => {
@@ -13,5 +14,6 @@ test.describe('screenshots @screens', () => {
     await chooseLanguage(page, 'ur');
     await chooseAppearance(page, 'dark', 'ur');
     await shoot(page, 'ur', 'dark');
+    await shootGuide(page, 'ur', 'dark');
   });
 });

@@ -64,6 +64,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
               ))
             }
             style={styles.row}
+            testID={`place-${index}`}
           />
         );
       })}
