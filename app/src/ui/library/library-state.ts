@@ -73,7 +73,7 @@ export class LibraryState extends Notifier {
     let lastPage = 1;
     for (let page = 1; page <= lastPage && page <= pageLimit; page += 1) {
       try {
-        for await (const value of this._api.page(`/recitations?type=${type}&page=${page}`)) {
+        for await (const value of this._api.page(`/recitations?type=${type}&page=${page}`, 'list')) {
           lastPage = asInteger(asObject(value['meta'])?.last_page) ?? lastPage;
           if (!this.shown) return;
           this.pages[type].set(page, this._read(value));

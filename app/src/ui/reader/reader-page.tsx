@@ -80,6 +80,7 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
       <View style={styles.fill}>
         <PageOf
           path={path}
+          kind="object"
           builder={(data) => <_Text key={path} recitation={recitationOf(data)} />}
         />
       </View>
