@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   css,
@@ -162,11 +161,12 @@ test('components take their colours and sizes from the palette', () => {
 });
 
 describe('components drawn with the theme', () => {
-  const flat = (element: { props: { style?: unknown } }) =>
-    StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
+  type Element = ReturnType<typeof screen.getByText>;
+  const flat = (element: Element): TextStyle =>
+    StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
   /** The nearest host element at or above `element` whose own style has `key`. */
-  const styledAbove = (element: ReactTestInstance, key: string) => {
-    let at: ReactTestInstance | null = element;
+  const styledAbove = (element: Element, key: string): TextStyle => {
+    let at: Element | null = element;
     while (at !== null && !(key in flat(at))) at = at.parent;
     return at === null ? {} : flat(at);
   };
