@@ -7,6 +7,7 @@ import { type Navigation, go, rootNavigation } from './navigation';
 import { TalvoraApp } from './talvora-app';
 
 // The home tab opens a screen inside its own stack; that screen can open more.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock's factory cannot import
 jest.mock('../home/home-page', () => ({ HomePage: require('../../testing/openers').TabOpener }));
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
