@@ -51,6 +51,10 @@ jest.mock('./platform/files', () => {
   const { memoryFiles } = require('./testing/fakes');
   return { files: memoryFiles() };
 });
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: async () => mockSteps.push('keep the splash'),
+  hide: () => mockSteps.push('hide the splash'),
+}));
 jest.mock('./platform/phone-language', () => ({ phoneLanguage: () => 'ur' }));
 jest.mock('./ui/parts/fonts', () => ({
   fontLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
@@ -91,27 +95,35 @@ test('on the phone, "main" is registered as soon as the entry file has run', () 
   expect(root).toBeDefined();
   expect(root).not.toBe(AppEntryNotFound);
   expect(AppRegistry.getAppKeys()).toContain('main');
-  expect(mockSteps).toEqual(['register the licences', 'prepare audio']);
+  expect(mockSteps).toEqual(['keep the splash', 'register the licences', 'prepare audio']);
 });
 
-test('the start runs in order and draws nothing until it has ended', async () => {
+test('the start runs in order, keeping the splash and drawing nothing until it has ended', async () => {
   const Root = root as ComponentType;
   await render(<Root />);
   await settle();
   expect(screen.toJSON()).toBeNull();
-  expect(mockSteps).toEqual(['register the licences', 'prepare audio']);
+  expect(mockSteps).toEqual(['keep the splash', 'register the licences', 'prepare audio']);
 
   mockPrepare.resolve();
   await settle();
   // The stored reads run side by side, and nothing is fetched before the settings are in.
-  expect(mockSteps.slice(2)).toEqual(['audio prepared', 'read the settings', 'read the token']);
+  expect(mockSteps.slice(3)).toEqual(['audio prepared', 'read the settings', 'read the token']);
   expect(screen.toJSON()).toBeNull();
 
   mockPreferences.resolve({ get: () => undefined, set: async () => undefined });
   await settle();
   // The token is still being read: it does not hold up the first screen.
-  const rest = mockSteps.slice(5);
-  expect([...rest].sort()).toEqual(['fetch /api/v1/home', 'make the player', 'show the app']);
-  expect(rest.indexOf('make the player')).toBeLessThan(rest.indexOf('show the app'));
+  const rest = mockSteps.slice(6);
+  expect([...rest].sort()).toEqual([
+    'fetch /api/v1/home',
+    'hide the splash',
+    'make the player',
+    'show the app',
+  ]);
+  const order = ['make the player', 'show the app', 'hide the splash'].map((step) =>
+    rest.indexOf(step),
+  );
+  expect(order).toEqual([...order].sort((a, b) => a - b));
   expect(screen.getByText('Talvora in ur')).toBeTruthy();
 });

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 
 import { Api } from './core/api';
@@ -37,9 +38,12 @@ export async function startUp(): Promise<Started> {
   return { appState, player };
 }
 
-/** Draws nothing until the start has ended, then the app. */
+/** Keeps the splash screen up until the start has ended, then draws the app. */
 function Root({ starting }: { starting: Promise<Started> }) {
   const [started, setStarted] = useState<Started>();
+  useEffect(() => {
+    if (started !== undefined) SplashScreen.hide();
+  }, [started]);
   useEffect(() => {
     let shown = true;
     void starting.then((done) => {
@@ -65,6 +69,8 @@ export function main(): Promise<Started> {
   registerRootComponent(function Talvora() {
     return <Root starting={starting} />;
   });
+  // Where the phone shows a splash screen, it stays until the app has something to draw.
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   begin(startUp());
   return starting;
 }
