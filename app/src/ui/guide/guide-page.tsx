@@ -68,6 +68,7 @@ export function GuidePage() {
           <PageOf
             path="/guide"
             height={240}
+            kind="list"
             builder={(data) => (
               <Routes routes={routesOf(data)} selected={selected} onSelect={setSelected} />
             )}
