@@ -41,9 +41,6 @@ const words = {
   step_also: ['Also recited here', 'یہاں یہ بھی پڑھا جاتا ہے', 'يُقرأ هنا أيضًا'],
   step_after: ['After the ziarat', 'زیارت کے بعد', 'بعد الزيارة'],
   step_leave: ['When you leave', 'رخصت ہوتے وقت', 'عند المغادرة'],
-  back: ['Back', 'واپس', 'رجوع'],
-  refresh: ['Refresh', 'تازہ کریں', 'تحديث'],
-  step_other: ['Also at this place', 'اس مقام پر مزید', 'وفي هذا المكان أيضًا'],
   play_all: ['Play all in order', 'سب ترتیب سے چلائیں', 'تشغيل الكل بالترتيب'],
   no_text: [
     'We do not have the ziarat of this place yet. It will be added here.',
@@ -195,6 +192,11 @@ const words = {
   qadr_tonight: ['Tonight is a Night of Qadr', 'آج شبِ قدر ہے', 'الليلة من ليالي القدر'],
   next_day: ['Next:', 'اگلا دن:', 'التالي:'],
   source: ['Source', 'ماخذ', 'المصدر'],
+  // The guide and the home tab: the header's way back, the browser's refresh of today, and the
+  // label of a step of a kind the table does not name.
+  back: ['Back', 'واپس', 'رجوع'],
+  refresh: ['Refresh', 'تازہ کریں', 'تحديث'],
+  step_other: ['Also at this place', 'اس مقام پر مزید', 'وفي هذا المكان أيضًا'],
 } as const satisfies Record<string, Row>;
 
 /** A key of the word table. */

@@ -26,6 +26,7 @@ export function PlacePage({
   return (
     <PageOf
       path={`/guide/places/${encodeURIComponent(slug)}`}
+      kind="object"
       builder={(data) => <PlaceView place={placeOf(data)} citySlug={citySlug} onBack={onBack} />}
     />
   );

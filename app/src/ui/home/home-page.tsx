@@ -95,6 +95,7 @@ function GroupSection({ group }: { group: string }) {
     <PageOf
       path={`/recitations?type=dua&group=${encodeURIComponent(group)}`}
       height={120}
+      kind="list"
       builder={(data) => <GroupRows group={group} summaries={Summary.list(data)} />}
     />
   );
