@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
+import { FilledButton, TextButton } from '../parts/buttons';
 import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
 import { RecitationTile, tracksOf } from '../parts/recitation-tile';
@@ -66,13 +67,9 @@ function PlaceView({
       />
       {first !== undefined && (
         <View style={styles.playAll}>
-          <Button
-            mode="contained"
-            icon="play"
-            onPress={() => void player.playList(tracks, first, language)}
-          >
+          <FilledButton icon="play" onPress={() => void player.playList(tracks, first, language)}>
             {state.t('play_all')}
-          </Button>
+          </FilledButton>
         </View>
       )}
       <Heading text={state.t('what_to_recite')} />
@@ -107,13 +104,12 @@ function PlaceView({
       <Section heading={state.t('visiting')} text={visiting} language={language} />
       {location !== undefined && (
         <View style={styles.map}>
-          <Button
-            mode="text"
+          <TextButton
             icon="map-marker-outline"
             onPress={() => void openLink(mapAddress(mapHost, location)).catch(() => undefined)}
           >
             {state.t('map')}
-          </Button>
+          </TextButton>
         </View>
       )}
     </ScrollView>
