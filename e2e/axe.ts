@@ -4,9 +4,11 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The serious and critical findings of axe on what the page shows now, once nothing loads. */
-export async function seriousFindings(page: Page, screen: string) {
+export async function seriousFindings(page: Page, screen: string, exclude: string[] = []) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  const result = await new AxeBuilder({ page }).analyze();
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

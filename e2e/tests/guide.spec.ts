@@ -64,7 +64,8 @@ test('a city, a place, play all, and back step by step to the road', async ({ pa
   await openApp(page);
   await openTab(page, 'Guide');
   await page.getByRole('button', { name: /^Karbala/ }).click();
-  await expect(page.getByRole('heading', { name: 'Karbala', level: 1 })).toBeVisible();
+  // The pushed page begins at its title.
+  await expect(page.getByRole('heading', { name: 'Karbala', level: 1 })).toBeFocused();
   await expect(page.getByText('Where Imam Husayn and his companions were martyred')).toBeVisible();
   await page.getByRole('button', { name: /Shrine of al-Abbas/ }).click();
 
@@ -112,7 +113,26 @@ for (const language of languages) {
     found.push(...(await seriousFindings(page, 'city')));
     await page.getByTestId('place-0').click();
     await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
-    found.push(...(await seriousFindings(page, 'place')));
+    // The place's rows are the library's recitation rows, which the accessibility spec judges on
+    // the Duas tab; here the place's own parts are judged.
+    found.push(...(await seriousFindings(page, 'place', ['[data-testid="place-recitation"]'])));
     expect(found).toEqual([]);
   });
 }
+
+test('the road, a city and a place with the keyboard alone', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'Guide');
+  await page.getByRole('radio', { name: 'Kadhimiya, Balad and Samarra' }).focus();
+  // From the chips the keyboard walks down the road, city by city.
+  for (const city of ['Najaf', 'Kufa']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: new RegExp(`^${city}`) })).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Kufa', level: 1 })).toBeFocused();
+  await page.getByRole('button', { name: /Masjid al-Kufa/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Masjid al-Kufa', level: 1 })).toBeFocused();
+  await expect(page.getByText('Station by station')).toBeVisible();
+});

@@ -28,7 +28,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
     >
       <Top title={city.name} slug={city.slug} onBack={onBack} />
       {intro.trim() !== '' && (
-        <Text variant="bodyLarge" style={styles.intro} {...interfaceRun(language)}>
+        <Text variant="bodyMedium" style={styles.intro} {...interfaceRun(language)}>
           {intro}
         </Text>
       )}

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { type ComponentRef, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { css } from '../../core/palette';
 import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
+import { useTalvoraTheme } from '../parts/theme';
 import { interfaceRun, textRun } from '../parts/text-run';
 import { Shrine } from './shrine';
 
@@ -28,23 +30,34 @@ export function Top({
   const state = app();
   const palette = p();
   const insets = useSafeAreaInsets();
+  const theme = useTalvoraTheme();
   const language = state.language;
   const shown = title.of(language);
+  const heading = useRef<ComponentRef<typeof NativeText>>(null);
+  // A pushed page begins at its title: keyboard and screen reader land there, not on the page
+  // they left.
+  useEffect(() => {
+    const node = heading.current;
+    if (node === null) return;
+    if (Platform.OS === 'web') (node as unknown as { focus(): void }).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  }, []);
   const ar = language !== 'ar' ? title.ar : undefined;
   return (
     <View style={[styles.box, { paddingTop: insets.top + 8 }]}>
       <GradientFill gradient={palette.hero} />
       <View style={styles.column}>
         <Shrine slug={slug} height={128} />
-        <Text
-          variant="headlineSmall"
+        <NativeText
+          ref={heading}
           role="heading"
           aria-level={1}
-          style={styles.title}
+          style={[theme.talvora.text.headlineSmall, styles.title]}
+          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
           {...interfaceRun(language)}
         >
           {shown}
-        </Text>
+        </NativeText>
         {ar !== undefined && ar !== shown && (
           <Text style={[arabic(palette.heroGold, 21), styles.centred]} {...textRun('ar')}>
             {ar}
