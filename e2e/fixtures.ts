@@ -116,3 +116,13 @@ export const rootView = (page: Page) =>
 export async function expectPalette(page: Page, palette: PaletteName): Promise<void> {
   await expect(rootView(page)).toHaveCSS('background-color', palettes[palette]);
 }
+
+/**
+ * Text on the screen shown now. The tabs behind it stay in the page, hidden from assistive
+ * technology, and may hold the same words (the home tab lists duas of the library).
+ */
+export function shownText(page: Page, text: string, options: { exact?: boolean } = {}) {
+  return page
+    .getByText(text, options)
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'));
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openApp, openTab, test } from '../fixtures';
+import { expect, openApp, openTab, shownText, test } from '../fixtures';
 import { tabNames } from '../words';
 
 const hint = 'Search by name, for example Kumayl';
@@ -10,7 +10,7 @@ const searches = /\/api\/v1\/recitations\?type=\w+&q=/;
 
 const field = (page: Page) => page.getByPlaceholder(hint);
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const row = (page: Page, title: string) => page.getByText(title, { exact: true });
+const row = (page: Page, title: string) => shownText(page, title, { exact: true });
 
 const lastPages = ['/recitations?type=dua&page=4', '/recitations?type=ziarat&page=2'];
 
@@ -97,7 +97,7 @@ test.describe('the library', () => {
     await field(page).fill('KUM');
     await expect(row(page, 'Dua Kumayl')).toBeVisible();
     await expect(row(page, 'Ayat al-Kursi')).toHaveCount(0);
-    await expect(page.getByText(offlineWords)).toHaveCount(0);
+    await expect(shownText(page, offlineWords)).toHaveCount(0);
 
     // The Urdu title counts too.
     await field(page).fill('کمیل');
@@ -134,12 +134,12 @@ test.describe('the library', () => {
     await page.route(api, (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await openTab(page, tabNames.en.duas);
-    await expect(page.getByText(offlineWords)).toBeVisible();
+    await expect(shownText(page, offlineWords)).toBeVisible();
 
     await field(page).fill('kum');
     await expect(page.getByText('Nothing found.')).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await expect(page.getByText(offlineWords)).toBeVisible();
+    await expect(shownText(page, offlineWords)).toBeVisible();
 
     await page.unroute(api);
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -162,7 +162,7 @@ test.describe('the library', () => {
     await expect(row(page, 'Ayat al-Kursi')).toBeVisible();
     await choice(page, 'Ziarats').click();
     await expect(row(page, 'Permission to Enter')).toBeVisible();
-    await expect(page.getByText(offlineWords)).toHaveCount(0);
+    await expect(shownText(page, offlineWords)).toHaveCount(0);
 
     // Every page came from the cache: the search falls back on the rows of the last ones too.
     await choice(page, 'Duas').click();

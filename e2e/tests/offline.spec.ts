@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, openTab, test } from '../fixtures';
+import { expect, openApp, openTab, shownText, test } from '../fixtures';
 import { tabNames } from '../words';
 
 const api = /\/api\/v1\//;
@@ -30,7 +30,7 @@ test.describe('without the service', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
     await openTab(page, tabNames.en.guide);
     await expect(page.getByText(route, { exact: true })).toBeVisible();
-    await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
+    await expect(shownText(page, 'No connection. Please try again.')).toHaveCount(0);
   });
 
   test('a first start says there is no connection, and Try again loads once it answers', async ({
@@ -41,13 +41,13 @@ test.describe('without the service', () => {
     await offline(page);
     await openApp(page);
     await openTab(page, tabNames.en.guide);
-    await expect(page.getByText('No connection. Please try again.')).toBeVisible();
+    await expect(shownText(page, 'No connection. Please try again.')).toBeVisible();
     const again = page.getByRole('button', { name: 'Try again' });
     await expect(again).toBeVisible();
 
     await page.unroute(api);
     await again.click();
     await expect(page.getByText(route, { exact: true })).toBeVisible();
-    await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
+    await expect(shownText(page, 'No connection. Please try again.')).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, openTab, test } from '../fixtures';
+import { chooseLanguage, expect, openApp, openTab, shownText, test } from '../fixtures';
 import { tabNames } from '../words';
 import {
   audioState,
@@ -78,7 +78,7 @@ async function wheelTo(page: Page, line: Locator): Promise<void> {
 /** Opens the reader from the library row of a title. */
 async function openFromLibrary(page: Page, title: string, duas = tabNames.en.duas) {
   await openTab(page, duas);
-  await page.getByText(title, { exact: true }).first().click();
+  await shownText(page, title, { exact: true }).first().click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
