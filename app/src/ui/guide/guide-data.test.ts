@@ -1,4 +1,4 @@
-import { mapAddress, placeOf, routesOf, stepLabel } from './guide-data';
+import { mapAddress, mapHostOf, placeOf, routesOf, stepLabel } from './guide-data';
 
 describe('routesOf', () => {
   test('reads routes and their cities, skipping what is not a city', () => {
@@ -81,4 +81,15 @@ test('the map address searches the position, the comma encoded', () => {
   expect(mapAddress('maps.example.org', { lat: -33.5, lng: 151.25 })).toBe(
     'https://maps.example.org/maps/search/?api=1&query=-33.5%2C151.25',
   );
+});
+
+test.each([
+  [undefined, 'www.google.com'],
+  ['', 'www.google.com'],
+  [' maps.example.org ', 'maps.example.org'],
+  ['maps.example.org:8443', 'maps.example.org:8443'],
+  ['evil.example/phish?', 'www.google.com'],
+  ['javascript:alert(1)', 'www.google.com'],
+])('the map host setting %p gives %p', (setting, host) => {
+  expect(mapHostOf(setting)).toBe(host);
 });

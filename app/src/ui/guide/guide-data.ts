@@ -101,9 +101,12 @@ export function mapAddress(host: string, location: { lat: number; lng: number })
   return `https://${host}/maps/search/?${query.toString()}`;
 }
 
-/** The web host of the map service: `EXPO_PUBLIC_MAP_HOST`, or Google Maps when unset. */
-export const mapHost = (() => {
-  const host = process.env.EXPO_PUBLIC_MAP_HOST?.trim();
+/** The map host a setting names: a plain host name (and port), or the public default. */
+export function mapHostOf(setting: string | undefined): string {
+  const host = setting?.trim();
   // A host only, never a path or another scheme smuggled in through the setting.
   return host !== undefined && /^[a-z0-9.-]+(:\d+)?$/i.test(host) ? host : 'www.google.com';
-})();
+}
+
+/** The web host of the map service: `EXPO_PUBLIC_MAP_HOST`, or Google Maps when unset. */
+export const mapHost = mapHostOf(process.env.EXPO_PUBLIC_MAP_HOST);
