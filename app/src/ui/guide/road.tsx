@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
@@ -64,7 +64,9 @@ export function Road({ cities }: { cities: readonly City[] }) {
   const state = app();
   const palette = p();
   const navigation = useNavigation<Navigation>();
-  const [width, setWidth] = useState(0);
+  // The road spans the screen: its width is known before the first layout, so the dots come
+  // with the first frame; the layout corrects it when the road is narrower.
+  const [width, setWidth] = useState(useWindowDimensions().width);
   const language = state.language;
   const rowHeight = rowHeightOf(language);
   return (
