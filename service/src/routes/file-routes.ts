@@ -82,7 +82,6 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return notFound(reply);
   };
   app.get('/', webApp);
-  app.get('/*', webApp);
-
-  app.setNotFoundHandler((request, reply) => notFound(reply));
+  // The app's page answers every address but the API's, whose unknown paths stay 404.
+  app.get('/*', { config: { notUnder: '/api' } }, webApp);
 }
