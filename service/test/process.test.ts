@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { databaseFileName } from '../src/db/open-database.ts';
 import { defaultContentDir } from '../src/server.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -75,6 +76,7 @@ describe('stopping', () => {
   for (const [how, send] of deliveries) {
     it(`on ${how}, "npm run service" finishes answers in flight, frees its port and exits 0`, async () => {
       const port = await freePort();
+      const dataDir = tempDir('talvora-data-');
       const npm = spawn('npm', ['run', 'service'], {
         cwd: repoRoot,
         detached: true,
@@ -83,7 +85,7 @@ describe('stopping', () => {
           ...process.env,
           PORT: String(port),
           HOST: '127.0.0.1',
-          DATA_DIR: tempDir('talvora-data-'),
+          DATA_DIR: dataDir,
           CONTENT_DIR: contentDir,
           WEB_DIR: tempDir('talvora-web-'),
           LOG_LEVEL: 'error',
@@ -117,6 +119,9 @@ describe('stopping', () => {
         assert.ok(complete);
         assert.deepEqual(await gone, { code: 0, signal: null });
         assert.ok(await portIsFree(port), 'the port is free again');
+        // SQLite folds the write-ahead log back into the file when the last connection closes.
+        assert.ok(existsSync(join(dataDir, databaseFileName)));
+        assert.ok(!existsSync(join(dataDir, `${databaseFileName}-wal`)), 'the database was closed');
         stalled.destroy();
       } finally {
         try {
