@@ -1,19 +1,18 @@
 import { fileURLToPath } from 'node:url';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { localToday, parseIsoDate } from './calendar/dates.ts';
 import { importContent } from './content/import-content.ts';
 import type { ServiceContext } from './context.ts';
 import { openContentDatabase } from './db/open-database.ts';
 import { AnswerCache } from './http/answers.ts';
+import { clientErrorHandler } from './http/client-errors.ts';
 import { cors } from './http/cors.ts';
 import { guardAll, type Guard } from './http/guards.ts';
 import { RouteMethods } from './http/methods.ts';
 import { hostCheck, isLoopback, normaliseOrigin, originOf } from './http/origin.ts';
 import { notFound } from './http/problems.ts';
 import { rateLimit, type RateLimit } from './http/rate-limit.ts';
-import { dataPolicy, securityHeaders } from './http/security-headers.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { fileRoutes } from './routes/file-routes.ts';
 import { readCalendar } from './store/calendar-store.ts';
@@ -53,41 +52,6 @@ export type ServiceOptions = {
 };
 
 export type RunningService = { url: string; app: FastifyInstance; close(): Promise<void> };
-
-const clientErrors: Record<string, { status: number; message: string }> = {
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'The request took too long to arrive.' },
-  HPE_HEADER_OVERFLOW: { status: 431, message: 'The request headers are too large.' },
-};
-
-/**
- * Answers a request that could not even be read as HTTP, in the service's own shape and with
- * its security headers; nothing of the request is known, so nothing else can apply.
- */
-function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, message } = clientErrors[error.code ?? ''] ?? {
-    status: 400,
-    message: 'The request could not be read.',
-  };
-  const body = JSON.stringify({ message });
-  if (socket.writable) {
-    socket.write(
-      [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
-        'content-type: application/json; charset=utf-8',
-        `content-length: ${Buffer.byteLength(body)}`,
-        'x-content-type-options: nosniff',
-        'x-frame-options: DENY',
-        'referrer-policy: no-referrer',
-        `content-security-policy: ${dataPolicy}`,
-        'connection: close',
-        '',
-        body,
-      ].join('\r\n'),
-    );
-  }
-  socket.destroy(error);
-}
 
 /** Opens the database, imports the content when it changed, and serves until closed. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {

@@ -19,15 +19,12 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
-const damageCodes = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+/** SQLITE_CORRUPT and SQLITE_NOTADB, whatever their extended codes. */
+const damageCodes = new Set([11, 26]);
 
 function isDamage(error: unknown): boolean {
-  const { errstr, message } = error as { errstr?: unknown; message?: unknown };
-  const text = `${String(errstr ?? '')} ${String(message ?? '')}`;
-  return (
-    damageCodes.has(String((error as { code?: unknown }).code)) ||
-    /malformed|not a database|corrupt/i.test(text)
-  );
+  const { errcode } = error as { errcode?: unknown };
+  return typeof errcode === 'number' && damageCodes.has(errcode & 0xff);
 }
 
 /**

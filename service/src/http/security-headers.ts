@@ -31,13 +31,17 @@ export function appPolicy(publicOrigin: string | undefined): string {
 }
 
 /** Headers of every answer, the framework's own errors included. */
+export const baseHeaders: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'content-security-policy': dataPolicy,
+};
+
 export function securityHeaders(https: boolean): Guard {
   return (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('content-security-policy', dataPolicy);
+    reply.headers(baseHeaders);
     if (https) reply.header('strict-transport-security', 'max-age=31536000');
     return false;
   };
