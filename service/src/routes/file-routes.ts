@@ -27,7 +27,7 @@ function pathOf(request: FastifyRequest): string {
 const hashedName = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** Files of a web build never change under a name with a digest; the rest is revalidated. */
-export function webCacheControl(path: string): string {
+function webCacheControl(path: string): string {
   return path.startsWith('/_expo/static/') || hashedName.test(path)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
