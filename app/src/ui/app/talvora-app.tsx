@@ -14,6 +14,7 @@ import { PaperIcon } from '../parts/paper-icon';
 import { SheetHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
+import { UpdateHost } from '../update/update-host';
 import { directionOf, setLiveDirection } from './direction';
 import { type PushedParams, PushedScreen, rootNavigation } from './navigation';
 import { Shell } from './shell';
@@ -90,6 +91,7 @@ function Configured() {
         </NavigationContainer>
         <TellHost />
         <SheetHost />
+        <UpdateHost />
       </View>
     </PaperProvider>
   );
