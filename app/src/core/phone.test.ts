@@ -160,6 +160,11 @@ describe('Phone.install', () => {
     await sized.install({ ...release, sizeBytes: body.length * 2 });
     expect(sized.progress).toEqual([0.5]);
 
+    // A length that understates the body: the fractions pass 1, which the dialog limits.
+    const understated = setUp({ headers: { 'content-length': '10' }, pieces: [body] });
+    await expect(understated.install()).resolves.toBe('started');
+    expect(understated.progress).toEqual([body.length / 10]);
+
     const unknown = setUp({ pieces: [body] });
     await expect(unknown.install()).resolves.toBe('started');
     expect(unknown.progress).toEqual([]);
