@@ -270,6 +270,11 @@ function heldInstall() {
     install,
     report: (fraction: number) => act(async () => report(fraction)),
     finish: (result: Ending) => act(async () => finish(result)),
+    /** The same, for a dialog no longer drawn. */
+    raw: {
+      report: (fraction: number) => report(fraction),
+      finish: (result: Ending) => finish(result),
+    },
   };
 }
 
@@ -356,7 +361,11 @@ describe('UpdatePopup', () => {
     await popup(app, Release.from(announced, 1), held.install);
     await act(() => fireEvent.press(update()));
     screen.unmount();
-    await held.report(0.5);
-    await held.finish('notGenuine');
+    const errors = jest.spyOn(console, 'error');
+    held.raw.report(0.5);
+    held.raw.finish('notGenuine');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
