@@ -33,6 +33,14 @@ const withUpdateInstaller = (config) =>
         'android:exported': 'false',
         'android:grantUriPermissions': 'true',
       },
+      'meta-data': [
+        {
+          $: {
+            'android:name': 'android.support.FILE_PROVIDER_PATHS',
+            'android:resource': '@xml/talvora_updates',
+          },
+        },
+      ],
     });
     application.provider = providers;
     return config;
