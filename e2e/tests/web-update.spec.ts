@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,10 @@ test('a reload is offered once the service serves a new web build, and not befor
   await expect(page.getByRole('button', { name: /Later/ })).toBeVisible();
   await expect(page.getByText(/^Version /)).toHaveCount(1);
   await expect(page.getByText('Please update to keep using the app safely.')).toHaveCount(0);
+  const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map((violation) => violation.id)).toEqual([]);
 
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: /Update now/ }).click();
