@@ -44,7 +44,7 @@ test('a reload is offered once the service serves a new web build, and not befor
   await page.goto(service.url);
   await expect(page.getByRole('tablist')).toBeVisible();
   await openMore(page);
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: 'A new version is ready' });
 
   await checkButton(page).click();
   await expect(page.getByText('You have the newest version.')).toBeVisible();
@@ -52,7 +52,7 @@ test('a reload is offered once the service serves a new web build, and not befor
 
   await rebuild();
   await checkButton(page).click();
-  await expect(page.getByText('A new version is ready')).toBeVisible();
+  await expect(dialog).toBeVisible();
   // A reload is never a must, downloads nothing and has no version to name.
   await expect(page.getByRole('button', { name: /Later/ })).toBeVisible();
   await expect(page.getByText(/^Version /)).toHaveCount(1);
@@ -61,6 +61,15 @@ test('a reload is offered once the service serves a new web build, and not befor
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );
   expect(serious.map((violation) => violation.id)).toEqual([]);
+
+  // A tap outside does not close it; Escape does, and the next check offers it again.
+  await page.mouse.click(4, 4);
+  await expect(page.getByText('A new version is ready')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('A new version is ready')).toHaveCount(0);
+  await checkButton(page).click();
+  await expect(page.getByText('A new version is ready')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Update now/ })).toBeFocused();
 
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: /Update now/ }).click();

@@ -8,10 +8,10 @@ import { json } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
 import { ShellState } from '../app/shell';
 import { TellHost } from '../app/tell';
+import { CoverHost } from '../parts/sheet';
 import { findRelease } from './find-release';
 import { offerUpdate } from './offer-update';
 import { type Install, Release, ReleaseShapeError, buildNumber } from './release';
-import { UpdateHost } from './update-host';
 import { UpdatePopup } from './update-popup';
 
 const announced = {
@@ -115,10 +115,9 @@ async function offering(...given: [] | [Release | undefined | { fails: unknown }
   const answer = given.length === 0 ? Release.from(announced, 1) : given[0];
   const { app } = await testApp();
   await render(
-    <>
-      <UpdateHost />
+    <CoverHost>
       <TellHost />
-    </>,
+    </CoverHost>,
     app,
   );
   let shown = true;

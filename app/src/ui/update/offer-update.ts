@@ -31,7 +31,7 @@ export async function offerUpdate(
     const release = await findRelease(context.app);
     if (!context.isShown()) return;
     if (release?.isNewer === true) {
-      await showUpdate(release);
+      await showUpdate(release, context.app.language);
       return;
     }
   } catch (failure) {

@@ -3,8 +3,14 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { InstallResult } from '../../core/phone';
 import { render, testApp } from '../../testing/render';
+import { CoverHost } from '../parts/sheet';
 import { Release } from './release';
-import { UpdatePopup } from './update-popup';
+import { showUpdate } from './update-host';
+
+let mockFinish: (result: InstallResult) => void = () => undefined;
+jest.mock('./install', () => ({
+  install: () => new Promise<InstallResult>((resolve) => (mockFinish = resolve)),
+}));
 
 const announced = {
   version: '1.1.0',
@@ -16,37 +22,44 @@ const announced = {
 // The phone's back button: the system sends it to the handlers, the newest first.
 const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
-async function popup(release: Release) {
+const title = () => screen.queryByText('A new version is ready');
+
+/** The dialog opened through the app's host; `closed` tells whether it has gone. */
+async function offered(release: Release) {
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const { app } = await testApp();
-  const close = jest.fn();
-  let finish: (result: InstallResult) => void = () => undefined;
-  const install = jest.fn(() => new Promise<InstallResult>((resolve) => (finish = resolve)));
-  await render(<UpdatePopup release={release} close={close} install={install} />, app);
-  return { close, finish: (result: InstallResult) => act(async () => finish(result)) };
+  await render(<CoverHost>{null}</CoverHost>, app);
+  let closed = false;
+  // Left to run: a dialog that cannot be put off never finishes.
+  await act(async () => {
+    void showUpdate(release, 'en').then(() => void (closed = true));
+  });
+  return { closed: () => closed };
 }
 
 describe('the update dialog and the back button on Android', () => {
   it('closes an update that may wait', async () => {
-    const { close } = await popup(Release.from(announced, 1));
+    const dialog = await offered(Release.from(announced, 1));
+    expect(title()).toBeTruthy();
     await pressBack();
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(title()).toBeNull();
+    expect(dialog.closed()).toBe(true);
   });
 
   it('never closes a mandatory update', async () => {
-    const { close } = await popup(Release.from({ ...announced, minimum_build: 2 }, 1));
+    await offered(Release.from({ ...announced, minimum_build: 2 }, 1));
     await pressBack();
-    expect(close).not.toHaveBeenCalled();
+    expect(title()).toBeTruthy();
     expect(screen.getByText('Please update to keep using the app safely.')).toBeTruthy();
   });
 
   it('does not close while an update runs, and does again once it has ended', async () => {
-    const { close, finish } = await popup(Release.from(announced, 1));
+    await offered(Release.from(announced, 1));
     await act(() => fireEvent.press(screen.getByRole('button', { name: /Update now/ })));
     await pressBack();
-    expect(close).not.toHaveBeenCalled();
-    await finish('notGenuine');
+    expect(title()).toBeTruthy();
+    await act(async () => mockFinish('notGenuine'));
     await pressBack();
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(title()).toBeNull();
   });
 });

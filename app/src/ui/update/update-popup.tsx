@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
 
-import { directionOf } from '../app/direction';
+import { FilledButton, TextButton } from '../parts/buttons';
 import { app, readApp } from '../parts/scopes';
 import { install as installRelease } from './install';
 import type { Install, Release } from './release';
@@ -26,16 +26,22 @@ const bounded = (fraction: number) =>
 export function UpdatePopup({
   release,
   close,
+  onProgress,
   install = installRelease,
 }: {
   release: Release;
   close: () => void;
+  /** Told each change of the progress, so that the host knows when the dialog may be closed. */
+  onProgress?: (progress: number | undefined) => void;
   install?: Install;
 }) {
   const state = app();
   const appState = readApp();
   const [progress, setProgress] = useState<number | undefined>();
   const [outcome, setOutcome] = useState<string | undefined>();
+  useEffect(() => {
+    onProgress?.(progress);
+  }, [onProgress, progress]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -64,66 +70,68 @@ export function UpdatePopup({
 
   const running = progress !== undefined;
   const notes = release.notes.of(state.language);
-  const direction = directionOf(state.language);
   return (
-    <Dialog
-      visible
-      // A tap outside never closes it; back does only while it may be put off.
-      dismissable={false}
-      dismissableBackButton={canClose(release, progress)}
-      onDismiss={close}
-      style={styles.dialog}
-    >
-      <View style={{ direction }} {...(Platform.OS === 'web' ? { dir: direction } : {})}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
-        <Dialog.Title style={styles.centred} role="heading">
-          {state.t('update_ready')}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content}>
-            {release.version !== '' && (
-              <Text variant="bodySmall" style={styles.centred}>
-                {`${state.t('version')} ${release.version}`}
-              </Text>
-            )}
-            {release.mustUpdate && <Text style={styles.centred}>{state.t('update_must')}</Text>}
-            {notes !== '' && <Text style={styles.centred}>{notes}</Text>}
-            {running && (
-              <ProgressBar
-                style={styles.bar}
-                indeterminate={progress === 0}
-                progress={progress}
-                accessibilityLabel={state.t('update_now')}
-              />
-            )}
-            {outcome !== undefined && (
-              <Text variant="titleSmall" style={styles.centred} accessibilityLiveRegion="polite">
-                {outcome}
-              </Text>
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="contained" disabled={running} onPress={() => void _update()}>
-            {state.t('update_now')}
-          </Button>
-          {!release.mustUpdate && (
-            <Button mode="text" disabled={running} onPress={close}>
-              {state.t('later')}
-            </Button>
-          )}
-        </Dialog.Actions>
+    <View style={styles.popup}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+      <Text variant="headlineSmall" role="heading" style={styles.centred}>
+        {state.t('update_ready')}
+      </Text>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {release.version !== '' && (
+          <Text variant="bodySmall" style={styles.centred}>
+            {`${state.t('version')} ${release.version}`}
+          </Text>
+        )}
+        {release.mustUpdate && (
+          <Text variant="bodyMedium" style={styles.centred}>
+            {state.t('update_must')}
+          </Text>
+        )}
+        {notes !== '' && (
+          <Text variant="bodyMedium" style={styles.centred}>
+            {notes}
+          </Text>
+        )}
+        {running && (
+          <ProgressBar
+            style={styles.bar}
+            indeterminate={progress === 0}
+            progress={progress}
+            accessibilityLabel={state.t('update_now')}
+          />
+        )}
+        {outcome !== undefined && (
+          <Text variant="titleSmall" style={styles.centred} accessibilityLiveRegion="polite">
+            {outcome}
+          </Text>
+        )}
+      </ScrollView>
+      <View style={styles.actions}>
+        <FilledButton disabled={running} onPress={() => void _update()}>
+          {state.t('update_now')}
+        </FilledButton>
+        {!release.mustUpdate && (
+          <TextButton disabled={running} onPress={close}>
+            {state.t('later')}
+          </TextButton>
+        )}
       </View>
-    </Dialog>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
-  logo: { width: 60, height: 60, alignSelf: 'center', marginTop: 8 },
-  centred: { textAlign: 'center' },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, gap: 12 },
-  bar: { marginVertical: 8 },
-  actions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
+  popup: { gap: 16, flexShrink: 1 },
+  logo: { width: 60, height: 60, alignSelf: 'center' },
+  centred: { textAlign: 'center', paddingHorizontal: 24 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { gap: 12 },
+  bar: { marginVertical: 8, marginHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
 });

@@ -5,8 +5,8 @@ import { json } from '../../testing/fakes';
 import { digestOf } from '../../testing/package-files';
 import { render, testApp } from '../../testing/render';
 import { TellHost } from '../app/tell';
+import { CoverHost } from '../parts/sheet';
 import { offerUpdate } from './offer-update';
-import { UpdateHost } from './update-host';
 
 // On the phone the dialog's update runs the app's one `Phone`: here over the real checks, with
 // the HTTP client, the files and the channel faked at the platform's edge.
@@ -51,10 +51,9 @@ async function offered(android: object) {
   const { app, http } = await testApp();
   http.reply(json(200, { data: { android } }));
   await render(
-    <>
-      <UpdateHost />
+    <CoverHost>
       <TellHost />
-    </>,
+    </CoverHost>,
     app,
   );
   void offerUpdate({ app, isShown: () => true });
