@@ -39,9 +39,11 @@ export function UpdatePopup({
   const appState = readApp();
   const [progress, setProgress] = useState<number | undefined>();
   const [outcome, setOutcome] = useState<string | undefined>();
-  useEffect(() => {
-    onProgress?.(progress);
-  }, [onProgress, progress]);
+  // The host hears of the progress at once, not after a redraw, so back never slips through.
+  const track = (next: number | undefined) => {
+    setProgress(next);
+    onProgress?.(next);
+  };
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -51,12 +53,12 @@ export function UpdatePopup({
   }, []);
 
   const _update = async () => {
-    setProgress(0);
+    track(0);
     setOutcome(undefined);
     let text: string | undefined;
     try {
       const result = await install(release, (fraction) => {
-        if (shown.current) setProgress(bounded(fraction));
+        if (shown.current) track(bounded(fraction));
       });
       if (result === 'needsPermission') text = appState.t('update_allow');
       else if (result === 'notGenuine') text = appState.t('update_bad');
@@ -64,7 +66,7 @@ export function UpdatePopup({
       text = appState.say(failure);
     }
     if (!shown.current) return;
-    setProgress(undefined);
+    track(undefined);
     setOutcome(text);
   };
 
