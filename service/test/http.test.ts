@@ -187,7 +187,10 @@ describe('release', () => {
     rmSync(join(contentDir, 'releases', 'android.json'));
     const bare = await startTestService({ contentDir });
     try {
-      assert.deepEqual((await bare.json('/api/v1/app')).body, { data: { android: null } });
+      assert.equal(
+        dataOf<{ android: unknown }>((await bare.json('/api/v1/app')).body).android,
+        null,
+      );
     } finally {
       await bare.close();
       rmSync(contentDir, { recursive: true, force: true });
