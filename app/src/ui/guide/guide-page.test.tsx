@@ -1,5 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { css, normalLight } from '../../core/palette';
 
 import { json } from '../../testing/fakes';
 import { settled } from '../../testing/players';
@@ -42,8 +45,13 @@ test('a failed first load shows the failure and "Try again" on the hero ground',
   await render(page, app);
   await settled();
   await settled();
-  expect(screen.getByText('No connection. Please try again.')).toBeTruthy();
-  expect(screen.getByText('Try again')).toBeTruthy();
+  // In white, and the button in the hero gold: the ground is dark in every palette.
+  const words = screen.getByText('No connection. Please try again.');
+  expect(StyleSheet.flatten(words.props.style)).toMatchObject({ color: '#FFFFFF' });
+  expect(screen.getByRole('button', { name: /Try again/ })).toBeTruthy();
+  expect(JSON.stringify(screen.toJSON())).toContain(
+    `"backgroundColor":"${css(normalLight.heroGold)}"`,
+  );
 });
 
 test('a fresh guide with fewer routes, the last one chosen, falls back to its last route', async () => {

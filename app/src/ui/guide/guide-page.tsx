@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, withOpacity } from '../../core/palette';
@@ -19,18 +19,28 @@ export function clampedChoice(selected: number, count: number): number {
 }
 
 /**
- * The theme under the guide's loader: its marks in the hero gold and its words in white, so the
- * spinner and a failure stand out on the dark hero ground in every palette.
+ * The theme under the guide's loader: its marks and filled buttons in the hero gold and its words
+ * in white, so the spinner and a failure stand out on the dark hero ground in every palette.
  */
 function onHero(theme: TalvoraTheme, gold: string): TalvoraTheme {
+  const onGold = css(0xff10261d);
+  const white = (variant: object) => ({ ...variant, color: '#FFFFFF' });
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([name, variant]) => [name, white(variant as object)]),
+  ) as unknown as TalvoraTheme['fonts'];
+  const filled = theme.talvora.filledButton;
   return {
     ...theme,
-    colors: {
-      ...theme.colors,
-      primary: gold,
-      onPrimary: css(0xff10261d),
-      onSurface: '#FFFFFF',
-      onBackground: '#FFFFFF',
+    fonts,
+    colors: { ...theme.colors, primary: gold, onPrimary: onGold, onSurface: '#FFFFFF' },
+    talvora: {
+      ...theme.talvora,
+      filledButton: {
+        ...filled,
+        backgroundColor: gold,
+        color: onGold,
+        label: { ...filled.label, color: onGold },
+      },
     },
   };
 }
@@ -64,7 +74,7 @@ export function GuidePage() {
             {state.t('in_order')}
           </Text>
         </View>
-        <PaperProvider theme={onHero(theme, css(palette.heroGold))}>
+        <ThemeProvider theme={onHero(theme, css(palette.heroGold))}>
           <PageOf
             path="/guide"
             height={240}
@@ -73,7 +83,7 @@ export function GuidePage() {
               <Routes routes={routesOf(data)} selected={selected} onSelect={setSelected} />
             )}
           />
-        </PaperProvider>
+        </ThemeProvider>
       </ScrollView>
     </View>
   );
