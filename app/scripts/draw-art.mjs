@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 const art = join(import.meta.dirname, '..', 'assets', 'art');
 
 const renders = [
-  ['logo.svg', 'logo.png', 512],
+  ['logo.svg', 'logo.png', 256],
   ['logo.svg', 'icon.png', 1024],
   ['icon-foreground.svg', 'icon-foreground.png', 1024],
   ['icon-background.svg', 'icon-background.png', 1024],
