@@ -80,8 +80,8 @@ export async function startAccountService(
   };
 }
 
-export function data(answer: Answer): Record<string, unknown> {
-  return answer.body.data as Record<string, unknown>;
+export function data<T = Record<string, unknown>>(answer: Answer): T {
+  return answer.body.data as T;
 }
 
 /** Signs a new address up through the whole flow and gives its token. */

@@ -76,10 +76,10 @@ describe('the member database', () => {
   });
 
   for (const [what, damage] of [
-    ['a header that is not a database', (size: number) => [{ at: 0, bytes: 100 }, size]],
+    ['a header that is not a database', (_size: number) => ({ at: 0, bytes: 100 })],
     [
       'overwritten pages',
-      (size: number) => [{ at: 4096 * 2, bytes: Math.max(4096, size - 4096 * 3) }, size],
+      (size: number) => ({ at: 4096 * 2, bytes: Math.max(4096, size - 4096 * 3) }),
     ],
   ] as const) {
     it(`refuses to start on ${what}, naming the file and the way back`, async () => {
@@ -97,7 +97,7 @@ describe('the member database', () => {
       const db = new DatabaseSync(file);
       db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
       db.close();
-      const [{ at, bytes }] = damage(statSync(file).size);
+      const { at, bytes } = damage(statSync(file).size);
       const fd = openSync(file, 'r+');
       writeSync(fd, Buffer.alloc(bytes, 0x5a), 0, bytes, at);
       closeSync(fd);

@@ -93,9 +93,9 @@ describe("the member's requests", () => {
       (data(still).tracks as { id: number }[]).map((t) => t.id),
       [1],
     );
-    assert.equal((data(await service.call('GET', '/albums', { token: bob })) as []).length, 0);
+    assert.equal(data<[]>(await service.call('GET', '/albums', { token: bob })).length, 0);
     assert.equal(
-      (data(await service.call('GET', '/devices', { token: alice })) as []).length,
+      data<[]>(await service.call('GET', '/devices', { token: alice })).length,
       devices.length,
     );
     await service.call('DELETE', `/albums/${album}`, { token: alice });
