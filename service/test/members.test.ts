@@ -361,3 +361,27 @@ describe('deleting the account', () => {
     assert.equal(data(login).status, 'name_required');
   });
 });
+
+describe('the privacy page', () => {
+  it('tells in each of the three languages what an account keeps and how to delete it', async () => {
+    const service = await startAccountService();
+    try {
+      const html = await (await service.get('/privacy')).text();
+      const sections = ['en', 'ur', 'ar'].map(
+        (lang) => new RegExp(`<section id="${lang}"[^]*?</section>`).exec(html)?.[0] ?? '',
+      );
+      const shape = sections.map((section) => ({
+        items: section.match(/<li>/g)?.length ?? 0,
+        headings: section.match(/<h2>/g)?.length ?? 0,
+        minutes: section.includes('10'),
+        phrase: section.includes('DELETE'),
+      }));
+      assert.deepEqual(
+        shape,
+        Array(3).fill({ items: 4, headings: 3, minutes: true, phrase: true }),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
