@@ -190,6 +190,8 @@ describe("the member's requests", () => {
       ['POST', '/albums', { body: ['name'] }, 422, 'body'],
       ['POST', '/albums', { raw: '{"name":' }, 400],
       ['POST', '/albums', { raw: '"just text"' }, 422, 'body'],
+      ['POST', '/albums', { raw: '{"__proto__":{"name":"x"}}' }, 422, '__proto__'],
+      ['POST', '/albums', { raw: JSON.stringify({ name: 'x'.repeat(100_000) }) }, 413],
       ['POST', `/albums/${album}/tracks`, { body: { track: '1' } }, 422, 'track'],
       ['POST', `/albums/${album}/tracks`, { body: { track: 1.5 } }, 422, 'track'],
       ['POST', `/albums/${album}/tracks`, { body: { track: 999999 } }, 422, 'track'],
@@ -225,6 +227,12 @@ describe("the member's requests", () => {
       assert.equal(typeof answer.body.message, 'string', what);
       if (field) assert.ok((answer.body.errors as Record<string, unknown>)[field], what);
     }
+    const asText = await fetch(`${service.base}/api/v1/albums`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${bob}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=x',
+    });
+    assert.equal(asText.status, 415);
     const invalidUtf8 = await fetch(`${service.base}/api/v1/albums`, {
       method: 'POST',
       headers: { authorization: `Bearer ${bob}`, 'content-type': 'application/json' },

@@ -143,6 +143,19 @@ describe('sign-in', () => {
     assert.match((login.body.errors as { code: string[] }).code[0] ?? '', /no longer valid/);
   });
 
+  it('holds a ticket for 10 minutes only', async () => {
+    await service.call('POST', '/login/code', { body: { email: 'slow@example.org' } });
+    const login = await service.call('POST', '/login', {
+      body: { email: 'slow@example.org', code: service.mail.codeFor('slow@example.org') },
+    });
+    service.clock.advance(10 * minute);
+    const named = await service.call('POST', '/login/name', {
+      body: { ticket: data(login).ticket, name: 'Slow' },
+    });
+    assert.equal(named.status, 422);
+    assert.match((named.body.errors as { ticket: string[] }).ticket[0] ?? '', /expired/);
+  });
+
   it('voids a code after five wrong tries, even for the right code after them', async () => {
     await service.call('POST', '/login/code', { body: { email: 'guess@example.org' } });
     const code = service.mail.codeFor('guess@example.org');
