@@ -229,7 +229,10 @@ describe("the member's requests", () => {
     }
     const asText = await fetch(`${service.base}/api/v1/albums`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${bob}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${bob}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       body: 'name=x',
     });
     assert.equal(asText.status, 415);
