@@ -203,6 +203,8 @@ describe("the member's requests", () => {
       ['DELETE', '/me', { body: { confirm_phrase: 'DELETE!' } }, 422, 'confirm_phrase'],
       ['DELETE', '/me', { body: { confirm_phrase: true } }, 422, 'confirm_phrase'],
       ['DELETE', '/me', {}, 422, 'confirm_phrase'],
+      ['DELETE', `/albums/${album}`, { body: { force: true } }, 422, 'force'],
+      ['POST', '/logout', { body: { everywhere: true } }, 422, 'everywhere'],
     ];
     for (const id of [
       '1e3',

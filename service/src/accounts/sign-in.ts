@@ -100,7 +100,9 @@ export class SignIn {
     const code = randomCode();
     const wait = this.store.transaction(() => {
       const hour = now - 60 * minuteMs;
+      // What has run out goes, so that not even a hashed address outstays its purpose.
       this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(hour);
+      this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
       const sends = (
         this.store
           .sql('SELECT sent_at FROM code_sends WHERE email_hash = ? ORDER BY sent_at')

@@ -172,6 +172,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.post('/api/v1/logout', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       store.deleteDevice(me.userId, me.deviceId);
       return done(reply);
     });
@@ -217,6 +219,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.delete<{ Params: { id: string } }>('/api/v1/devices/:id', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
       if (id === undefined || !store.deleteDevice(me.userId, id)) {
         return notFound(reply, 'There is no such phone.');
@@ -270,6 +274,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.delete<{ Params: { id: string } }>('/api/v1/albums/:id', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
       if (id === undefined || !store.deleteAlbum(me.userId, id)) return notFound(reply, noAlbum);
       return done(reply);
@@ -304,6 +310,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       (request, reply) => {
         const me = member(request, reply);
         if (!me) return reply;
+        // Nothing is sent with these; a body is refused rather than ignored.
+        if (!body(request, reply, {})) return reply;
         const id = idOf(request.params.id);
         const track = idOf(request.params.trackId);
         const outcome =
