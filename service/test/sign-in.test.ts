@@ -232,7 +232,7 @@ describe('sign-in', () => {
     // One step of drift is allowed: a code of the step before now still works.
     const firstTicket = await ticketFor();
     const code = totp.generate({ timestamp: service.clock.now - 30_000 });
-    const first = await second(firstTicket, code);
+    const first = await second(firstTicket, `${code.slice(0, 3)} ${code.slice(3)}`);
     assert.equal(first.status, 200, JSON.stringify(first.body));
     assert.equal((data(first).user as { two_factor: boolean }).two_factor, true);
     const replay = await second(await ticketFor(), code);
