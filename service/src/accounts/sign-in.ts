@@ -82,7 +82,7 @@ export class SignIn {
   private limited(retryAfter: number, what: string): SignInOutcome {
     return {
       kind: 'limited',
-      retryAfter,
+      retryAfter: Math.max(1, retryAfter),
       message: `${what} Please wait ${waitWords(retryAfter)} and try again.`,
     };
   }
@@ -98,7 +98,7 @@ export class SignIn {
     if (clientWait) return this.limited(clientWait, 'Too many codes were asked for from here.');
     const address = this.secrets.hash('email', email);
     const code = randomCode();
-    const wait = this.store.transaction(() => {
+    const refused = this.store.transaction((): SignInOutcome | undefined => {
       const hour = now - 60 * minuteMs;
       // What has run out goes, so that not even a hashed address outstays its purpose.
       this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(hour);
@@ -110,10 +110,16 @@ export class SignIn {
       ).map((row) => row.sent_at);
       const lastMinute = sends.filter((at) => at > now - minuteMs);
       if (lastMinute.length >= this.limits.codesPerAddressPerMinute) {
-        return Math.ceil(((lastMinute[0] ?? now) + minuteMs - now) / 1000);
+        return this.limited(
+          Math.ceil(((lastMinute[0] ?? now) + minuteMs - now) / 1000),
+          'A code was sent to this address just now.',
+        );
       }
       if (sends.length >= this.limits.codesPerAddressPerHour) {
-        return Math.ceil(((sends[0] ?? now) + 60 * minuteMs - now) / 1000);
+        return this.limited(
+          Math.ceil(((sends[0] ?? now) + 60 * minuteMs - now) / 1000),
+          `${sends.length} codes were sent to this address in the last hour.`,
+        );
       }
       this.store
         .sql('INSERT INTO code_sends (email_hash, sent_at) VALUES (?, ?)')
@@ -133,7 +139,7 @@ export class SignIn {
         );
       return undefined;
     });
-    if (wait) return this.limited(Math.max(1, wait), 'A code was sent to this address just now.');
+    if (refused) return refused;
     try {
       await this.mailer.send(codeMessage(email, code, this.limits.codeMinutes, language));
     } catch (error) {
