@@ -87,6 +87,19 @@ export class SignIn {
     };
   }
 
+  /**
+   * Drops codes and tickets that have run out, and the record of codes sent more than an hour
+   * ago, so that not even a hashed address outstays its purpose.
+   */
+  sweep(): void {
+    const now = this.clock();
+    this.store.transaction(() => {
+      this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(now - 60 * minuteMs);
+      this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
+      this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
+    });
+  }
+
   /** Emails a fresh code; the answer is the same whether the address has an account or not. */
   async requestCode(
     email: string,
@@ -99,10 +112,7 @@ export class SignIn {
     const address = this.secrets.hash('email', email);
     const code = randomCode();
     const refused = this.store.transaction((): SignInOutcome | undefined => {
-      const hour = now - 60 * minuteMs;
-      // What has run out goes, so that not even a hashed address outstays its purpose.
-      this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(hour);
-      this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
+      this.sweep();
       const sends = (
         this.store
           .sql('SELECT sent_at FROM code_sends WHERE email_hash = ? ORDER BY sent_at')
@@ -250,8 +260,7 @@ export class SignIn {
 
   /** A live ticket of the step, or undefined; spent tickets are swept on the way. */
   private findTicket(ticket: string, step: TicketStep): (TicketRow & { hash: string }) | undefined {
-    const now = this.clock();
-    this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
+    this.sweep();
     const hash = this.secrets.hash('ticket', ticket);
     const row = this.store
       .sql(
