@@ -240,6 +240,11 @@ describe('sign-in', () => {
     const oldTicket = await ticketFor();
     const tooOld = totp.generate({ timestamp: service.clock.now - 90_000 });
     assert.equal((await second(oldTicket, tooOld)).status, 422);
+    const aheadTicket = await ticketFor();
+    const tooFar = totp.generate({ timestamp: service.clock.now + 90_000 });
+    assert.equal((await second(aheadTicket, tooFar)).status, 422);
+    const ahead = totp.generate({ timestamp: service.clock.now + 30_000 });
+    assert.equal((await second(aheadTicket, ahead)).status, 200, 'a step ahead works too');
 
     const recoveryCode = recovery[0] ?? '';
     const ticket = await ticketFor();
