@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { css, type Gradient } from '../../core/palette';
+import { css, type Gradient, type Palette } from '../../core/palette';
 import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
 import { interfaceRun } from '../parts/text-run';
@@ -16,6 +16,17 @@ const sorrowGradient: Gradient = {
   stops: [0, 1],
 };
 
+/** The banner's ground and icon: mourning keeps its own dark red and rose in every palette. */
+export function bannerLook(sorrow: boolean, palette: Palette) {
+  return sorrow
+    ? { gradient: sorrowGradient, icon: 'water' as const, iconColour: 0xffd98080 }
+    : {
+        gradient: { ...palette.hero, stops: [0, 1] as const },
+        icon: 'moon-waning-crescent' as const,
+        iconColour: palette.heroGold,
+      };
+}
+
 /** Today's occasions and the coming holy days; nothing at all when there is no title. */
 export function DayBanner({ banner }: { banner: unknown }) {
   const state = app();
@@ -23,17 +34,15 @@ export function DayBanner({ banner }: { banner: unknown }) {
   const language = state.language;
   const words = bannerWords(language, banner);
   if (words === undefined) return null;
-  const gradient: Gradient = words.sorrow
-    ? sorrowGradient
-    : { ...palette.hero, colours: [palette.heroStart, palette.heroEnd], stops: [0, 1] };
+  const look = bannerLook(words.sorrow, palette);
   return (
     <View style={styles.box} testID={words.sorrow ? 'banner-sorrow' : 'banner'}>
-      <GradientFill gradient={gradient} />
+      <GradientFill gradient={look.gradient} />
       <View style={styles.row}>
         <MaterialCommunityIcons
-          name={words.sorrow ? 'water' : 'moon-waning-crescent'}
+          name={look.icon}
           size={30}
-          color={words.sorrow ? css(0xffd98080) : css(palette.heroGold)}
+          color={css(look.iconColour)}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={styles.icon}
