@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
+import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
@@ -71,11 +72,7 @@ function Body({ library, list }: { library: LibraryState; list: readonly Summary
     return <Problem error={library.error} onRetry={() => library.begin()} />;
   }
   if (list.length === 0 && library.found === undefined && !library.loaded) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="…" />
-      </View>
-    );
+    return <Loading />;
   }
   if (list.length === 0) {
     return (

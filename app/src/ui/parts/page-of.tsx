@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Problem } from './problem';
-import { readApp } from './scopes';
+import { app, readApp } from './scopes';
 
 interface Loaded {
   path: string;
@@ -15,7 +15,7 @@ interface Loaded {
 export function Loading({ height }: { height?: number }) {
   return (
     <View style={[styles.centre, height === undefined ? styles.fill : { height }]}>
-      <ActivityIndicator accessibilityLabel="…" />
+      <ActivityIndicator accessibilityLabel={app().t('loading')} />
     </View>
   );
 }

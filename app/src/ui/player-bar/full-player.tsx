@@ -1,7 +1,6 @@
-import Slider, { type SliderProps } from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
@@ -10,44 +9,62 @@ import { addToAlbum } from '../albums/add-to-album';
 import type { Navigation } from '../app/navigation';
 import { face } from '../parts/fonts';
 import { app, p, player as playerOf } from '../parts/scopes';
+import { Slider } from '../parts/slider';
 import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
 import { PlayButton } from './play-button';
 
-// The web slider takes its track height as a prop the typings leave out; Android draws its own.
-const WebSlider = Slider as (props: SliderProps & { trackHeight?: number }) => ReactNode;
-
-/** The slider and its two clocks, redrawn at every position the player publishes. */
+/**
+ * The slider and its two clocks. The player publishes a position every 200 ms: the thumb follows
+ * each one without a redraw, and the section is drawn again only when the second shown changes.
+ */
 function PositionSection({ player }: { player: Player }) {
+  const state = app();
   const palette = p();
-  const [position, setPosition] = useState(() => player.position);
-  useEffect(() => player.positions.subscribe(setPosition), [player]);
+  const share = useRef(new Animated.Value(0)).current;
+  const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
+
+  useEffect(() => {
+    const follow = (position: number) => {
+      const length = player.length;
+      const shown = Math.min(position, length);
+      share.setValue(length < 1 ? 0 : Math.max(0, shown / length));
+      setSecond(Math.floor(Math.max(0, shown) / 1000));
+    };
+    follow(player.position);
+    return player.positions.subscribe(follow);
+  }, [player, share]);
 
   const length = player.length;
-  const shown = Math.max(0, Math.round(Math.min(position, length)));
-  const spoken = clock(shown);
+  const maximum = length < 1 ? 1 : length;
+  const shown = Math.min(second * 1000, length);
+  const spoken = state
+    .t('position_of')
+    .replace('{at}', clock(shown))
+    .replace('{length}', clock(length));
   const gold = css(palette.heroGold);
 
   return (
     <View>
-      <WebSlider
-        minimumValue={0}
-        maximumValue={length < 1 ? 1 : length}
-        value={shown}
-        onValueChange={(value) => void player.seek(Math.round(value))}
-        minimumTrackTintColor={gold}
-        maximumTrackTintColor={whiteAt(0.24)}
-        thumbTintColor={gold}
+      <Slider
+        label={state.t('position')}
+        minimum={0}
+        maximum={maximum}
+        value={Math.max(0, Math.round(shown))}
+        valueText={spoken}
+        step={5_000}
+        pageStep={30_000}
+        share={share}
+        onChange={(value) => {
+          share.setValue(value / maximum);
+          void player.seek(Math.round(value));
+        }}
+        colours={{ active: gold, inactive: whiteAt(0.24), thumb: gold }}
         trackHeight={5}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityValue={{ text: spoken }}
-        aria-valuetext={spoken}
-        style={styles.slider}
       />
       <View style={styles.clocks}>
         <Text variant="labelMedium" style={styles.clock}>
-          {clock(Math.min(position, length))}
+          {clock(shown)}
         </Text>
         <Text variant="labelMedium" style={styles.clock}>
           {clock(length)}
@@ -118,7 +135,6 @@ const jakarta = face('Jakarta', 600);
 const styles = StyleSheet.create({
   column: { direction: 'ltr', paddingHorizontal: 8, paddingTop: 4 },
   failure: { color: whiteAt(1), textAlign: 'center', paddingHorizontal: 12, paddingBottom: 4 },
-  slider: { height: 40 },
   clocks: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   clock: { ...jakarta, color: whiteAt(0.7) },
   controls: {

@@ -1,12 +1,12 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { css, withOpacity } from '../../core/palette';
+import { css } from '../../core/palette';
 import { directionOf } from '../app/direction';
 import { app, p } from '../parts/scopes';
 import { openSheet } from '../parts/sheet';
+import { Slider } from '../parts/slider';
 import { arabic } from '../parts/text';
 
 const smallest = 0.8;
@@ -53,9 +53,7 @@ export function TextChoices() {
   const onSlider = Math.min(largest, Math.max(smallest, size));
   const label = percent(size);
   const letter = (fontSize: number) => arabic(palette.text, fontSize);
-  // The web slider reads the pointer from the left; under a right-to-left page it must run the
-  // other way to follow its mirrored track. Android mirrors the native slider by itself.
-  const inverted = Platform.OS === 'web' && directionOf(state.language) === 'rtl';
+  const rtl = directionOf(state.language) === 'rtl';
 
   const choose = (value: number) => {
     const rounded = Math.round(value / step) * step;
@@ -80,25 +78,27 @@ export function TextChoices() {
           <Text style={letter(18)} importantForAccessibility="no" accessibilityElementsHidden>
             ع
           </Text>
-          <Slider
-            style={styles.grow}
-            minimumValue={smallest}
-            maximumValue={largest}
-            step={step}
-            value={onSlider}
-            inverted={inverted}
-            onValueChange={choose}
-            onSlidingStart={() => setDragging(true)}
-            onSlidingComplete={() => setDragging(false)}
-            minimumTrackTintColor={css(palette.accent)}
-            maximumTrackTintColor={css(withOpacity(palette.accent, 0.24))}
-            thumbTintColor={css(palette.accent)}
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel={state.t('text_size')}
-            accessibilityValue={{ text: label }}
-            aria-valuetext={label}
-          />
+          <View style={styles.grow}>
+            <Slider
+              label={state.t('text_size')}
+              minimum={smallest}
+              maximum={largest}
+              step={step}
+              snaps
+              value={onSlider}
+              valueText={label}
+              rtl={rtl}
+              onChange={choose}
+              onSlidingStart={() => setDragging(true)}
+              onSlidingEnd={() => setDragging(false)}
+              colours={{
+                active: css(palette.accent),
+                // The track's rest is drawn strong enough to stand 3:1 against the sheet.
+                inactive: css(palette.muted),
+                thumb: css(palette.accent),
+              }}
+            />
+          </View>
           <Text style={letter(32)} importantForAccessibility="no" accessibilityElementsHidden>
             ع
           </Text>
