@@ -16,11 +16,13 @@ import { useTalvoraTheme } from '../parts/theme';
 import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
 import { type Navigation, type PushedParams, PushedScreen } from './navigation';
+import { type TabName, tabRoutes } from './routes';
+import { ScreenFrame, framed } from './screen-frame';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
-  route: string;
+  route: TabName;
   label: WordKey;
   icon: IconName;
   selectedIcon: IconName;
@@ -88,20 +90,32 @@ const ShellScope = createContext<ShellState | undefined>(undefined);
 const TabsNavigator = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
-function stackOf(Root: ComponentType) {
+function stackOf(tab: Tab) {
+  const Root = framed(tab.Root, false);
+  const named = tabRoutes[tab.route].map((route) => ({
+    name: route.name,
+    component: framed(route.component, true),
+  }));
   return function TabStackScreens() {
     return (
       <TabStack.Navigator screenOptions={{ headerShown: false }}>
         <TabStack.Screen name="Root" component={Root} />
+        {named.map((route) => (
+          <TabStack.Screen key={route.name} name={route.name} component={route.component} />
+        ))}
         <TabStack.Screen name="Page">
-          {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+          {({ route }) => (
+            <ScreenFrame pushed>
+              <PushedScreen {...(route.params as PushedParams)} />
+            </ScreenFrame>
+          )}
         </TabStack.Screen>
       </TabStack.Navigator>
     );
   };
 }
 
-const stacks = tabs.map((tab) => stackOf(tab.Root));
+const stacks = tabs.map(stackOf);
 
 /** The mini player and the tab bar, one column at the bottom of the shell. */
 function ShellBar({ state, navigation }: BottomTabBarProps) {

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
-import { type Navigation, go } from '../app/navigation';
+import { type Navigation, openRoute } from '../app/navigation';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
 import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
-import { LicencesPage } from './licences-page';
 
 const appearances = ['auto', 'light', 'dark'] as const;
 
@@ -75,6 +74,7 @@ export function MorePage() {
       <List.Item
         title={state.t('licences')}
         accessibilityRole="button"
+        accessibilityLabel={state.t('licences')}
         left={(props) => (
           <MaterialCommunityIcons
             name="file-document-outline"
@@ -83,7 +83,7 @@ export function MorePage() {
             style={props.style}
           />
         )}
-        onPress={() => void go(navigation, () => <LicencesPage />, { whole: true })}
+        onPress={() => openRoute(navigation, 'Licences')}
       />
     </TabPage>
   );

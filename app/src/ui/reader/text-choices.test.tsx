@@ -67,11 +67,16 @@ describe('TextChoices', () => {
     ['Show translation', 'showTranslation', 'en'],
   ] as const)('switches "%s" off and on', async (name, setting, key) => {
     const { app, writes } = await shown();
-    await fireEvent(screen.getByRole('switch', { name }), 'valueChange', false);
+    // The row is the one switch a screen reader finds.
+    expect(screen.getAllByRole('switch', { name })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('switch', { name }));
     expect(app[setting]).toBe(false);
     expect(writes).toContainEqual([key, false]);
+    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
 
-    await fireEvent.press(screen.getByText(name));
+    await fireEvent.press(screen.getByText(name, { includeHiddenElements: true }));
     expect(app[setting]).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { directionOf } from '../app/direction';
 import { app, p } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { openSheet, useInert } from '../parts/sheet';
 import { Slider } from '../parts/slider';
 import { arabic } from '../parts/text';
 
@@ -18,7 +18,10 @@ export function percent(size: number): string {
   return `${Math.round(size * 100)}%`;
 }
 
-/** One switch row; the whole row switches, and the switch is named by the row's title. */
+/**
+ * One switch row: the whole row is the switch, one target and one stop, named by its title. The
+ * drawn switch inside only shows the state.
+ */
 function SwitchRow({
   title,
   value,
@@ -29,14 +32,24 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const accent = css(p().accent);
+  const drawn = useRef<ComponentRef<typeof View>>(null);
+  const hidden = useInert(drawn, true);
   return (
-    // The switch alone is what a screen reader stops at; the row only widens its target.
-    <TouchableRipple accessible={false} onPress={() => onChange(!value)} style={styles.switchRow}>
+    <TouchableRipple
+      role="switch"
+      aria-checked={value}
+      aria-label={title}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      style={styles.switchRow}
+    >
       <View style={styles.line}>
-        <Text variant="bodyLarge" style={styles.grow}>
+        <Text variant="bodyLarge" style={styles.grow} importantForAccessibility="no">
           {title}
         </Text>
-        <Switch value={value} onValueChange={onChange} color={accent} accessibilityLabel={title} />
+        <View ref={drawn} pointerEvents="none" {...hidden}>
+          <Switch value={value} color={accent} />
+        </View>
       </View>
     </TouchableRipple>
   );
