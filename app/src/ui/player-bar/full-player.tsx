@@ -10,8 +10,10 @@ import type { Navigation } from '../app/navigation';
 import { face } from '../parts/fonts';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { Slider } from '../parts/slider';
+import { announced, interfaceRun } from '../parts/speech';
 import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
+import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
 /**
@@ -81,51 +83,86 @@ export function FullPlayer() {
   const palette = p();
   const navigation = useNavigation<Navigation>();
 
+  const [narrow, onLayout] = useNarrow(300);
+
   const track = player.current;
   if (track === undefined) return null;
   const repeats = player.repeatsOne;
 
+  const repeat = (
+    <BarButton
+      icon={repeats ? 'repeat-once' : 'repeat'}
+      label={state.t('repeat')}
+      colour={repeats ? css(palette.heroGold) : whiteAt(0.7)}
+      selected={repeats}
+      onPress={() => void player.toggleRepeat()}
+    />
+  );
+  const steps = (
+    <>
+      <BarButton
+        icon="skip-previous"
+        label={state.t('previous')}
+        colour={whiteAt(1)}
+        size={32}
+        disabled={!player.hasPrevious}
+        onPress={() => void player.previous()}
+      />
+      <PlayButton player={player} size={60} />
+      <BarButton
+        icon="skip-next"
+        label={state.t('next')}
+        colour={whiteAt(1)}
+        size={32}
+        disabled={!player.hasNext}
+        onPress={() => void player.next()}
+      />
+    </>
+  );
+  const add = (
+    <BarButton
+      icon="playlist-plus"
+      label={state.t('add_album')}
+      colour={whiteAt(0.7)}
+      onPress={() => void addToAlbum(navigation, track)}
+    />
+  );
+
   return (
     // The controls keep their order in Urdu and Arabic: a player reads left to right everywhere.
-    <View style={styles.column} {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>
+    <View
+      style={styles.column}
+      onLayout={onLayout}
+      {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}
+    >
       {player.failed && (
-        <Text variant="labelMedium" style={styles.failure} accessibilityLiveRegion="polite">
+        <Text
+          variant="labelMedium"
+          style={styles.failure}
+          {...announced()}
+          {...interfaceRun(state.language)}
+        >
           {state.t('play_error')}
         </Text>
       )}
       <PositionSection player={player} />
-      <View style={styles.controls}>
-        <BarButton
-          icon={repeats ? 'repeat-once' : 'repeat'}
-          label={state.t('repeat')}
-          colour={repeats ? css(palette.heroGold) : whiteAt(0.7)}
-          selected={repeats}
-          onPress={() => void player.toggleRepeat()}
-        />
-        <BarButton
-          icon="skip-previous"
-          label={state.t('previous')}
-          colour={whiteAt(1)}
-          size={32}
-          disabled={!player.hasPrevious}
-          onPress={() => void player.previous()}
-        />
-        <PlayButton player={player} size={60} />
-        <BarButton
-          icon="skip-next"
-          label={state.t('next')}
-          colour={whiteAt(1)}
-          size={32}
-          disabled={!player.hasNext}
-          onPress={() => void player.next()}
-        />
-        <BarButton
-          icon="playlist-plus"
-          label={state.t('add_album')}
-          colour={whiteAt(0.7)}
-          onPress={() => void addToAlbum(navigation, track)}
-        />
-      </View>
+      {narrow ? (
+        // Too narrow for five in a row (200 % zoom, the largest font): the steps and play above,
+        // repeat and add to album below, so that nothing leaves the bar.
+        <>
+          <View style={styles.controls}>{steps}</View>
+          <View style={[styles.controls, styles.ends]}>
+            {repeat}
+            {add}
+          </View>
+        </>
+      ) : (
+        <View style={styles.controls}>
+          {repeat}
+          {steps}
+          {add}
+        </View>
+      )}
     </View>
   );
 }
@@ -143,4 +180,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 4,
   },
+  ends: { justifyContent: 'space-between', paddingHorizontal: 4, paddingVertical: 0 },
 });

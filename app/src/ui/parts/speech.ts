@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+export type RunLanguage = 'ar' | 'ur' | 'en';
+
+/**
+ * The props that tell a screen reader which voice reads a run of text, and its direction: Arabic
+ * and Urdu right to left, Latin-script text (pronunciation, English) left to right, whatever the
+ * interface speaks. The browser takes them as `lang` and `dir`; Android reads every run in the
+ * phone's own voice, so there the props are empty.
+ */
+export function runOf(language: RunLanguage): object {
+  if (Platform.OS !== 'web') return {};
+  return { lang: language, dir: language === 'en' ? 'ltr' : 'rtl' };
+}
+
+/** The language of a run of an interface text: the interface's own, Urdu and Arabic as they are. */
+export function interfaceRun(language: string): object {
+  return runOf(language === 'ur' || language === 'ar' ? language : 'en');
+}
+
+/**
+ * The props of a text that is announced once, as it appears (a failure, "Nothing found."): an
+ * alert in the browser, a polite live region on Android.
+ */
+export function announced(): object {
+  return Platform.OS === 'web' ? { role: 'alert' } : { accessibilityLiveRegion: 'polite' };
+}
