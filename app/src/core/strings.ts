@@ -198,6 +198,9 @@ const words = {
   // The playback position in words: {at} and {length} are clock times.
   position_of: ['{at} of {length}', '{length} میں سے {at}', '{at} من {length}'],
   tabs: ['Tabs', 'ٹیبز', 'علامات التبويب'],
+  kind: ['Duas or ziarats', 'دعائیں یا زیارات', 'الأدعية أو الزيارات'],
+  groups: ['Groups', 'گروہ', 'المجموعات'],
+  player: ['Player', 'پلیئر', 'المشغّل'],
 } as const satisfies Record<string, Row>;
 
 /** A key of the word table. */

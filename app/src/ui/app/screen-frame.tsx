@@ -23,7 +23,16 @@ function headingIn(screen: Web): Web | undefined {
  * gives focus back to the control that had it when the screen was left (the row that opened the
  * reader, say).
  */
-export function ScreenFrame({ children, pushed }: { children: ReactNode; pushed: boolean }) {
+export function ScreenFrame({
+  children,
+  pushed,
+  main = true,
+}: {
+  children: ReactNode;
+  pushed: boolean;
+  /** Whether the screen is the page's main content; the shell, which holds the tabs, is not. */
+  main?: boolean;
+}) {
   const focused = useIsFocused();
   const frame = useRef<ComponentRef<typeof View>>(null);
   const left = useRef<Web | null>(null);
@@ -56,6 +65,7 @@ export function ScreenFrame({ children, pushed }: { children: ReactNode; pushed:
     <View
       ref={frame}
       style={styles.fill}
+      {...(main ? { role: 'main' as const } : {})}
       {...hidden}
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
     >
@@ -65,10 +75,10 @@ export function ScreenFrame({ children, pushed }: { children: ReactNode; pushed:
 }
 
 /** A screen component drawn inside its frame. */
-export function framed<P extends object>(Screen: ComponentType<P>, pushed: boolean) {
+export function framed<P extends object>(Screen: ComponentType<P>, pushed: boolean, main = true) {
   return function FramedScreen(props: P) {
     return (
-      <ScreenFrame pushed={pushed}>
+      <ScreenFrame pushed={pushed} main={main}>
         <Screen {...props} />
       </ScreenFrame>
     );

@@ -12,6 +12,7 @@ import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
 import { MorePage } from '../more/more-page';
 import { app, readApp } from '../parts/scopes';
+import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
@@ -129,50 +130,58 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
     <View>
       <MiniPlayer />
       <View
-        role="tablist"
-        style={[
-          styles.bar,
-          {
-            height: bar.height + insets.bottom,
-            paddingBottom: insets.bottom,
-            backgroundColor: bar.backgroundColor,
-          },
-        ]}
+        role="navigation"
+        aria-label={words.t('tabs')}
+        style={{ backgroundColor: bar.backgroundColor }}
       >
-        {tabs.map((tab, index) => {
-          const selected = state.index === index;
-          const route = state.routes[index];
-          const press = () => {
-            if (route === undefined) return;
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!selected && !event.defaultPrevented) shell.open(index);
-          };
-          return (
-            <Pressable
-              key={tab.route}
-              role="tab"
-              aria-selected={selected}
-              aria-label={words.t(tab.label)}
-              onPress={press}
-              style={styles.tab}
-            >
-              <View style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}>
-                <MaterialCommunityIcons
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={24}
-                  color={bar.iconColor(selected)}
-                />
-              </View>
-              <Text style={bar.label(selected)} numberOfLines={1}>
-                {words.t(tab.label)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <View
+          role="tablist"
+          style={[
+            styles.bar,
+            {
+              height: bar.height + insets.bottom,
+              paddingBottom: insets.bottom,
+              backgroundColor: bar.backgroundColor,
+            },
+          ]}
+        >
+          {tabs.map((tab, index) => {
+            const selected = state.index === index;
+            const route = state.routes[index];
+            const press = () => {
+              if (route === undefined) return;
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!selected && !event.defaultPrevented) shell.open(index);
+            };
+            return (
+              <Pressable
+                key={tab.route}
+                role="tab"
+                aria-selected={selected}
+                aria-label={words.t(tab.label)}
+                onPress={press}
+                style={styles.tab}
+              >
+                <View
+                  style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}
+                >
+                  <MaterialCommunityIcons
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={24}
+                    color={bar.iconColor(selected)}
+                  />
+                </View>
+                <Text style={oneLine(bar.label(selected))} numberOfLines={1}>
+                  {words.t(tab.label)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

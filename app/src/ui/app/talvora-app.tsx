@@ -35,7 +35,7 @@ import { TellHost } from './tell';
 export const supportedLocales: readonly string[] = languages.map(([code]) => code);
 
 const RootStack = createNativeStackNavigator();
-const FramedShell = framed(Shell, false);
+const FramedShell = framed(Shell, false, false);
 const FramedLicences = framed(LicencesPage, true);
 
 const paperSettings = { icon: PaperIcon };

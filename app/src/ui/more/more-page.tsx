@@ -5,9 +5,11 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
 import { type Navigation, openRoute } from '../app/navigation';
+import { directionOf } from '../app/direction';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
+import { useRadioGroup } from '../parts/radio-group';
 import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
@@ -28,6 +30,13 @@ function Choices({
   onChoose: (key: string) => void;
   label: string;
 }) {
+  const rtl = directionOf(app().language) === 'rtl';
+  const radio = useRadioGroup(
+    entries.map(([key]) => key),
+    current,
+    onChoose,
+    rtl,
+  );
   return (
     <View style={styles.chips} role="radiogroup" aria-label={label}>
       {entries.map(([key, text]) => {
@@ -38,6 +47,7 @@ function Choices({
             label={text}
             selected={key === current}
             onPress={() => onChoose(key)}
+            radio={radio(key)}
             labelStyle={family === undefined ? undefined : face(family, 600)}
           />
         );

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import type { RadioProps } from './radio-group';
+import { oneLine } from './text';
 import { useTalvoraTheme } from './theme';
 
 /**
@@ -11,16 +13,20 @@ export function ChoiceChip({
   selected,
   onPress,
   labelStyle,
+  radio,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   /** Drawn over the theme's chip label, such as a language's own font. */
   labelStyle?: TextStyle;
+  /** Its place in its radio group: the group's keys. */
+  radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
   return (
     <Pressable
+      {...radio}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -35,7 +41,10 @@ export function ChoiceChip({
         },
       ]}
     >
-      <Text style={[selected ? chip.selectedLabel : chip.label, labelStyle]} numberOfLines={1}>
+      <Text
+        style={oneLine([selected ? chip.selectedLabel : chip.label, labelStyle])}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -43,5 +52,5 @@ export function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 40, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  chip: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
 });

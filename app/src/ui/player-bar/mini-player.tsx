@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { face } from '../parts/fonts';
-import { announced, runOf } from '../parts/speech';
+import { Pause, announced, runOf } from '../parts/speech';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { BarButton, whiteAt } from './bar-button';
 import { useNarrow } from './narrow';
@@ -57,11 +57,6 @@ export function MiniPlayer() {
     <Pressable
       accessible={open !== undefined}
       accessibilityRole={open === undefined ? undefined : 'button'}
-      aria-label={
-        open === undefined
-          ? undefined
-          : `${title}, ${player.failed ? state.t('play_error') : reciter}`
-      }
       disabled={open === undefined}
       onPress={open}
       style={[styles.words, narrow && styles.wordsAlone]}
@@ -69,6 +64,7 @@ export function MiniPlayer() {
       <Text variant="titleSmall" numberOfLines={narrow ? 2 : 1} style={styles.title}>
         {title}
       </Text>
+      <Pause />
       {player.failed ? (
         <Text variant="labelMedium" numberOfLines={4} style={styles.second} {...announced()}>
           {state.t('play_error')}
@@ -106,7 +102,12 @@ export function MiniPlayer() {
   );
 
   return (
-    <Animated.View style={[styles.box, { backgroundColor: background }]} onLayout={onLayout}>
+    <Animated.View
+      role="region"
+      aria-label={state.t('player')}
+      style={[styles.box, { backgroundColor: background }]}
+      onLayout={onLayout}
+    >
       {/* The whole bar opens the text; its buttons take their own presses. At 200 % zoom or
           the largest font the words take a row of their own above the buttons. */}
       <Pressable

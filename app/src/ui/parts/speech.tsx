@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 export type RunLanguage = 'ar' | 'ur' | 'en';
 
@@ -25,3 +25,23 @@ export function interfaceRun(language: string): object {
 export function announced(): object {
   return Platform.OS === 'web' ? { role: 'alert' } : { accessibilityLiveRegion: 'polite' };
 }
+
+/**
+ * A comma that only a screen reader meets, between the parts of a row whose name is made of its
+ * texts ("Surah al-Mulk, eSpeak NG"), so that they are not read as one run. Android's reader
+ * pauses between texts by itself.
+ */
+export function Pause() {
+  if (Platform.OS !== 'web') return null;
+  return <Text style={styles.unseen}>, </Text>;
+}
+
+const styles = StyleSheet.create({
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
