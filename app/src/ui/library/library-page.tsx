@@ -8,6 +8,7 @@ import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
+import { announced } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
@@ -77,7 +78,9 @@ function Body({ library, list }: { library: LibraryState; list: readonly Summary
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={[theme.talvora.text.bodyLarge, styles.words]}>{state.t('nothing')}</Text>
+        <Text style={[theme.talvora.text.bodyLarge, styles.words]} {...announced()}>
+          {state.t('nothing')}
+        </Text>
       </View>
     );
   }

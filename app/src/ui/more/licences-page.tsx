@@ -7,6 +7,7 @@ import { BackButton } from '../parts/back-button';
 import { type LicenceEntry, licences } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { app } from '../parts/scopes';
+import { runOf } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 
 /** One licence: its name, opening to its text. */
@@ -35,7 +36,13 @@ function Licence({ entry }: { entry: LicenceEntry }) {
       </Pressable>
       {open &&
         entry.paragraphs.map((paragraph, index) => (
-          <Text key={index} variant="bodyMedium" style={styles.paragraph}>
+          // The licences are English texts: left to right in every interface language.
+          <Text
+            key={index}
+            variant="bodyMedium"
+            style={[styles.paragraph, styles.english]}
+            {...runOf('en')}
+          >
             {paragraph}
           </Text>
         ))}
@@ -98,4 +105,5 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1 },
   paragraph: { paddingHorizontal: 20, paddingVertical: 4 },
+  english: { direction: 'ltr', textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -1,7 +1,11 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { css } from '../../core/palette';
+
 import type { RadioProps } from './radio-group';
 import { oneLine } from './text';
+import { readable } from './contrast';
+import { p } from './scopes';
 import { useTalvoraTheme } from './theme';
 
 /**
@@ -24,6 +28,11 @@ export function ChoiceChip({
   radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
+  const palette = p();
+  // An unselected chip is told from its ground by its border alone, so the border reads at 3:1.
+  const border = selected
+    ? chip.borderColor
+    : css(readable(palette.divider, palette.background, palette.muted, 3));
   return (
     <Pressable
       {...radio}
@@ -35,7 +44,7 @@ export function ChoiceChip({
         styles.chip,
         {
           backgroundColor: selected ? chip.selectedBackgroundColor : chip.backgroundColor,
-          borderColor: chip.borderColor,
+          borderColor: border,
           borderRadius: chip.borderRadius,
           borderWidth: chip.borderWidth,
         },

@@ -36,6 +36,18 @@ export function Pause() {
   return <Text style={styles.unseen}>, </Text>;
 }
 
+/**
+ * A page's title for screen readers alone, where the page shows none of its own (a tab whose name
+ * the tab bar already shows): the first heading of the page, at level 1.
+ */
+export function UnseenTitle({ text }: { text: string }) {
+  return (
+    <Text role="heading" aria-level={1} style={styles.unseen}>
+      {text}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   unseen: {
     position: 'absolute',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Names } from '../../core/models';
-import { BackButton } from '../parts/back-button';
+import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
@@ -75,6 +75,7 @@ export function ReaderPage({
             icon="format-size"
             accessibilityLabel={sizeLabel}
             onPress={() => void showTextChoices(sizeLabel)}
+            style={appBarTarget}
           />
         </View>
       </Appbar.Header>

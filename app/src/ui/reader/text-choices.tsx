@@ -88,7 +88,7 @@ export function TextChoices() {
           )}
         </View>
         <View style={styles.sliderRow}>
-          <Text style={letter(18)} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text style={letter(18)} aria-hidden importantForAccessibility="no">
             ع
           </Text>
           <View style={styles.grow}>
@@ -112,7 +112,7 @@ export function TextChoices() {
               }}
             />
           </View>
-          <Text style={letter(32)} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text style={letter(32)} aria-hidden importantForAccessibility="no">
             ع
           </Text>
         </View>
