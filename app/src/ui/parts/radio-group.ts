@@ -6,7 +6,7 @@ type Focusable = ComponentRef<typeof View>;
 /** What each radio of a group takes, on top of its own role, state and press. */
 export interface RadioProps {
   ref: (node: Focusable | null) => void;
-  focusable?: boolean;
+  tabIndex?: 0 | -1;
   onKeyDown?: (event: { nativeEvent: object; preventDefault(): void }) => void;
 }
 
@@ -46,6 +46,6 @@ export function useRadioGroup<K>(
       if (target !== undefined) onChoose(target);
       (nodes.current.get(next) as unknown as HTMLElement | undefined)?.focus();
     };
-    return { ref, focusable: index === stop, onKeyDown };
+    return { ref, tabIndex: index === stop ? 0 : -1, onKeyDown };
   };
 }

@@ -82,9 +82,11 @@ export function PlayButton({
   // player's button rather than falling back to the page.
   useEffect(() => {
     if (!own || !focusOnNext || Platform.OS !== 'web') return;
-    focusOnNext = false;
     const node = box.current as HTMLElement | null;
-    node?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    // The mini player's button appears at the same moment, under the reader, out of reach.
+    if (node === null || node.closest('[inert]') !== null) return;
+    focusOnNext = false;
+    node.querySelector<HTMLElement>('[role="button"]')?.focus();
   }, [own]);
   const colour = css(ink);
   const press = onPressed ?? (() => void player.toggle(state.language));

@@ -41,6 +41,12 @@ function SwitchRow({
       aria-label={title}
       accessibilityState={{ checked: value }}
       onPress={() => onChange(!value)}
+      // The browser presses only buttons by Space; a switch takes it as well.
+      onKeyDown={(event: { nativeEvent: object; preventDefault(): void }) => {
+        if ((event.nativeEvent as { key?: string }).key !== ' ') return;
+        event.preventDefault();
+        onChange(!value);
+      }}
       style={styles.switchRow}
     >
       <View style={styles.line}>
