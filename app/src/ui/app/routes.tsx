@@ -3,7 +3,6 @@ import type {
   NavigatorScreenParams,
   ParamListBase,
 } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import type { ComponentType } from 'react';
 
 /**
@@ -68,7 +67,8 @@ type RootParams = {
  * opened by its address lies above the shell, so that back leads into the app.
  */
 const addresses: LinkingOptions<RootParams> = {
-  prefixes: [Linking.createURL('/'), 'talvora://'],
+  // The web reads its own location; Android opens the app's scheme ("scheme" in app.json).
+  prefixes: ['talvora://'],
   config: {
     initialRouteName: 'Shell',
     screens: {
