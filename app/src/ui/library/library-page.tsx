@@ -8,7 +8,7 @@ import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
-import { announced } from '../parts/speech';
+import { UnseenTitle, announced } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
@@ -43,6 +43,7 @@ export function LibraryPage() {
         { paddingTop: insets.top + 12, backgroundColor: theme.talvora.background },
       ]}
     >
+      <UnseenTitle text={state.t('duas')} />
       <View style={styles.controls}>
         <TypeSwitch type={library.type} onChoose={(type) => library.chooseType(type)} />
         <SearchField value={library.query} onChange={(text) => library.setQuery(text)} />

@@ -8,6 +8,7 @@ import { type LicenceEntry, licences } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { app } from '../parts/scopes';
 import { runOf } from '../parts/speech';
+import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 
 /** One licence: its name, opening to its text. */
@@ -79,7 +80,7 @@ export function LicencesPage() {
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={`Talvora · ${state.t('licences')}`}
-          titleStyle={theme.talvora.appBar.title}
+          titleStyle={oneLine(theme.talvora.appBar.title)}
         />
       </Appbar.Header>
       <ScrollView

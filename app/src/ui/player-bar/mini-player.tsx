@@ -6,6 +6,8 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { face } from '../parts/fonts';
+import { oneLine } from '../parts/text';
+import { useTalvoraTheme } from '../parts/theme';
 import { Pause, announced, runOf } from '../parts/speech';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { BarButton, whiteAt } from './bar-button';
@@ -42,6 +44,7 @@ export function MiniPlayer() {
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
   const [narrow, onLayout] = useNarrow(320);
+  const theme = useTalvoraTheme();
 
   const track = player.current;
   if (track === undefined) return null;
@@ -61,7 +64,11 @@ export function MiniPlayer() {
       onPress={open}
       style={[styles.words, narrow && styles.wordsAlone]}
     >
-      <Text variant="titleSmall" numberOfLines={narrow ? 2 : 1} style={styles.title}>
+      <Text
+        variant="titleSmall"
+        numberOfLines={narrow ? 2 : 1}
+        style={oneLine([theme.fonts.titleSmall, styles.title])}
+      >
         {title}
       </Text>
       <Pause />

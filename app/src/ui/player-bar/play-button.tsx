@@ -100,6 +100,8 @@ export function PlayButton({
     >
       <TouchableRipple
         borderless
+        // A face smaller than 48 (the mini player's 44) keeps a 48 by 48 target around it.
+        hitSlop={Math.max(0, (48 - size) / 2)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: ringing }}

@@ -8,6 +8,7 @@ import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
+import { oneLine } from '../parts/text';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
@@ -69,7 +70,7 @@ export function ReaderPage({
         elevated={false}
       >
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={heading} titleStyle={theme.talvora.appBar.title} />
+        <Appbar.Content title={heading} titleStyle={oneLine(theme.talvora.appBar.title)} />
         <View ref={hoverTitle(sizeLabel)}>
           <Appbar.Action
             icon="format-size"
