@@ -4,22 +4,14 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hidingOf } from '../../testing/hidden';
 import { render, testApp } from '../../testing/render';
 import { ScreenFrame } from './screen-frame';
 
 const Stack = createNativeStackNavigator();
-
-/** How the frame around a text tells the phone's screen reader of it. */
-function frameOf(text: string): string | undefined {
-  let element = screen.getByText(text, { includeHiddenElements: true }).parent;
-  while (element !== null && element.props.importantForAccessibility === undefined) {
-    element = element.parent;
-  }
-  return element?.props.importantForAccessibility;
-}
 
 // On the phone a screen under another is hidden from TalkBack the same way as in the browser,
 // where it is made inert.
@@ -48,11 +40,11 @@ describe('the screen frame on Android', () => {
       </NavigationContainer>,
       app,
     );
-    expect(frameOf('The library')).toBe('auto');
+    expect(hidingOf('The library')).toBe('auto');
     await act(async () => navigation.dispatch(StackActions.push('Above')));
-    expect(frameOf('The library')).toBe('no-hide-descendants');
-    expect(frameOf('The reader')).toBe('auto');
+    expect(hidingOf('The library')).toBe('no-hide-descendants');
+    expect(hidingOf('The reader')).toBe('auto');
     await act(async () => navigation.goBack());
-    expect(frameOf('The library')).toBe('auto');
+    expect(hidingOf('The library')).toBe('auto');
   });
 });
