@@ -3,9 +3,9 @@ import { type ComponentRef, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { hoverTitle } from '../parts/hover-title';
 import { css } from '../../core/palette';
 import { readable } from '../parts/contrast';
+import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 
@@ -38,6 +38,7 @@ export function SearchField({
       style={[
         styles.row,
         {
+          paddingStart: field.paddingHorizontal,
           backgroundColor: field.backgroundColor,
           borderRadius: field.borderRadius,
           borderColor: border.color,
@@ -61,7 +62,14 @@ export function SearchField({
         enterKeyHint="search"
         inputMode="search"
         autoCorrect={false}
-        style={[theme.talvora.text.bodyLarge, styles.input, noOutline]}
+        // Typed text is set like the hint, so the hint's size holds where one style serves both.
+        style={[
+          field.hint,
+          { color: theme.colors.onSurface },
+          styles.input,
+          { paddingVertical: field.paddingVertical, paddingEnd: field.paddingHorizontal },
+          noOutline,
+        ]}
       />
       {value !== '' && (
         <View ref={hoverTitle(close)}>
@@ -87,7 +95,7 @@ export function SearchField({
 const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 14, minHeight: 52, gap: 8 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, paddingEnd: 14, textAlign: 'auto' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 8 },
+  input: { flex: 1, minWidth: 0, textAlign: 'auto' },
   close: { margin: 0, marginEnd: 2, width: 48, height: 48 },
 });

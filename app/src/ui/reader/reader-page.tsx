@@ -83,6 +83,7 @@ export function ReaderPage({
       <View style={styles.fill}>
         <PageOf
           path={path}
+          kind="object"
           builder={(data) => (
             <>
               <_Text key={path} recitation={recitationOf(data)} />
