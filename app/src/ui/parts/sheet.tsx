@@ -289,7 +289,7 @@ export function CoverHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const back = () => {
-      for (const cover of [...open].reverse()) if (cover.dismissable) cover.close(undefined);
+      for (const cover of [...open].reverse()) if (cover.dismissable()) cover.close(undefined);
     };
     window.addEventListener('popstate', back);
     return () => window.removeEventListener('popstate', back);

@@ -25,11 +25,14 @@ function PositionSection({ player }: { player: Player }) {
   const palette = p();
   const share = useRef(new Animated.Value(0)).current;
   const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
+  // While a finger holds the thumb, the ticks of the recording do not pull it back.
+  const held = useRef(false);
 
   useEffect(() => {
     const follow = (position: number) => {
       const length = player.length;
       const shown = Math.min(position, length);
+      if (held.current) return;
       share.setValue(length < 1 ? 0 : Math.max(0, shown / length));
       setSecond(Math.floor(Math.max(0, shown) / 1000));
     };
@@ -57,8 +60,11 @@ function PositionSection({ player }: { player: Player }) {
         step={5_000}
         pageStep={30_000}
         share={share}
+        onSlidingStart={() => (held.current = true)}
+        onSlidingEnd={() => (held.current = false)}
         onChange={(value) => {
           share.setValue(value / maximum);
+          setSecond(Math.floor(value / 1000));
           void player.seek(Math.round(value));
         }}
         colours={{ active: gold, inactive: whiteAt(0.24), thumb: gold }}
