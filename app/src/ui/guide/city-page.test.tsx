@@ -1,16 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { Names } from '../../core/models';
 import { render, testApp } from '../../testing/render';
-import { go } from '../app/navigation';
+import { openRoute } from '../app/navigation';
 import { CityPage } from './city-page';
 import type { City } from './guide-data';
-import { PlacePage } from './place-page';
 
-jest.mock('../app/navigation', () => ({ go: jest.fn(), openText: jest.fn() }));
-jest.mock('./place-page', () => ({ PlacePage: () => null }));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
 
 const city = (intro: Names): City => ({
   slug: 'kufa',
@@ -41,10 +38,10 @@ test('numbers the places, and a row opens its place with the city it was opened 
   expect(screen.getByText('مسجد الكوفة')).toBeTruthy();
 
   await fireEvent.press(screen.getByText('Masjid al-Sahla'));
-  const make = jest.mocked(go).mock.calls[0]?.[1] as (close: () => void) => ReactElement;
-  const page = make(() => undefined);
-  expect(page.type).toBe(PlacePage);
-  expect(page.props).toMatchObject({ slug: 'masjid-al-sahla', citySlug: 'kufa' });
+  expect(openRoute).toHaveBeenCalledWith(expect.anything(), 'Place', {
+    city: 'kufa',
+    place: 'masjid-al-sahla',
+  });
 });
 
 test('in Arabic the names have no Arabic subtitle; an empty introduction takes no room', async () => {

@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { type Navigation, go } from '../app/navigation';
+import { type Navigation, openRoute } from '../app/navigation';
 import { Heading } from '../parts/heading';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
-import { interfaceRun, textRun } from '../parts/text-run';
+import { interfaceRun, runOf } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import type { City } from './guide-data';
 import { Number } from './number';
-import { PlacePage } from './place-page';
 import { Top } from './top';
 
 /** A city of the road: its dome and name, its introduction and its places in order. */
@@ -45,7 +44,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
             titleNumberOfLines={0}
             description={
               ar !== undefined && ar !== name ? (
-                <Text style={[arabic(palette.gold, 16), styles.arabicLine]} {...textRun('ar')}>
+                <Text style={[arabic(palette.gold, 16), styles.arabicLine]} {...runOf('ar')}>
                   {ar}
                 </Text>
               ) : undefined
@@ -58,11 +57,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
             right={(props) => (
               <List.Icon {...props} icon={{ source: 'chevron-right', direction: 'auto' }} />
             )}
-            onPress={() =>
-              void go(navigation, (close) => (
-                <PlacePage slug={place.slug} citySlug={city.slug} onBack={() => close()} />
-              ))
-            }
+            onPress={() => openRoute(navigation, 'Place', { city: city.slug, place: place.slug })}
             style={styles.row}
             testID={`place-${index}`}
           />

@@ -8,7 +8,7 @@ import { ChoiceChip } from '../parts/choice-chip';
 import { GradientFill } from '../parts/gradient-fill';
 import { PageOf } from '../parts/page-of';
 import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/text-run';
+import { interfaceRun } from '../parts/speech';
 import { type TalvoraTheme, useTalvoraTheme } from '../parts/theme';
 import { routesOf, type Route } from './guide-data';
 import { Road } from './road';

@@ -8,7 +8,7 @@ import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
 import { RecitationTile, tracksOf } from '../parts/recitation-tile';
 import { app, p, readPlayer } from '../parts/scopes';
-import { interfaceRun } from '../parts/text-run';
+import { interfaceRun } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { mapAddress, mapHost, placeOf, stepLabel, type Place } from './guide-data';
 import { Number } from './number';

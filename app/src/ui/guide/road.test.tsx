@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Names } from '../../core/models';
+import { openRoute } from '../app/navigation';
 import { render, testApp } from '../../testing/render';
 import type { City } from './guide-data';
 import { Road, shouldRepaint } from './road';
 
-jest.mock('../app/navigation', () => ({ go: jest.fn(), openText: jest.fn() }));
+jest.mock('../app/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
 
 const city = (slug: string): City => ({
   slug,
@@ -58,6 +59,12 @@ describe('Road', () => {
       expect(shape.dots).toBeGreaterThan(3 * 10);
     },
   );
+
+  test('a tap on a city opens its page at its address', async () => {
+    await drawn(3, 'en');
+    await fireEvent.press(screen.getByTestId('road-city-2'));
+    expect(openRoute).toHaveBeenCalledWith(expect.anything(), 'City', { city: 'karbala' });
+  });
 
   test('one city has its dome and label and no road', async () => {
     const shape = await drawn(1, 'en');

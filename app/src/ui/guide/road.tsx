@@ -5,12 +5,11 @@ import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { css, type Argb } from '../../core/palette';
-import { type Navigation, go } from '../app/navigation';
+import { type Navigation, openRoute } from '../app/navigation';
 import { directionOf } from '../app/direction';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
-import { interfaceRun, textRun } from '../parts/text-run';
-import { CityPage } from './city-page';
+import { interfaceRun, runOf } from '../parts/speech';
 import type { City } from './guide-data';
 import { dotsPath } from './road-geometry';
 import { Shrine } from './shrine';
@@ -88,9 +87,7 @@ export function Road({ cities }: { cities: readonly City[] }) {
           <View key={`${city.slug}-${index}`} style={[styles.row, { height: rowHeight }]}>
             <Pressable
               role="button"
-              onPress={() =>
-                void go(navigation, (close) => <CityPage city={city} onBack={() => close()} />)
-              }
+              onPress={() => openRoute(navigation, 'City', { city: city.slug })}
               style={[styles.cell, index % 2 === 0 ? styles.start : styles.end]}
               testID={`road-city-${index}`}
             >
@@ -103,7 +100,7 @@ export function Road({ cities }: { cities: readonly City[] }) {
                       {'  '}
                       <Text
                         style={[arabic(palette.heroGold, 17), styles.arabicRun]}
-                        {...textRun('ar')}
+                        {...runOf('ar')}
                       >
                         {ar}
                       </Text>

@@ -9,7 +9,7 @@ import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
-import { interfaceRun, textRun } from '../parts/text-run';
+import { interfaceRun, runOf } from '../parts/speech';
 import { Shrine } from './shrine';
 
 /**
@@ -34,13 +34,12 @@ export function Top({
   const language = state.language;
   const shown = title.of(language);
   const heading = useRef<ComponentRef<typeof NativeText>>(null);
-  // A pushed page begins at its title: keyboard and screen reader land there, not on the page
-  // they left.
+  // A pushed page begins at its title. The screen's frame moves the browser's focus there; on
+  // the phone TalkBack is sent to it.
   useEffect(() => {
     const node = heading.current;
-    if (node === null) return;
-    if (Platform.OS === 'web') (node as unknown as { focus(): void }).focus();
-    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    if (node !== null && Platform.OS !== 'web')
+      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, []);
   const ar = language !== 'ar' ? title.ar : undefined;
   return (
@@ -53,13 +52,12 @@ export function Top({
           role="heading"
           aria-level={1}
           style={[theme.talvora.text.headlineSmall, styles.title]}
-          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
           {...interfaceRun(language)}
         >
           {shown}
         </NativeText>
         {ar !== undefined && ar !== shown && (
-          <Text style={[arabic(palette.heroGold, 21), styles.centred]} {...textRun('ar')}>
+          <Text style={[arabic(palette.heroGold, 21), styles.centred]} {...runOf('ar')}>
             {ar}
           </Text>
         )}

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { css, type Gradient, type Palette } from '../../core/palette';
 import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/text-run';
+import { interfaceRun } from '../parts/speech';
 import { bannerWords } from './day';
 
 /** Days of mourning keep their dark red in every palette, festive ones included. */

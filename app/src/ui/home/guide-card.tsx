@@ -6,7 +6,7 @@ import { Shell } from '../app/shell';
 import { Shrine } from '../guide/shrine';
 import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/text-run';
+import { interfaceRun } from '../parts/speech';
 
 /** The card that leads into the guide tab, with Karbala's dome standing on its bottom edge. */
 export function GuideCard() {

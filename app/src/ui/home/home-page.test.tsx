@@ -34,8 +34,12 @@ async function shown(
   return { engine };
 }
 
+/** The section headings, below the greeting's own. */
 const headings = () =>
-  screen.queryAllByRole('header').map((node) => String(node.props.children as string));
+  screen
+    .queryAllByRole('heading')
+    .map((node) => String(node.props.children as string))
+    .filter((text) => text !== 'Salam');
 
 beforeEach(() => {
   mockOpen.mockClear();

@@ -11,7 +11,7 @@ import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
-import { interfaceRun } from '../parts/text-run';
+import { interfaceRun } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { DayBanner } from './day-banner';
 import { dateLine, islamicMonthOf, suggestedGroups, weekdayOf } from './day';

@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { css } from '../../core/palette';
+
+import type { RadioProps } from './radio-group';
+import { oneLine } from './text';
+import { readable } from './contrast';
+import { p } from './scopes';
 import { useTalvoraTheme } from './theme';
 
 /**
@@ -12,6 +18,7 @@ export function ChoiceChip({
   onPress,
   labelStyle,
   colours,
+  radio,
 }: {
   label: string;
   selected: boolean;
@@ -20,10 +27,18 @@ export function ChoiceChip({
   labelStyle?: TextStyle;
   /** In place of the theme's chip colours, for chips drawn on a hero ground. */
   colours?: { background: string; label: string; border: string };
+  /** Its place in its radio group: the group's keys. */
+  radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
+  const palette = p();
+  // An unselected chip is told from its ground by its border alone, so the border reads at 3:1.
+  const border = selected
+    ? chip.borderColor
+    : css(readable(palette.divider, palette.background, palette.muted, 3));
   return (
     <Pressable
+      {...radio}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -33,18 +48,18 @@ export function ChoiceChip({
         {
           backgroundColor:
             colours?.background ?? (selected ? chip.selectedBackgroundColor : chip.backgroundColor),
-          borderColor: colours?.border ?? chip.borderColor,
+          borderColor: colours?.border ?? border,
           borderRadius: chip.borderRadius,
           borderWidth: chip.borderWidth,
         },
       ]}
     >
       <Text
-        style={[
+        style={oneLine([
           selected ? chip.selectedLabel : chip.label,
           colours !== undefined && { color: colours.label },
           labelStyle,
-        ]}
+        ])}
         numberOfLines={1}
       >
         {label}
@@ -54,5 +69,5 @@ export function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 40, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  chip: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
 });

@@ -9,7 +9,12 @@ export function GradientFill({ gradient }: { gradient: Gradient }) {
   // Several fills may be on one screen; each needs its own gradient id.
   const id = `fill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Svg width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient
