@@ -34,12 +34,13 @@ export function Top({
   const language = state.language;
   const shown = title.of(language);
   const heading = useRef<ComponentRef<typeof NativeText>>(null);
-  // A pushed page begins at its title. The screen's frame moves the browser's focus there; on
-  // the phone TalkBack is sent to it.
+  // A pushed page begins at its title. Its content comes with its page, after the screen has
+  // shown, so the title takes the focus itself when it comes: the browser's focus, or TalkBack's.
   useEffect(() => {
     const node = heading.current;
-    if (node !== null && Platform.OS !== 'web')
-      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+    if (node === null) return;
+    if (Platform.OS === 'web') (node as unknown as { focus(): void }).focus();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, []);
   const ar = language !== 'ar' ? title.ar : undefined;
   return (
@@ -52,6 +53,7 @@ export function Top({
           role="heading"
           aria-level={1}
           style={[theme.talvora.text.headlineSmall, styles.title]}
+          {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
           {...interfaceRun(language)}
         >
           {shown}
@@ -90,7 +92,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 56,
   },
   column: { alignItems: 'center', gap: 4 },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  // A title takes focus to lead a screen reader there; it is no control and draws no ring.
+  title: { color: '#FFFFFF', textAlign: 'center', outlineWidth: 0 },
   centred: { textAlign: 'center' },
   subtitle: { color: css(0xffdce4df), textAlign: 'center' },
   back: { position: 'absolute', start: 4 },
