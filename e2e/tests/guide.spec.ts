@@ -136,3 +136,24 @@ test('the road, a city and a place with the keyboard alone', async ({ page }) =>
   await expect(page.getByRole('heading', { name: 'Masjid al-Kufa', level: 1 })).toBeFocused();
   await expect(page.getByText('Station by station')).toBeVisible();
 });
+
+test('a city and a place have addresses: a reload reopens them, the browser goes back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, 'Guide');
+  await page.getByRole('button', { name: /^Karbala/ }).click();
+  await expect(page).toHaveURL(/\/guide\/karbala$/);
+  await page.getByRole('button', { name: /Shrine of al-Abbas/ }).click();
+  await expect(page).toHaveURL(/\/guide\/karbala\/al-abbas-shrine$/);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /al-Abbas/, level: 1 })).toBeVisible();
+  await expect(page.getByText('Karbala', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Karbala', level: 1 })).toBeVisible();
+
+  // An address of a city the guide does not have leads back to the road.
+  await page.goto('/guide/atlantis');
+  await expect(page.getByRole('radio', { name: 'Najaf, Kufa and Karbala' })).toBeVisible();
+});
