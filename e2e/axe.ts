@@ -4,11 +4,9 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The serious and critical findings of axe on what the page shows now, once nothing loads. */
-export async function seriousFindings(page: Page, screen: string, exclude: string[] = []) {
+export async function seriousFindings(page: Page, screen: string) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

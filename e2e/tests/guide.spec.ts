@@ -113,9 +113,7 @@ for (const language of languages) {
     found.push(...(await seriousFindings(page, 'city')));
     await page.getByTestId('place-0').click();
     await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
-    // The place's rows are the library's recitation rows, which the accessibility tests judge on
-    // the Duas tab; here the place's own parts are judged.
-    found.push(...(await seriousFindings(page, 'place', ['[data-testid="place-recitation"]'])));
+    found.push(...(await seriousFindings(page, 'place')));
     expect(found).toEqual([]);
   });
 }

@@ -90,13 +90,12 @@ function PlaceView({
           {step.recitations.map((summary) => {
             number += 1;
             return (
-              <View key={`${summary.type}/${summary.slug}-${number}`} testID="place-recitation">
-                <RecitationTile
-                  summary={summary}
-                  siblings={all}
-                  leading={<Number value={number} colour={palette.gold} />}
-                />
-              </View>
+              <RecitationTile
+                key={`${summary.type}/${summary.slug}-${number}`}
+                summary={summary}
+                siblings={all}
+                leading={<Number value={number} colour={palette.gold} />}
+              />
             );
           })}
         </View>
