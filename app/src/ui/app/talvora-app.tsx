@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { languages } from '../../core/strings';
+import { AskHost } from '../albums/ask';
 import { fontMap } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { SheetHost } from '../parts/sheet';
@@ -90,6 +91,7 @@ function Configured() {
         </NavigationContainer>
         <TellHost />
         <SheetHost />
+        <AskHost />
       </View>
     </PaperProvider>
   );

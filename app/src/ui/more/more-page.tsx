@@ -12,6 +12,7 @@ import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
 import { LicencesPage } from './licences-page';
+import { MemberRows } from './member-rows';
 
 const appearances = ['auto', 'light', 'dark'] as const;
 
@@ -53,6 +54,7 @@ export function MorePage() {
   const navigation = useNavigation<Navigation>();
   return (
     <TabPage label={state.t('more')}>
+      <MemberRows />
       <Heading text={state.t('language')} />
       <Choices
         entries={languages}

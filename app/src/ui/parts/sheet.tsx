@@ -8,18 +8,18 @@ import { directionOf } from '../app/direction';
 import { app, p } from './scopes';
 
 interface Open {
-  make: () => ReactNode;
+  make: (close: () => void) => ReactNode;
   closed: () => void;
 }
 
-let show: ((make: () => ReactNode) => Promise<void>) | undefined;
+let show: ((make: (close: () => void) => ReactNode) => Promise<void>) | undefined;
 
 /**
  * Shows a modal sheet at the bottom of the screen and finishes when it is closed: by a tap on
- * the backdrop or by the back button. Without a host there is nowhere to show it, and it
- * finishes at once.
+ * the backdrop, by the back button or by the sheet itself through the `close` it is given.
+ * Without a host there is nowhere to show it, and it finishes at once.
  */
-export function showSheet(make: () => ReactNode): Promise<void> {
+export function showSheet(make: (close: () => void) => ReactNode): Promise<void> {
   return show?.(make) ?? Promise.resolve();
 }
 
@@ -72,7 +72,9 @@ export function SheetHost() {
       >
         <View style={{ direction }} {...(Platform.OS === 'web' ? { dir: direction } : {})}>
           <View style={[styles.handle, { backgroundColor: css(palette.muted) }]} />
-          {sheet?.open.make()}
+          {sheet?.open.make(() => {
+            if (current.current === sheet.open) close();
+          })}
         </View>
       </Modal>
     </Portal>

@@ -1,5 +1,4 @@
 import Slider, { type SliderProps } from '@react-native-community/slider';
-import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { addToAlbum } from '../albums/add-to-album';
-import type { Navigation } from '../app/navigation';
 import { face } from '../parts/fonts';
+import { useHere } from '../parts/here';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
@@ -62,7 +61,7 @@ export function FullPlayer() {
   const state = app();
   const player = playerOf();
   const palette = p();
-  const navigation = useNavigation<Navigation>();
+  const here = useHere();
 
   const track = player.current;
   if (track === undefined) return null;
@@ -106,7 +105,7 @@ export function FullPlayer() {
           icon="playlist-plus"
           label={state.t('add_album')}
           colour={whiteAt(0.7)}
-          onPress={() => void addToAlbum(navigation, track)}
+          onPress={() => void addToAlbum(here, track)}
         />
       </View>
     </View>
