@@ -11,7 +11,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 import { directionOf } from '../app/direction';
 import { face } from '../parts/fonts';
 import { PageBar } from '../parts/page-bar';
-import { app, readApp } from '../parts/scopes';
+import { app } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { LoginFlow, type Step, steps } from './login-flow';
 
