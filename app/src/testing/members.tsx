@@ -105,5 +105,9 @@ export function renderScreen(element: ReactElement, app: AppState, player?: Play
   );
 }
 
-/** Lets answers arrive and the screens redraw. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Runs the work, if any, then lets answers arrive and the screens redraw. */
+export const settle = (work: () => unknown = () => undefined) =>
+  act(async () => {
+    await work();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });

@@ -59,7 +59,7 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
   const [flow] = useState(
     () =>
       new LoginFlow(
-        readApp(),
+        state,
         () => close(true),
         () => shown.current,
       ),
