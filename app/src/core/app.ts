@@ -39,9 +39,29 @@ export class AppState extends Notifier {
     this._loadPreferences = stores.loadPreferences;
   }
 
-  /** Loads what the first screen needs from the phone itself; the network comes after. */
+  /**
+   * Loads what the first screen needs from the phone itself: the settings and the cached home
+   * data, read side by side. The stored token is read alongside and does not hold up the first
+   * screen; signed-in requests wait for it. The network comes after the settings.
+   */
   async start(phoneLanguage: string): Promise<void> {
-    const preferences = await this._loadPreferences();
+    const preferences = this._loadPreferences();
+    const cached = this.api.open().then(() => this.api.saved('/home'));
+    this.api.onUnauthorised = () => this._keepLogin(undefined);
+    const tokenRead = this._readLogin().finally(() => {
+      if (this.api.tokenRead === tokenRead) this.api.tokenRead = undefined;
+    });
+    this.api.tokenRead = tokenRead;
+    // The reads run side by side; the settings apply once they are all in, so that the first
+    // screen never shows a language or a season it then has to take back.
+    const [stored, home] = await Promise.all([preferences, cached]);
+    this._apply(stored, phoneLanguage);
+    const data = asObject(home?.body['data']);
+    if (data !== undefined) this.today = data;
+    void this.refreshToday();
+  }
+
+  private _apply(preferences: PreferenceStore, phoneLanguage: string): void {
     this.preferences = preferences;
     const stored = (key: string) => preferences.get(key);
     const language = stored('language');
@@ -58,19 +78,24 @@ export class AppState extends Notifier {
     this.showPronunciation = typeof tr === 'boolean' ? tr : true;
     const en = stored('en');
     this.showTranslation = typeof en === 'boolean' ? en : true;
+  }
 
-    await this.api.open();
-    const home = await this.api.saved('/home');
-    const data = asObject(home?.body['data']);
-    if (data !== undefined) this.today = data;
-
-    this.api.onUnauthorised = () => this._keepLogin(undefined);
+  /**
+   * The stored token into the client; an unreadable store signs the user out. The screens drawn
+   * meanwhile showed nobody signed in, so a token found is told to them.
+   */
+  private async _readLogin(): Promise<void> {
+    let token: string | undefined;
     try {
-      this.api.token = await this.secureStore.get(loginKey);
+      token = await this.secureStore.get(loginKey);
     } catch {
       await this._keepLogin(undefined);
+      return;
     }
-    void this.refreshToday();
+    // A sign-in during the read has the newer token.
+    if (token === undefined || this.api.token !== undefined) return;
+    this.api.token = token;
+    this.notify();
   }
 
   /** Runs a change of the settings, stores all five of them and tells every screen. */
@@ -112,7 +137,7 @@ export class AppState extends Notifier {
   /** Reloads today's home data: the cached copy, then the fresh one; failures change nothing. */
   async refreshToday(): Promise<void> {
     try {
-      for await (const value of this.api.page('/home')) {
+      for await (const value of this.api.page('/home', 'object')) {
         const data = asObject(value['data']);
         if (data !== undefined) this.today = data;
         this.notify();
@@ -146,6 +171,7 @@ export class AppState extends Notifier {
   /** The signed-in user's record, asked of the service once when it is not known yet. */
   async loadMember(): Promise<JsonObject> {
     if (this.member !== undefined) return this.member;
+    await this.api.tokenRead?.catch(() => undefined);
     const token = this.api.token;
     const answer = await this.api.send('GET', '/me');
     const member = asObject(answer['data']);

@@ -5,10 +5,9 @@ import type { ReactElement } from 'react';
 
 import type { AppState } from '../core/app';
 import type { Player } from '../core/player';
-import { AskHost } from '../ui/albums/ask';
-import { type PushedParams, PushedScreen } from '../ui/app/navigation';
+import { type PushedParams, PushedScreen, rootNavigation } from '../ui/app/navigation';
 import { TellHost } from '../ui/app/tell';
-import { SheetHost } from '../ui/parts/sheet';
+import { CoverHost } from '../ui/parts/sheet';
 import type { HttpClient } from '../platform/types';
 import { type Sent, json } from './fakes';
 import { render, testApp } from './render';
@@ -81,24 +80,25 @@ export function requests(service: FakeService): [string, unknown][] {
 const Stack = createNativeStackNavigator();
 
 /**
- * Renders a screen as the root of a tab's stack, where pushed screens (and the sign-in screen,
- * in the absence of the root navigator) open above it, with the hosts of messages, sheets and
- * dialogs.
+ * Renders a screen as the root of a stack that is both a tab's and the root one: screens pushed
+ * within the tab and over everything open above it. The covers' and the messages' hosts are there.
  */
 export function renderScreen(element: ReactElement, app: AppState, player?: Player) {
   return render(
     <>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Root">{() => element}</Stack.Screen>
-          <Stack.Screen name="Page">
-            {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <CoverHost>
+        <NavigationContainer ref={rootNavigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Root">{() => element}</Stack.Screen>
+            {['Page', 'Whole'].map((name) => (
+              <Stack.Screen key={name} name={name}>
+                {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CoverHost>
       <TellHost />
-      <SheetHost />
-      <AskHost />
     </>,
     app,
     player,

@@ -11,7 +11,7 @@ import { Mine } from '../parts/mine';
 import { Problem } from '../parts/problem';
 import { rowIcon } from '../parts/row-icon';
 import { app } from '../parts/scopes';
-import { showSheet } from '../parts/sheet';
+import { openSheet } from '../parts/sheet';
 import { albumsOf, unreadable } from './albums';
 import { attempt } from './attempt';
 import { _newAlbum } from './new-album';
@@ -72,17 +72,9 @@ function AlbumChooser({ here, choose }: { here: Here; choose: (id: number) => vo
  */
 export async function addToAlbum(here: Here, track: Track): Promise<void> {
   if (!(await needsLogin(here)) || !here.shown()) return;
-  let chosen: number | undefined;
-  await showSheet((close) => (
-    <AlbumChooser
-      here={here}
-      choose={(id) => {
-        chosen = id;
-        close();
-      }}
-    />
-  ));
-  const id = chosen;
+  const id = await openSheet<number>((close) => <AlbumChooser here={here} choose={close} />, {
+    label: here.app.t('add_album'),
+  });
   if (id === undefined || !here.shown()) return;
   const state = here.app;
   const added = await attempt(here, () =>
