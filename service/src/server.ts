@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { Accounts, type AccountSettings } from './accounts/accounts.ts';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { localToday, parseIsoDate } from './calendar/dates.ts';
@@ -9,6 +10,7 @@ import { AnswerCache } from './http/answers.ts';
 import { normaliseOrigin, originOf } from './http/origin.ts';
 import { installRateLimit, type RateLimit } from './http/rate-limit.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { accountRoutes } from './routes/account-routes.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { fileRoutes } from './routes/file-routes.ts';
 import { readCalendar } from './store/calendar-store.ts';
@@ -36,6 +38,8 @@ export type ServiceOptions = {
   corsOrigins?: string[];
   /** Believe X-Forwarded-* headers: only behind a reverse proxy of one's own. */
   trustProxy?: boolean;
+  /** Mail, the accounts' key, limits and, for tests, the clock. */
+  accounts?: AccountSettings;
   /** Fastify's logger settings; silent by default. */
   logger?: boolean | { level: string };
 };
@@ -52,6 +56,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const db = openDatabase(options.dataDir);
+  let accounts: Accounts;
+  try {
+    accounts = new Accounts(options.dataDir, options.accounts);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     logger: options.logger
       ? {
@@ -70,6 +81,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     outcome = importContent(db, contentDir);
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   for (const warning of outcome.warnings) app.log.warn(warning);
@@ -109,12 +121,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return reply.code(status).type('application/json; charset=utf-8').send({ message });
   });
   apiRoutes(app, ctx);
+  await app.register(accountRoutes(ctx, accounts));
   fileRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   const address = app.server.address();
@@ -126,6 +140,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     async close() {
       await app.close();
       db.close();
+      accounts.close();
     },
   };
 }
