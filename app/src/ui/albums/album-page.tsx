@@ -50,35 +50,35 @@ function TrackList({
         const title = track.title.of(state.language);
         const reciter = track.reciter;
         return (
-          <List.Item
-            key={track.id}
-            title={title}
-            description={reciter !== undefined && reciter !== '' ? reciter : undefined}
-            descriptionStyle={jakarta}
-            accessibilityRole="button"
-            accessibilityState={{ selected: playing }}
-            left={(props) => (
-              <MaterialCommunityIcons
-                name={playing ? 'pause-circle' : 'play-circle'}
-                size={36}
-                color={css(palette.accent)}
-                style={props.style}
-                accessibilityLabel={state.t(playing ? 'pause' : 'play')}
-              />
-            )}
-            right={(props) => (
-              <IconButton
-                icon="close"
-                accessibilityLabel={state.t('remove')}
-                style={props.style}
-                onPress={() => void remove(track)}
-              />
-            )}
-            onPress={() => {
-              if (player.isPlaying(track)) void player.toggle(state.language);
-              else void player.playList(tracks, track, state.language, { isAlbum: true });
-            }}
-          />
+          // The remove button sits beside the row, not inside it: one control may not hold another.
+          <View key={track.id} style={styles.row}>
+            <List.Item
+              style={styles.item}
+              title={title}
+              description={reciter !== undefined && reciter !== '' ? reciter : undefined}
+              descriptionStyle={jakarta}
+              accessibilityRole="button"
+              accessibilityState={{ selected: playing }}
+              left={(props) => (
+                <MaterialCommunityIcons
+                  name={playing ? 'pause-circle' : 'play-circle'}
+                  size={36}
+                  color={css(palette.accent)}
+                  style={props.style}
+                  accessibilityLabel={state.t(playing ? 'pause' : 'play')}
+                />
+              )}
+              onPress={() => {
+                if (player.isPlaying(track)) void player.toggle(state.language);
+                else void player.playList(tracks, track, state.language, { isAlbum: true });
+              }}
+            />
+            <IconButton
+              icon="close"
+              accessibilityLabel={state.t('remove')}
+              onPress={() => void remove(track)}
+            />
+          </View>
         );
       })}
     </>
@@ -125,5 +125,7 @@ const jakarta = face('Jakarta', 500);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  item: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

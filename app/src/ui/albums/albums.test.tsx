@@ -171,10 +171,11 @@ describe('AlbumPage', () => {
 
   it('removes recordings without asking, and says when the album is empty', async () => {
     const { service } = await openAlbum();
-    await fireEvent.press(within(row(/Dua 12/)).getByLabelText('Remove'));
+    // One remove button beside each row, in the rows' order.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]!);
     await settle();
     expect(screen.queryByText('Dua 12')).toBeNull();
-    await fireEvent.press(within(row(/Dua 11/)).getByLabelText('Remove'));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     await settle();
     expect(screen.getByText('This album is empty.')).toBeTruthy();
     expect(requests(service).filter(([request]) => request.startsWith('DELETE'))).toEqual([

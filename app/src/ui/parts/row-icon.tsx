@@ -12,6 +12,9 @@ export function rowIcon(name: IconName, options: { colour?: string; size?: numbe
         size={options.size ?? 24}
         color={options.colour ?? props.color}
         style={props.style}
+        // The row's own words name it; the icon's glyph would only add noise to that name.
+        aria-hidden
+        importantForAccessibility="no"
       />
     );
   };
