@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { TextButton } from '../parts/buttons';
 import type { Here } from '../parts/here';
+import { LineField } from '../parts/line-field';
 import { app } from '../parts/scopes';
 import { type Close, openDialog } from '../parts/sheet';
 
@@ -44,8 +46,8 @@ function Actions({
   const state = app();
   return (
     <View style={styles.actions}>
-      <Button onPress={close}>{state.t('cancel')}</Button>
-      <Button onPress={onConfirm}>{confirm}</Button>
+      <TextButton onPress={close}>{state.t('cancel')}</TextButton>
+      <TextButton onPress={onConfirm}>{confirm}</TextButton>
     </View>
   );
 }
@@ -71,8 +73,7 @@ function TextAsk({
         {title}
       </Text>
       {text !== undefined && <Text variant="bodyMedium">{text}</Text>}
-      <TextInput
-        mode="outlined"
+      <LineField
         label={label}
         accessibilityLabel={label}
         value={value}

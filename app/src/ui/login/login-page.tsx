@@ -6,10 +6,12 @@ import {
   StyleSheet,
   type TextInputProps,
 } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
 import { directionOf } from '../app/direction';
+import { FilledButton, TextButton } from '../parts/buttons';
 import { face } from '../parts/fonts';
+import { LineField } from '../parts/line-field';
 import { PageBar } from '../parts/page-bar';
 import { app } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
@@ -91,10 +93,9 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
         keyboardShouldPersistTaps="handled"
       >
         <Text variant="bodyLarge">{explanation}</Text>
-        <TextInput
+        <LineField
           // A new field for each step, so that its keyboard and autofill hint take effect.
           key={flow.step}
-          mode="outlined"
           label={state.t(step.label)}
           accessibilityLabel={state.t(step.label)}
           value={flow.text}
@@ -111,10 +112,12 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
           returnKeyType="go"
           disabled={flow.busy}
           error={flow.error !== undefined}
+          // The field sizes itself by the style's font size; the typed text takes the content style.
           style={[
-            { writingDirection: direction, textAlign: direction === 'ltr' ? 'left' : 'right' },
-            flow.step === 'code' && styles.code,
+            { textAlign: direction === 'ltr' ? 'left' : 'right' },
+            flow.step === 'code' && styles.codeSize,
           ]}
+          contentStyle={[{ writingDirection: direction }, flow.step === 'code' && styles.code]}
           {...(Platform.OS === 'web' ? { dir: direction } : {})}
         />
         {flow.error !== undefined && (
@@ -122,8 +125,7 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
             {flow.error}
           </HelperText>
         )}
-        <Button
-          mode="contained"
+        <FilledButton
           disabled={flow.busy}
           onPress={send}
           accessibilityLabel={state.t(step.button)}
@@ -134,11 +136,11 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
           ) : (
             state.t(step.button)
           )}
-        </Button>
+        </FilledButton>
         {flow.step !== 'email' && (
-          <Button mode="text" disabled={flow.busy} onPress={() => flow.otherEmail()}>
+          <TextButton disabled={flow.busy} onPress={() => flow.otherEmail()}>
             {state.t('other_email')}
-          </Button>
+          </TextButton>
         )}
       </ScrollView>
     </>
@@ -147,6 +149,7 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
 
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 16 },
+  codeSize: { fontSize: 26, fontWeight: '700' },
   code: { ...face('Jakarta', 700), fontSize: 26, letterSpacing: 8 },
   main: { marginTop: 8 },
 });

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List } from 'react-native-paper';
+import { Divider, List } from 'react-native-paper';
 
 import { asString } from '../../core/json';
 import { askText } from '../albums/ask';
 import { attempt } from '../albums/attempt';
 import { unreadable } from '../albums/albums';
+import { TextButton } from '../parts/buttons';
+import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
 import { type Here, useHere } from '../parts/here';
 import { Mine } from '../parts/mine';
@@ -44,9 +46,9 @@ function Devices({
           left={rowIcon('cellphone')}
           right={(props) =>
             device.isThisDevice ? null : (
-              <Button mode="text" style={props.style} onPress={() => void signOutOther(device)}>
+              <TextButton style={props.style} onPress={() => void signOutOther(device)}>
                 {state.t('sign_out')}
-              </Button>
+              </TextButton>
             )
           }
         />
@@ -107,6 +109,7 @@ export function AccountPage({ close }: { close: () => void }) {
             <List.Item
               title={asString(member['name']) ?? ''}
               description={asString(member['email']) ?? ''}
+              descriptionStyle={latin}
               left={rowIcon('account-circle-outline')}
             />
           </View>
@@ -145,6 +148,9 @@ export function AccountPage({ close }: { close: () => void }) {
     </>
   );
 }
+
+// An address is Latin text whatever the interface language.
+const latin = face('Jakarta', 500);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
