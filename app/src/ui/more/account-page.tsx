@@ -39,19 +39,18 @@ function Devices({
   return (
     <>
       {devices.map((device) => (
-        <List.Item
-          key={device.id}
-          title={device.name}
-          description={device.isThisDevice ? state.t('this_device') : device.day}
-          left={rowIcon('cellphone')}
-          right={(props) =>
-            device.isThisDevice ? null : (
-              <TextButton style={props.style} onPress={() => void signOutOther(device)}>
-                {state.t('sign_out')}
-              </TextButton>
-            )
-          }
-        />
+        // The button sits beside the row, not inside it: one control may not hold another.
+        <View key={device.id} style={styles.device}>
+          <List.Item
+            style={styles.item}
+            title={device.name}
+            description={device.isThisDevice ? state.t('this_device') : device.day}
+            left={rowIcon('cellphone')}
+          />
+          {!device.isThisDevice && (
+            <TextButton onPress={() => void signOutOther(device)}>{state.t('sign_out')}</TextButton>
+          )}
+        </View>
       ))}
     </>
   );
@@ -155,5 +154,7 @@ const latin = face('Jakarta', 500);
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   ltr: { direction: 'ltr' },
+  device: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  item: { flex: 1 },
   divider: { marginVertical: 12 },
 });
