@@ -89,12 +89,13 @@ describe('the media notification in the generated Android project', () => {
     expect([...colours]).toEqual(['#FFFFFF']);
   });
 
-  it('is read by the patched audio service under the names the plugin writes', () => {
+  it('is read by the patched audio service under the names the plugin writes; speech plays as speech', () => {
     const patch = readFileSync(join(app, '..', 'patches', 'expo-audio+58.0.12.patch'), 'utf8');
     for (const name of [
       '"expo_audio_notification_channel_id"',
       '"expo_audio_notification_channel_name"',
       '"expo_audio_notification_icon"',
+      'C.AUDIO_CONTENT_TYPE_SPEECH',
     ]) {
       expect(patch).toContain(name);
     }

@@ -62,10 +62,9 @@ function Root({ starting }: { starting: Promise<Started> }) {
  * "main" as soon as the bundle has been evaluated, and a name not yet registered there is a crash.
  */
 export function main(): Promise<Started> {
-  let begin!: (starting: Promise<Started>) => void;
-  const starting = new Promise<Started>((resolve) => {
-    begin = (work) => resolve(work);
-  });
+  // The root holds the start's promise before the start runs, so it can never draw without it.
+  let begin!: (work: Promise<Started>) => void;
+  const starting = new Promise<Started>((resolve) => (begin = resolve));
   registerRootComponent(function Talvora() {
     return <Root starting={starting} />;
   });

@@ -130,6 +130,7 @@ export function members(
   const run = spawnSync(process.execPath, [command, ...args], {
     env: { ...process.env, DATA_DIR: dataDir },
     encoding: 'utf8',
+    timeout: 30_000,
   });
   return { status: run.status ?? -1, stdout: run.stdout, stderr: run.stderr };
 }

@@ -125,7 +125,7 @@ describe('the member database', () => {
     const dir = freshFolder();
     const child = spawn(process.execPath, [main], {
       env: { ...process.env, DATA_DIR: dir, PORT: '0', LOG_LEVEL: 'silent', RATE_LIMIT_MAX: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
       const base = await new Promise<string>((resolve, reject) => {
@@ -180,8 +180,11 @@ describe('the member database', () => {
         copy.close();
       }
     } finally {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null && child.signalCode === null) {
+        const gone = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await gone;
+      }
     }
   });
 });

@@ -190,6 +190,8 @@ describe("the member's requests", () => {
       ['POST', '/albums', { body: ['name'] }, 422, 'body'],
       ['POST', '/albums', { raw: '{"name":' }, 400],
       ['POST', '/albums', { raw: '"just text"' }, 422, 'body'],
+      ['POST', '/albums', { raw: '{"__proto__":{"name":"x"}}' }, 422, '__proto__'],
+      ['POST', '/albums', { raw: JSON.stringify({ name: 'x'.repeat(100_000) }) }, 413],
       ['POST', `/albums/${album}/tracks`, { body: { track: '1' } }, 422, 'track'],
       ['POST', `/albums/${album}/tracks`, { body: { track: 1.5 } }, 422, 'track'],
       ['POST', `/albums/${album}/tracks`, { body: { track: 999999 } }, 422, 'track'],
@@ -201,6 +203,8 @@ describe("the member's requests", () => {
       ['DELETE', '/me', { body: { confirm_phrase: 'DELETE!' } }, 422, 'confirm_phrase'],
       ['DELETE', '/me', { body: { confirm_phrase: true } }, 422, 'confirm_phrase'],
       ['DELETE', '/me', {}, 422, 'confirm_phrase'],
+      ['DELETE', `/albums/${album}`, { body: { force: true } }, 422, 'force'],
+      ['POST', '/logout', { body: { everywhere: true } }, 422, 'everywhere'],
     ];
     for (const id of [
       '1e3',
@@ -225,6 +229,15 @@ describe("the member's requests", () => {
       assert.equal(typeof answer.body.message, 'string', what);
       if (field) assert.ok((answer.body.errors as Record<string, unknown>)[field], what);
     }
+    const asText = await fetch(`${service.base}/api/v1/albums`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${bob}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: 'name=x',
+    });
+    assert.equal(asText.status, 415);
     const invalidUtf8 = await fetch(`${service.base}/api/v1/albums`, {
       method: 'POST',
       headers: { authorization: `Bearer ${bob}`, 'content-type': 'application/json' },
@@ -359,5 +372,29 @@ describe('deleting the account', () => {
       body: { email, code: service.mail.codeFor(email), device_name: 'Android' },
     });
     assert.equal(data(login).status, 'name_required');
+  });
+});
+
+describe('the privacy page', () => {
+  it('tells in each of the three languages what an account keeps and how to delete it', async () => {
+    const service = await startAccountService();
+    try {
+      const html = await (await service.get('/privacy')).text();
+      const sections = ['en', 'ur', 'ar'].map(
+        (lang) => new RegExp(`<section id="${lang}"[^]*?</section>`).exec(html)?.[0] ?? '',
+      );
+      const shape = sections.map((section) => ({
+        items: section.match(/<li>/g)?.length ?? 0,
+        headings: section.match(/<h2>/g)?.length ?? 0,
+        minutes: section.includes('10'),
+        phrase: section.includes('DELETE'),
+      }));
+      assert.deepEqual(
+        shape,
+        Array(3).fill({ items: 4, headings: 3, minutes: true, phrase: true }),
+      );
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -143,6 +143,19 @@ describe('sign-in', () => {
     assert.match((login.body.errors as { code: string[] }).code[0] ?? '', /no longer valid/);
   });
 
+  it('holds a ticket for 10 minutes only', async () => {
+    await service.call('POST', '/login/code', { body: { email: 'slow@example.org' } });
+    const login = await service.call('POST', '/login', {
+      body: { email: 'slow@example.org', code: service.mail.codeFor('slow@example.org') },
+    });
+    service.clock.advance(10 * minute);
+    const named = await service.call('POST', '/login/name', {
+      body: { ticket: data(login).ticket, name: 'Slow' },
+    });
+    assert.equal(named.status, 422);
+    assert.match((named.body.errors as { ticket: string[] }).ticket[0] ?? '', /expired/);
+  });
+
   it('voids a code after five wrong tries, even for the right code after them', async () => {
     await service.call('POST', '/login/code', { body: { email: 'guess@example.org' } });
     const code = service.mail.codeFor('guess@example.org');
@@ -219,7 +232,7 @@ describe('sign-in', () => {
     // One step of drift is allowed: a code of the step before now still works.
     const firstTicket = await ticketFor();
     const code = totp.generate({ timestamp: service.clock.now - 30_000 });
-    const first = await second(firstTicket, code);
+    const first = await second(firstTicket, `${code.slice(0, 3)} ${code.slice(3)}`);
     assert.equal(first.status, 200, JSON.stringify(first.body));
     assert.equal((data(first).user as { two_factor: boolean }).two_factor, true);
     const replay = await second(await ticketFor(), code);
@@ -227,6 +240,11 @@ describe('sign-in', () => {
     const oldTicket = await ticketFor();
     const tooOld = totp.generate({ timestamp: service.clock.now - 90_000 });
     assert.equal((await second(oldTicket, tooOld)).status, 422);
+    const aheadTicket = await ticketFor();
+    const tooFar = totp.generate({ timestamp: service.clock.now + 90_000 });
+    assert.equal((await second(aheadTicket, tooFar)).status, 422);
+    const ahead = totp.generate({ timestamp: service.clock.now + 30_000 });
+    assert.equal((await second(aheadTicket, ahead)).status, 200, 'a step ahead works too');
 
     const recoveryCode = recovery[0] ?? '';
     const ticket = await ticketFor();

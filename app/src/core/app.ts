@@ -46,19 +46,23 @@ export class AppState extends Notifier {
    */
   async start(phoneLanguage: string): Promise<void> {
     const preferences = this._loadPreferences();
-    const cached = this.api.open().then(() => this.api.saved('/home'));
+    // Without a cache folder the app still starts, with its settings, only without a cache.
+    const opened = this.api.open().catch(() => undefined);
+    const cached = opened.then(() => this.api.saved('/home'));
     this.api.onUnauthorised = () => this._keepLogin(undefined);
     const tokenRead = this._readLogin().finally(() => {
       if (this.api.tokenRead === tokenRead) this.api.tokenRead = undefined;
     });
     this.api.tokenRead = tokenRead;
-    // The reads run side by side; the settings apply once they are all in, so that the first
-    // screen never shows a language or a season it then has to take back.
-    const [stored, home] = await Promise.all([preferences, cached]);
+    // The settings come first: nothing is fetched before them. The home page is asked for as
+    // soon as they and the cache are there, while its cached copy is still being read.
+    const [stored] = await Promise.all([preferences, opened]);
     this._apply(stored, phoneLanguage);
-    const data = asObject(home?.body['data']);
-    if (data !== undefined) this.today = data;
     void this.refreshToday();
+    // The first screen waits for the cached home data, so that it never shows a season it then
+    // has to take back; a fresh copy that came first is newer and stays.
+    const data = asObject((await cached)?.body['data']);
+    if (data !== undefined && this.today === undefined) this.today = data;
   }
 
   private _apply(preferences: PreferenceStore, phoneLanguage: string): void {

@@ -26,6 +26,7 @@ export class Accounts {
   readonly clock: Clock;
   readonly limits: AccountLimits;
   private readonly mailer: Mailer;
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(dataDir: string, settings: AccountSettings = {}) {
     const key = loadAccountsKey(dataDir, settings.key);
@@ -36,6 +37,9 @@ export class Accounts {
     this.limits = { ...defaultAccountLimits, ...settings.limits };
     this.mailer = settings.mailer ?? makeMailer(dataDir, settings);
     this.signIn = new SignIn(this.store, this.secrets, this.mailer, this.clock, this.limits);
+    this.signIn.sweep();
+    this.sweeper = setInterval(() => this.signIn.sweep(), 10 * minuteMs);
+    this.sweeper.unref();
   }
 
   /**
@@ -60,6 +64,7 @@ export class Accounts {
   }
 
   close(): void {
+    clearInterval(this.sweeper);
     this.mailer.close();
     this.db.close();
   }

@@ -11,6 +11,8 @@ export class ContentTracks {
   private readonly byId: StatementSync;
   private readonly ids: StatementSync;
   private known: Set<number> | undefined;
+  // The content is imported at start and does not change while the service runs.
+  private readonly made = new Map<string, TrackJson | null>();
 
   constructor(db: DatabaseSync) {
     this.byId = db.prepare(`SELECT t.id, t.file, t.reciter, t.duration_seconds,
@@ -28,17 +30,30 @@ export class ContentTracks {
   records(ids: number[], origin: string): TrackJson[] {
     const tracks: TrackJson[] = [];
     for (const id of ids) {
-      const row = this.byId.get(id) as Row | undefined;
-      if (!row) continue;
-      tracks.push({
-        id: num(row, 'id'),
-        url: mediaUrl(origin, str(row, 'file')),
-        title: parsed<Names>(row, 'title_json'),
-        reciter: optStr(row, 'reciter') ?? null,
-        duration_seconds: optNum(row, 'duration_seconds') ?? null,
-        recitation: { type: str(row, 'type'), slug: str(row, 'slug') },
-      });
+      const track = this.record(id, origin);
+      if (track) tracks.push(track);
     }
     return tracks;
+  }
+
+  private record(id: number, origin: string): TrackJson | null {
+    const key = `${origin} ${id}`;
+    let track = this.made.get(key);
+    if (track !== undefined) return track;
+    const row = this.byId.get(id) as Row | undefined;
+    track = row
+      ? {
+          id: num(row, 'id'),
+          url: mediaUrl(origin, str(row, 'file')),
+          title: parsed<Names>(row, 'title_json'),
+          reciter: optStr(row, 'reciter') ?? null,
+          duration_seconds: optNum(row, 'duration_seconds') ?? null,
+          recitation: { type: str(row, 'type'), slug: str(row, 'slug') },
+        }
+      : null;
+    // Bounded, since the origin may come from the request's Host.
+    if (this.made.size >= 20_000) this.made.clear();
+    this.made.set(key, track);
+    return track;
   }
 }

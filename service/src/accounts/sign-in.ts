@@ -82,9 +82,22 @@ export class SignIn {
   private limited(retryAfter: number, what: string): SignInOutcome {
     return {
       kind: 'limited',
-      retryAfter,
+      retryAfter: Math.max(1, retryAfter),
       message: `${what} Please wait ${waitWords(retryAfter)} and try again.`,
     };
+  }
+
+  /**
+   * Drops codes and tickets that have run out, and the record of codes sent more than an hour
+   * ago, so that not even a hashed address outstays its purpose.
+   */
+  sweep(): void {
+    const now = this.clock();
+    this.store.transaction(() => {
+      this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(now - 60 * minuteMs);
+      this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
+      this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
+    });
   }
 
   /** Emails a fresh code; the answer is the same whether the address has an account or not. */
@@ -98,9 +111,8 @@ export class SignIn {
     if (clientWait) return this.limited(clientWait, 'Too many codes were asked for from here.');
     const address = this.secrets.hash('email', email);
     const code = randomCode();
-    const wait = this.store.transaction(() => {
-      const hour = now - 60 * minuteMs;
-      this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(hour);
+    const refused = this.store.transaction((): SignInOutcome | undefined => {
+      this.sweep();
       const sends = (
         this.store
           .sql('SELECT sent_at FROM code_sends WHERE email_hash = ? ORDER BY sent_at')
@@ -108,10 +120,16 @@ export class SignIn {
       ).map((row) => row.sent_at);
       const lastMinute = sends.filter((at) => at > now - minuteMs);
       if (lastMinute.length >= this.limits.codesPerAddressPerMinute) {
-        return Math.ceil(((lastMinute[0] ?? now) + minuteMs - now) / 1000);
+        return this.limited(
+          Math.ceil(((lastMinute[0] ?? now) + minuteMs - now) / 1000),
+          'A code was sent to this address just now.',
+        );
       }
       if (sends.length >= this.limits.codesPerAddressPerHour) {
-        return Math.ceil(((sends[0] ?? now) + 60 * minuteMs - now) / 1000);
+        return this.limited(
+          Math.ceil(((sends[0] ?? now) + 60 * minuteMs - now) / 1000),
+          `${sends.length} codes were sent to this address in the last hour.`,
+        );
       }
       this.store
         .sql('INSERT INTO code_sends (email_hash, sent_at) VALUES (?, ?)')
@@ -131,7 +149,7 @@ export class SignIn {
         );
       return undefined;
     });
-    if (wait) return this.limited(Math.max(1, wait), 'A code was sent to this address just now.');
+    if (refused) return refused;
     try {
       await this.mailer.send(codeMessage(email, code, this.limits.codeMinutes, language));
     } catch (error) {
@@ -242,8 +260,7 @@ export class SignIn {
 
   /** A live ticket of the step, or undefined; spent tickets are swept on the way. */
   private findTicket(ticket: string, step: TicketStep): (TicketRow & { hash: string }) | undefined {
-    const now = this.clock();
-    this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
+    this.sweep();
     const hash = this.secrets.hash('ticket', ticket);
     const row = this.store
       .sql(

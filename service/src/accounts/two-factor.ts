@@ -54,10 +54,12 @@ export function takeSecondFactor(
   now: number,
 ): boolean {
   if (!user.totpSecret) return false;
-  if (/^\d{6}$/.test(text)) {
+  // Authenticator apps show the six digits in two groups; people type them so.
+  const digits = text.replace(/\s/g, '');
+  if (/^\d{6}$/.test(digits)) {
     const totp = totpOf(secrets.open(user.totpSecret), user.email);
     const delta = totp.validate({
-      token: text,
+      token: digits,
       timestamp: now,
       window: 1,
       afterCounter: user.totpLastCounter ?? null,

@@ -37,7 +37,13 @@ export function makeMailer(dataDir: string, settings: MailSettings): Mailer {
     headers: { 'Content-Language': message.language },
   });
   if (settings.smtpUrl) {
-    const transport = nodemailer.createTransport(settings.smtpUrl);
+    // Bounded well within the 20 seconds that the app waits for an answer.
+    const transport = nodemailer.createTransport({
+      url: settings.smtpUrl,
+      connectionTimeout: 8000,
+      greetingTimeout: 5000,
+      socketTimeout: 10_000,
+    });
     return {
       async send(message) {
         await transport.sendMail(mail(message));

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { applyMigrations } from '../db/migrations.ts';
+import { DamagedDatabaseError, openCheckedDatabase } from '../db/open-database.ts';
 import { memberMigrations } from './schema.ts';
 
 export const membersFileName = 'members.sqlite';
@@ -35,23 +36,15 @@ export function openMembersDatabase(dataDir: string): DatabaseSync {
   const file = membersFileOf(dataDir);
   let db: DatabaseSync;
   try {
-    db = new DatabaseSync(file);
+    db = openCheckedDatabase(file);
   } catch (error) {
-    throw new MembersDatabaseDamaged(file, (error as Error).message);
+    if (error instanceof DamagedDatabaseError) {
+      throw new MembersDatabaseDamaged(file, error.problems.slice(0, 3).join('; '));
+    }
+    throw error;
   }
   try {
-    db.exec('PRAGMA busy_timeout = 5000');
-    const rows = db.prepare('PRAGMA quick_check').all();
-    const problems = rows.map((row) => String(row.quick_check)).filter((text) => text !== 'ok');
-    if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
-  } catch (error) {
-    db.close();
-    throw new MembersDatabaseDamaged(file, (error as Error).message);
-  }
-  try {
-    db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = FULL');
-    db.exec('PRAGMA foreign_keys = ON');
     applyMigrations(db, memberMigrations);
   } catch (error) {
     db.close();

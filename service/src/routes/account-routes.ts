@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, Member } from '../accounts/accounts.ts';
 import { ContentTracks } from '../accounts/content-tracks.ts';
-import {
-  checkBody,
-  maxEmailLength,
-  normaliseEmail,
-  normaliseName,
-  type BodySchema,
-} from '../accounts/input.ts';
+import { checkBody, normaliseEmail, normaliseName, type BodySchema } from '../accounts/input.ts';
 import type { Album } from '../accounts/member-store.ts';
 import { userRecord, type SignInOutcome } from '../accounts/sign-in.ts';
 import type { ServiceContext } from '../context.ts';
@@ -18,6 +12,9 @@ const json = 'application/json; charset=utf-8';
 // Ids are written in decimal as the service gave them: "007", "1e3" or "-1" name nothing.
 const idPattern = /^[1-9][0-9]{0,14}$/;
 const noAlbum = 'There is no such album.';
+// Texts are refused past this as too long by the schema; names and addresses have their own,
+// shorter limits with their own words.
+const longText = 4096;
 
 /** Sign-in, the member, their phones and albums under /api/v1. */
 export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
@@ -78,7 +75,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       }
     };
 
-    // Nothing of sign-in is ever kept by a cache on the way.
+    // Nothing of sign-in or of a member is ever kept by a cache on the way.
     app.addHook('onSend', (_request, reply, _payload, done) => {
       reply.header('cache-control', 'no-store');
       done();
@@ -86,7 +83,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
 
     app.post('/api/v1/login/code', async (request, reply) => {
       const values = body(request, reply, {
-        email: { type: 'string', maxLength: maxEmailLength * 2, required: true },
+        email: { type: 'string', maxLength: longText, required: true },
       });
       if (!values) return reply;
       const email = normaliseEmail(String(values.email));
@@ -105,7 +102,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
 
     app.post('/api/v1/login', (request, reply) => {
       const values = body(request, reply, {
-        email: { type: 'string', maxLength: maxEmailLength * 2, required: true },
+        email: { type: 'string', maxLength: longText, required: true },
         code: { type: 'string', maxLength: 64, required: true },
         device_name: { type: 'string', maxLength: 200 },
       });
@@ -124,7 +121,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.post('/api/v1/login/name', (request, reply) => {
       const values = body(request, reply, {
         ticket: { type: 'string', maxLength: 100, required: true },
-        name: { type: 'string', maxLength: 1000, required: true },
+        name: { type: 'string', maxLength: longText, required: true },
       });
       if (!values) return reply;
       const name = normaliseName(String(values.name));
@@ -172,6 +169,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.post('/api/v1/logout', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       store.deleteDevice(me.userId, me.deviceId);
       return done(reply);
     });
@@ -217,6 +216,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.delete<{ Params: { id: string } }>('/api/v1/devices/:id', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
       if (id === undefined || !store.deleteDevice(me.userId, id)) {
         return notFound(reply, 'There is no such phone.');
@@ -234,7 +235,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       const me = member(request, reply);
       if (!me) return reply;
       const values = body(request, reply, {
-        name: { type: 'string', maxLength: 1000, required: true },
+        name: { type: 'string', maxLength: longText, required: true },
       });
       if (!values) return reply;
       const name = normaliseName(String(values.name));
@@ -270,6 +271,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
     app.delete<{ Params: { id: string } }>('/api/v1/albums/:id', (request, reply) => {
       const me = member(request, reply);
       if (!me) return reply;
+      // Nothing is sent with these; a body is refused rather than ignored.
+      if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
       if (id === undefined || !store.deleteAlbum(me.userId, id)) return notFound(reply, noAlbum);
       return done(reply);
@@ -304,6 +307,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       (request, reply) => {
         const me = member(request, reply);
         if (!me) return reply;
+        // Nothing is sent with these; a body is refused rather than ignored.
+        if (!body(request, reply, {})) return reply;
         const id = idOf(request.params.id);
         const track = idOf(request.params.trackId);
         const outcome =

@@ -146,6 +146,18 @@ describe('LibraryState loading', () => {
     expect(library.error?.status).toBe(0);
   });
 
+  it.each([
+    ['no "data"', { message: 'ok' }],
+    ['"data" that is not a list', { data: 'kumayl', meta: { last_page: 1 } }],
+  ])('holds a page with %s as a failure, not as an empty list', async (_, body) => {
+    const { library, files } = await setup(() => json(200, body));
+    library.begin();
+    await settle(6);
+    expect(library.loaded).toBe(false);
+    expect(library.error?.status).toBe(200);
+    expect(files.entries.size).toBe(0);
+  });
+
   it('leaves out items that could open no text', async () => {
     const { library } = await setup(() =>
       json(200, {

@@ -1,16 +1,21 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
+import { openLink } from '../../platform/links';
+import { serviceOrigin } from '../../platform/service-origin';
+import { versionInfo } from '../../platform/version';
 import { type Navigation, go } from '../app/navigation';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
-import { app } from '../parts/scopes';
+import { app, readApp } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
+import { offerUpdate } from '../update/offer-update';
+import { rowIcon } from '../parts/row-icon';
 import { LicencesPage } from './licences-page';
 import { MemberRows } from './member-rows';
 
@@ -48,10 +53,28 @@ function Choices({
   );
 }
 
-/** The settings tab. */
+/** Whether the page is still there and its tab shown, for work that ends after a wait. */
+function useShown(): () => boolean {
+  const focused = useIsFocused();
+  const state = useRef({ mounted: true, focused });
+  state.current.focused = focused;
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  return () => state.current.mounted && state.current.focused;
+}
+
+/** The settings tab: account, language, appearance, reading, privacy, updates and licences. */
 export function MorePage() {
   const state = app();
+  const appState = readApp();
   const navigation = useNavigation<Navigation>();
+  const isShown = useShown();
+  const version = versionInfo().name;
   return (
     <TabPage label={state.t('more')}>
       <MemberRows />
@@ -75,16 +98,23 @@ export function MorePage() {
       <TextChoices />
       <Divider style={styles.divider} />
       <List.Item
+        title={state.t('privacy')}
+        accessibilityRole="link"
+        left={rowIcon('lock-outline')}
+        // The phone's browser, not a page inside the app.
+        onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
+      />
+      <List.Item
+        title={state.t('check_update')}
+        description={`${state.t('version')} ${version}`}
+        accessibilityRole="button"
+        left={rowIcon('cellphone-arrow-down')}
+        onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
+      />
+      <List.Item
         title={state.t('licences')}
         accessibilityRole="button"
-        left={(props) => (
-          <MaterialCommunityIcons
-            name="file-document-outline"
-            size={24}
-            color={props.color}
-            style={props.style}
-          />
-        )}
+        left={rowIcon('file-document-outline')}
         onPress={() => void go(navigation, () => <LicencesPage />, { whole: true })}
       />
     </TabPage>

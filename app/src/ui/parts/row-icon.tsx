@@ -14,7 +14,7 @@ export function rowIcon(name: IconName, options: { colour?: string; size?: numbe
         style={props.style}
         // The row's own words name it; the icon's glyph would only add noise to that name.
         aria-hidden
-        importantForAccessibility="no"
+        importantForAccessibility="no-hide-descendants"
       />
     );
   };

@@ -10,7 +10,9 @@
  *   undefined when the user dismissed the cover (Escape, the system back, a tap on the backdrop).
  * - `label` is the cover's accessible name, usually its title in the interface language.
  * - `dismissable: false` keeps the cover against Escape, back and the backdrop (back is still
- *   taken, so it does not close the screen below): only `close` ends it.
+ *   taken, so it does not close the screen below): only `close` ends it. A function is asked at
+ *   each of them, for a cover that may be dismissed only at times (not while its work runs).
+ * - `outsideCloses: false` keeps a dismissable cover against a tap on the backdrop alone.
  * - Covers stack: one opened while another is shown lies above it, and Escape or back closes only
  *   the top one.
  * - Every cover is modal: while any is open, the app below it (and any cover below the top one) is
@@ -54,14 +56,17 @@ export interface CoverOptions {
   /** The cover's accessible name. */
   label: string;
   /** Whether Escape, back and the backdrop close it; true unless said otherwise. */
-  dismissable?: boolean;
+  dismissable?: boolean | (() => boolean);
+  /** Whether a tap on the backdrop closes it too, when it is dismissable; true unless said otherwise. */
+  outsideCloses?: boolean;
 }
 
 interface Cover {
   id: number;
   kind: 'sheet' | 'dialog';
   label: string;
-  dismissable: boolean;
+  dismissable: () => boolean;
+  outsideCloses: boolean;
   make: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
   /** On the web, the element that had focus when the cover opened. */
@@ -101,7 +106,11 @@ function openCover<T>(
       id,
       kind,
       label: options.label,
-      dismissable: options.dismissable !== false,
+      dismissable:
+        typeof options.dismissable === 'function'
+          ? options.dismissable
+          : () => options.dismissable !== false,
+      outsideCloses: options.outsideCloses !== false,
       make: make as (close: Close<unknown>) => ReactNode,
       opener,
       close: (value) => {
@@ -180,7 +189,7 @@ function CoverView({ cover, top, below }: { cover: Cover; top: boolean; below: b
   const panel = useRef<ViewRef>(null);
   const hidden = useInert(panel, below);
   const dismiss = useCallback(() => {
-    if (cover.dismissable) cover.close(undefined);
+    if (cover.dismissable()) cover.close(undefined);
   }, [cover]);
 
   // Focus moves in as the cover opens.
@@ -240,7 +249,7 @@ function CoverView({ cover, top, below }: { cover: Cover; top: boolean; below: b
       <Pressable
         accessible={false}
         focusable={false}
-        onPress={dismiss}
+        onPress={cover.outsideCloses ? dismiss : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: css(withOpacity(0xff000000, 0.4)) }]}
       />
       <View
