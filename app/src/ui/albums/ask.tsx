@@ -75,7 +75,6 @@ function TextAsk({
       {text !== undefined && <Text variant="bodyMedium">{text}</Text>}
       <LineField
         label={label}
-        accessibilityLabel={label}
         value={value}
         onChangeText={setValue}
         maxLength={80}

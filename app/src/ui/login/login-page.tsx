@@ -97,7 +97,6 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
           // A new field for each step, so that its keyboard and autofill hint take effect.
           key={flow.step}
           label={state.t(step.label)}
-          accessibilityLabel={state.t(step.label)}
           value={flow.text}
           onChangeText={(text) => flow.type(text)}
           onSubmitEditing={send}
@@ -112,12 +111,10 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
           returnKeyType="go"
           disabled={flow.busy}
           error={flow.error !== undefined}
-          // The field sizes itself by the style's font size; the typed text takes the content style.
           style={[
-            { textAlign: direction === 'ltr' ? 'left' : 'right' },
-            flow.step === 'code' && styles.codeSize,
+            { writingDirection: direction, textAlign: direction === 'ltr' ? 'left' : 'right' },
+            flow.step === 'code' && styles.code,
           ]}
-          contentStyle={[{ writingDirection: direction }, flow.step === 'code' && styles.code]}
           {...(Platform.OS === 'web' ? { dir: direction } : {})}
         />
         {flow.error !== undefined && (
@@ -149,7 +146,6 @@ export function LoginPage({ close }: { close: (value?: boolean) => void }) {
 
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 16 },
-  codeSize: { fontSize: 26, fontWeight: '700' },
   code: { ...face('Jakarta', 700), fontSize: 26, letterSpacing: 8 },
   main: { marginTop: 8 },
 });
