@@ -92,8 +92,7 @@ test.describe('accounts and albums', () => {
     await expect(first.getByText('This phone')).toBeVisible();
     const today = new Date().toISOString().slice(0, 10);
     await expect(first.getByText(today, { exact: true })).toHaveCount(1);
-    // The other phone's button comes before the page's own sign-out row.
-    await first.getByRole('button', { name: 'Sign out', exact: true }).first().click();
+    await first.getByRole('button', { name: `Sign out: Android ${today}`, exact: true }).click();
     await expect(first.getByText(today, { exact: true })).toHaveCount(0);
     await expect(first.getByText('This phone')).toBeVisible();
 

@@ -59,13 +59,14 @@ describe('AccountPage', () => {
     expect(screen.getByText('2025-03-01')).toBeTruthy();
     expect(screen.queryByText('No id')).toBeNull();
     // One button per other phone, and the page's own sign-out row.
-    expect(screen.getAllByRole('button', { name: 'Sign out' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Sign out: Android 2026-11-05' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out: Web 2025-03-01' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /Sign out/ })).toHaveLength(3);
   });
 
   it('signs another phone out and reloads the list', async () => {
     const { service } = await opened();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Sign out' })[0]!);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out: Android 2026-11-05' }));
     await settle();
     expect(requests(service).filter(([request]) => !request.startsWith('GET'))).toEqual([
       ['DELETE /devices/2', undefined],

@@ -48,7 +48,13 @@ function Devices({
             left={rowIcon('cellphone')}
           />
           {!device.isThisDevice && (
-            <TextButton onPress={() => void signOutOther(device)}>{state.t('sign_out')}</TextButton>
+            <TextButton
+              // Several phones may each have one: the name says whose it is.
+              accessibilityLabel={`${state.t('sign_out')}: ${device.name} ${device.day}`}
+              onPress={() => void signOutOther(device)}
+            >
+              {state.t('sign_out')}
+            </TextButton>
           )}
         </View>
       ))}
