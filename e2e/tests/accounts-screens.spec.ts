@@ -111,7 +111,8 @@ for (const language of languages) {
           rule: violation.id,
           help: violation.help,
           elements: violation.nodes.map(
-            (node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`,
+            (node) =>
+              `${node.target.join(' ')}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`,
           ),
         });
       }
