@@ -10,6 +10,7 @@ import { Mine } from '../parts/mine';
 import { PageBar } from '../parts/page-bar';
 import { Problem } from '../parts/problem';
 import { app, p, player as playerOf } from '../parts/scopes';
+import { runOf } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { tracksOf, unreadable } from './albums';
 import { askSure } from './ask';
@@ -55,8 +56,16 @@ function TrackList({
             <List.Item
               style={styles.item}
               title={title}
-              description={reciter !== undefined && reciter !== '' ? reciter : undefined}
-              descriptionStyle={jakarta}
+              description={
+                reciter !== undefined && reciter !== ''
+                  ? ({ color }: { color: string }) => (
+                      // The reciter's name is written in Latin letters in every language.
+                      <Text variant="bodyMedium" style={[jakarta, { color }]} {...runOf('en')}>
+                        {reciter}
+                      </Text>
+                    )
+                  : undefined
+              }
               accessibilityRole="button"
               accessibilityState={{ selected: playing }}
               left={(props) => (

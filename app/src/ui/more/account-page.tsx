@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { asString } from '../../core/json';
 import { askText } from '../albums/ask';
@@ -15,6 +15,7 @@ import { PageBar } from '../parts/page-bar';
 import { Problem } from '../parts/problem';
 import { rowIcon } from '../parts/row-icon';
 import { app } from '../parts/scopes';
+import { runOf } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { type Device, devicesOf } from './devices';
 
@@ -113,8 +114,11 @@ export function AccountPage({ close }: { close: () => void }) {
           <View style={styles.ltr} {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>
             <List.Item
               title={asString(member['name']) ?? ''}
-              description={asString(member['email']) ?? ''}
-              descriptionStyle={latin}
+              description={({ color }: { color: string }) => (
+                <Text variant="bodyMedium" style={[latin, { color }]} {...runOf('en')}>
+                  {asString(member['email']) ?? ''}
+                </Text>
+              )}
               left={rowIcon('account-circle-outline')}
             />
           </View>
