@@ -1,6 +1,28 @@
+import { Platform } from 'react-native';
+
 import { go } from '../app/navigation';
 import type { Here } from '../parts/here';
 import { LoginPage } from './login-page';
+
+const historyWaitMs = 300;
+
+/**
+ * In the browser the sign-in screen leaves by a step back in the history, whose "popstate" comes
+ * a moment after the screen is gone; a sheet opened before it would be taken for one over the
+ * screen that went, and closed with it. So the gate opens the way on only once that step is in.
+ */
+function historySettled(): Promise<void> {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const timer = setTimeout(done, historyWaitMs);
+    window.addEventListener('popstate', done);
+  });
+}
 
 /**
  * The gate of every members-only action: true at once when someone is signed in, else the
@@ -13,5 +35,6 @@ export async function needsLogin(here: Here): Promise<boolean> {
   const done = await go<boolean>(here.navigation, (close) => <LoginPage close={close} />, {
     whole: true,
   });
+  await historySettled();
   return done === true;
 }
