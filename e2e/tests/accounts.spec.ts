@@ -1,8 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { chooseLanguage, expect, openApp, openMore, openTab, test } from '../fixtures';
 import { tabNames } from '../words';
-import { address, members, signInFromMore, signInHere, totp } from './account-helpers';
+import { address, mailedCode, members, signInFromMore, signInHere, totp } from './account-helpers';
 import {
   autoplayLaunch,
   expectPlaying,
@@ -24,7 +24,56 @@ async function freshPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** Presses Tab until the control has focus. */
+async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${control.toString()}`);
+}
+
 test.describe('accounts and albums', () => {
+  test('signing in and naming an album work by keyboard alone, and Escape cancels the name', async ({
+    page,
+    service,
+  }) => {
+    const email = address('keys');
+    await openApp(page);
+    await openMore(page);
+    await tabTo(page, page.getByRole('button', { name: /Sign in/ }));
+    await page.keyboard.press('Enter');
+    // Each step's field has focus at once, and Enter sends it.
+    await expect(page.getByLabel('Email', { exact: true })).toBeFocused();
+    await page.keyboard.type(email);
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Code', { exact: true })).toBeFocused();
+    await page.keyboard.type(await mailedCode(service.dataDir, email));
+    await expect(page.getByLabel('Your name', { exact: true })).toBeFocused();
+    await page.keyboard.type('Ruqayya');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /Account/ })).toBeVisible();
+
+    await tabTo(page, page.getByRole('button', { name: /My albums/ }));
+    await page.keyboard.press('Enter');
+    const add = page.getByRole('button', { name: /New album/ });
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    const naming = page.getByRole('dialog', { name: 'New album' });
+    await expect(naming.getByLabel('Name of the album')).toBeFocused();
+    await page.keyboard.type('Not this one');
+    await page.keyboard.press('Escape');
+    await expect(naming).toHaveCount(0);
+    await expect(page.getByText(/^No albums yet\./)).toBeVisible();
+
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Ziarat Ashura');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /Ziarat Ashura/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Not this one/ })).toHaveCount(0);
+  });
+
   test('a new user signs in from the player, keeps the recording in a new album, plays it, removes it and deletes the album', async ({
     page,
     service,
