@@ -121,13 +121,18 @@ for (const language of languages) {
   });
 }
 
-test.describe('screenshots of signing in and of albums @screens', () => {
-  for (const language of ['en', 'ur'] as const) {
-    test(`in ${languageNames[language]}`, async ({ page, request, service }) => {
-      await walk(page, request, service.dataDir, language, async (screen) => {
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: join(screenshotFolder, `${language}-light-${screen}.png`) });
+for (const look of ['light', 'dark'] as const) {
+  test.describe(`screenshots of signing in and of albums, ${look} @screens`, () => {
+    test.use({ colorScheme: look });
+    for (const language of ['en', 'ur'] as const) {
+      test(`in ${languageNames[language]}`, async ({ page, request, service }) => {
+        await walk(page, request, service.dataDir, language, async (screen) => {
+          await page.waitForTimeout(400);
+          await page.screenshot({
+            path: join(screenshotFolder, `${language}-${look}-${screen}.png`),
+          });
+        });
       });
-    });
-  }
-});
+    }
+  });
+}
