@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { DatabaseSync } from 'node:sqlite';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { membersFileName } from '../src/members/members-database.ts';
 import {
   data,
   signInAgain,
@@ -299,15 +296,11 @@ describe("the member's requests", () => {
       service.call('POST', `/albums/${album}/tracks`, { token: alice, body: { track: 3 } }),
     ]);
     for (const answer of answers) assert.ok([200, 201, 204, 404].includes(answer.status));
-    const db = new DatabaseSync(join(service.dataDir, membersFileName), { readOnly: true });
-    try {
-      const left = db
-        .prepare('SELECT COUNT(*) AS n FROM album_tracks WHERE album_id = ?')
-        .get(album);
-      assert.equal(left?.n, 0);
-    } finally {
-      db.close();
-    }
+    const [left] = await service.queryMembers(
+      'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id = ?',
+      album,
+    );
+    assert.equal(Number(left?.n), 0);
   });
 });
 
@@ -341,26 +334,15 @@ describe('deleting the account', () => {
     for (const t of [token, other]) {
       assert.equal((await service.call('GET', '/me', { token: t })).status, 401);
     }
-    const db = new DatabaseSync(join(service.dataDir, membersFileName), { readOnly: true });
-    try {
-      const count = (sql: string): unknown => db.prepare(sql).get()?.n;
-      assert.equal(count(`SELECT COUNT(*) AS n FROM users WHERE email = '${email}'`), 0);
-      assert.equal(
-        count('SELECT COUNT(*) AS n FROM devices WHERE user_id NOT IN (SELECT id FROM users)'),
-        0,
-      );
-      assert.equal(
-        count('SELECT COUNT(*) AS n FROM albums WHERE user_id NOT IN (SELECT id FROM users)'),
-        0,
-      );
-      assert.equal(
-        count(
-          'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id NOT IN (SELECT id FROM albums)',
-        ),
-        0,
-      );
-    } finally {
-      db.close();
+    const count = async (sql: string, ...values: string[]): Promise<number> =>
+      Number((await service.queryMembers(sql, ...values))[0]?.n);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM users WHERE email = ?', email), 0);
+    for (const orphans of [
+      'SELECT COUNT(*) AS n FROM devices WHERE user_id NOT IN (SELECT id FROM users)',
+      'SELECT COUNT(*) AS n FROM albums WHERE user_id NOT IN (SELECT id FROM users)',
+      'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id NOT IN (SELECT id FROM albums)',
+    ]) {
+      assert.equal(await count(orphans), 0, orphans);
     }
     const stays = await service.call('GET', `/albums/${data(kept).id}`, { token: keep });
     assert.equal(stays.status, 200);

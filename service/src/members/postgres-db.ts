@@ -158,7 +158,7 @@ export class PostgresMemberDb implements MemberDb {
   }
 
   private async migrate(steps: readonly string[]): Promise<void> {
-    const client = await this.pool.connect();
+    const client = await this.checkOut();
     try {
       // Waiting for another instance's migrations may take longer than a statement may.
       await client.query('SET statement_timeout = 0');
@@ -203,6 +203,16 @@ export class PostgresMemberDb implements MemberDb {
     }
   }
 
+  /**
+   * A connection of the pool for work of several statements. A break between two of them is
+   * told by the next one's failure; the client's own error event must not end the process.
+   */
+  private async checkOut(): Promise<pg.PoolClient> {
+    const client = await this.pool.connect();
+    if (client.listenerCount('error') === 0) client.on('error', () => {});
+    return client;
+  }
+
   private async query(text: string, values: SqlValue[]): Promise<pg.QueryResult<Row>> {
     const on: Queryable = this.client.getStore() ?? this.pool;
     try {
@@ -225,7 +235,7 @@ export class PostgresMemberDb implements MemberDb {
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient;
       try {
-        client = await this.pool.connect();
+        client = await this.checkOut();
       } catch (error) {
         throw unavailable(error);
       }
