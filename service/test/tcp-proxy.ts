@@ -18,12 +18,12 @@ export class TcpProxy {
   }
 
   static async start(targetPort: number): Promise<TcpProxy> {
-    let proxy: TcpProxy | undefined;
-    const server = createServer((client) => proxy?.take(client, targetPort));
+    const made: { proxy?: TcpProxy } = {};
+    const server = createServer((client) => made.proxy?.take(client, targetPort));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
-    proxy = new TcpProxy(server, typeof address === 'object' && address ? address.port : 0);
-    return proxy;
+    made.proxy = new TcpProxy(server, typeof address === 'object' && address ? address.port : 0);
+    return made.proxy;
   }
 
   private take(client: Socket, targetPort: number): void {

@@ -7,6 +7,7 @@ import { userRecord, type SignInOutcome } from '../accounts/sign-in.ts';
 import type { ServiceContext } from '../context.ts';
 import { invalid, notFound } from '../http/problems.ts';
 import { mailLanguageOf } from '../mail/code-message.ts';
+import { MemberDbUnavailable } from '../members/member-db.ts';
 
 const json = 'application/json; charset=utf-8';
 // Ids are written in decimal as the service gave them: "007", "1e3" or "-1" name nothing.
@@ -92,6 +93,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       try {
         return answer(reply, await signIn.requestCode(email.email, language, request.ip));
       } catch (error) {
+        // The member database being away is the service's own 503, with its Retry-After.
+        if (error instanceof MemberDbUnavailable) throw error;
         request.log.error({ err: error }, 'a sign-in code could not be mailed');
         return reply
           .code(503)
