@@ -329,7 +329,12 @@ describe('deleting the account', () => {
       service.call('GET', '/devices', { token: other }),
     ]);
     assert.equal(answers[2]?.status, 204);
-    for (const answer of answers) assert.ok([200, 201, 204, 401].includes(answer.status));
+    // With instances on one PostgreSQL the requests truly overlap: the album may be gone with
+    // the account between the token's check and the track's addition (404).
+    for (const [i, answer] of answers.entries()) {
+      const allowed = [200, 201, 204, 401, ...(i === 1 ? [404] : [])];
+      assert.ok(allowed.includes(answer.status), `${answer.status} ${JSON.stringify(answer.body)}`);
+    }
 
     for (const t of [token, other]) {
       assert.equal((await service.call('GET', '/me', { token: t })).status, 401);

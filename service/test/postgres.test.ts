@@ -121,6 +121,19 @@ describe('member data on PostgreSQL', { skip: missing }, () => {
     }
   });
 
+  it("stops the start at once on what waiting cannot mend, with the server's word for it", async () => {
+    const messages: string[] = [];
+    const nowhere = new URL(server.adminUrl);
+    nowhere.pathname = '/no_such_database';
+    await assert.rejects(
+      PostgresMemberDb.open(nowhere.toString(), memberMigrations, {
+        log: (m) => messages.push(m),
+      }),
+      /could not be opened: database "no_such_database" does not exist/,
+    );
+    assert.deepEqual(messages, []);
+  });
+
   describe('when the server goes away', () => {
     let proxy: TcpProxy;
     let url: string;

@@ -177,9 +177,19 @@ export class MemberStore {
     return { id, name: str(row, 'name'), trackIds };
   }
 
-  /** The new album's id, or undefined when the user already has `max` albums. */
-  createAlbum(userId: number, name: string, at: string, max: number): Promise<number | undefined> {
+  /**
+   * The new album's id, undefined when the user already has `max` albums, or "gone" when the
+   * account was deleted since the request's token was checked (by another request, maybe on
+   * another instance).
+   */
+  createAlbum(
+    userId: number,
+    name: string,
+    at: string,
+    max: number,
+  ): Promise<number | undefined | 'gone'> {
     return this.transaction(async () => {
+      if (!(await this.sql('SELECT 1 FROM users WHERE id = ?').get(userId))) return 'gone';
       const count = num(
         (await this.sql('SELECT COUNT(*) AS n FROM albums WHERE user_id = ?').get(userId)) as Row,
         'n',

@@ -147,6 +147,13 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       return answer(reply, await signIn.twoFactor(String(values.ticket), code, request.ip));
     });
 
+    const signedOut = (reply: FastifyReply): FastifyReply =>
+      reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .type(json)
+        .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in.' });
+
     // Everything below is the member's own: a token that names nobody is 401, and whatever
     // belongs to someone else is answered as if it did not exist.
     const member = async (
@@ -154,13 +161,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       reply: FastifyReply,
     ): Promise<Member | undefined> => {
       const found = await accounts.member(request.headers.authorization);
-      if (!found) {
-        reply
-          .code(401)
-          .header('www-authenticate', 'Bearer')
-          .type(json)
-          .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in.' });
-      }
+      if (!found) signedOut(reply);
       return found;
     };
     const done = (reply: FastifyReply): FastifyReply => reply.code(204).send();
@@ -252,6 +253,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
         accounts.now(),
         limits.albumsPerUser,
       );
+      if (id === 'gone') return signedOut(reply);
       if (id === undefined) {
         return invalid(reply, {
           name: [
