@@ -120,18 +120,17 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   }
   const adminUrl = `postgres://talvora@127.0.0.1:${port}/postgres`;
   let stopped = false;
-  return {
-    adminUrl,
-    port,
-    createDatabase: () => createTestDatabase(adminUrl),
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', stop);
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   };
+  // The server runs apart from this process: a test run that ends early must not leave it.
+  process.on('exit', stop);
+  return { adminUrl, port, createDatabase: () => createTestDatabase(adminUrl), stop };
 }
