@@ -26,6 +26,10 @@ function fail(message: string): never {
 async function main(args: string[]): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const [command, ...rest] = args;
+  if (settings.accounts?.databaseUrl && !settings.accounts.key) {
+    // As for the service: a key file of this machine would seal what no instance can open.
+    fail('ACCOUNTS_KEY must be set with DATABASE_URL, the same as the service instances have.');
+  }
   if (command === 'backup') {
     if (rest.length !== 1 || !rest[0]) fail(usage);
     if (settings.accounts?.databaseUrl) {
