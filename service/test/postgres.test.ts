@@ -211,6 +211,11 @@ describe('member data on PostgreSQL', { skip: missing }, () => {
         const lost = await service.call('POST', '/albums', { token, body: { name: 'Lost' } });
         assert.equal(lost.status, 503);
         assert.equal(lost.headers.get('retry-after'), '5');
+        const code = await service.call('POST', '/login/code', {
+          body: { email: 'away@example.org' },
+        });
+        assert.equal(code.status, 503, 'the database away, not the mail');
+        assert.equal(code.headers.get('retry-after'), '5');
         assert.equal((await service.get('/readyz')).status, 503);
         assert.equal((await service.get('/healthz')).status, 200);
 
