@@ -12,8 +12,6 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   StyleSheet,
   View,
 } from 'react-native';
@@ -22,11 +20,11 @@ import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { keepScreenOn } from './awake';
-import { EasedScroll } from './eased-scroll';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
 import { ItemHeights } from './item-heights';
+import { LineScroll } from './line-scroll';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
@@ -36,7 +34,6 @@ import { useUserScroll } from './user-scroll';
 
 /** Where the marked line's top edge stands, as a share of the list's height. */
 const markedAt = 0.3;
-const scrollMs = 600;
 /** What an item counts for before it has been laid out. */
 const guessedHeight = 160;
 /** Room under the last item, so that the follow button never covers it. */
@@ -45,10 +42,9 @@ const bottomRoom = 96;
 interface Geometry {
   viewport: number;
   content: number;
-  offset: number;
 }
 
-/** A list item that reports its height, for the offsets of the eased scroll. */
+/** A list item that reports its height, for the offsets of the scroll to a line. */
 const Measured = memo(function Measured({
   index,
   onHeight,
@@ -123,7 +119,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const reduced = useReducedMotion();
 
   const list = useRef<FlatList<number>>(null);
-  const geometry = useRef<Geometry>({ viewport: 0, content: 0, offset: 0 });
+  const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
   const heights = useMemo(() => new ItemHeights(count, guessedHeight), [count]);
   const heightsNow = useRef(heights);
@@ -131,11 +127,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
 
   const [scroll] = useState(
     () =>
-      new EasedScroll((offset) => {
-        // Scroll events come at most every 50 ms; the next scroll starts from where this one is.
-        geometry.current.offset = offset;
-        list.current?.scrollToOffset({ offset, animated: false });
-      }),
+      new LineScroll((offset, animated) => list.current?.scrollToOffset({ offset, animated })),
   );
   const [follower] = useState(
     () =>
@@ -150,7 +142,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
               Math.max(items.offsetOf(index) - markedAt * g.viewport, 0),
               Math.max(g.content - g.viewport, 0),
             );
-          scroll.run(g.offset, target, reduced.current ? 1 : scrollMs);
+          scroll.run(target, !reduced.current);
         },
         keepScreenOn,
         language: () => appState.language,
@@ -238,9 +230,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
     },
     [follower],
   );
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    geometry.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
   const onContentSizeChange = useCallback((_: number, height: number) => {
     geometry.current.content = height;
   }, []);
@@ -258,7 +247,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
           renderItem={renderItem}
           extraData={renderItem}
           onLayout={onLayout}
-          onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.content}
           initialNumToRender={12}
