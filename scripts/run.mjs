@@ -204,6 +204,7 @@ async function check() {
   if (existsSync(join(root, 'e2e', 'tsconfig.json')))
     await must(npm, ['run', 'typecheck', '--workspace', 'e2e']);
   await must(process.execPath, ['app/scripts/licence-texts.mjs', '--check']);
+  await must(process.execPath, ['app/scripts/icons.mjs', '--check']);
   await test();
 }
 

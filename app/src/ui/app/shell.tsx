@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,6 +6,7 @@ import { AppState as Lifecycle, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WordKey } from '../../core/strings';
+import { AppIcon, type IconName } from '../parts/app-icon';
 import { GuidePage } from '../guide/guide-page';
 import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
@@ -17,7 +17,6 @@ import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
 import { type Navigation, type PushedParams, PushedScreen } from './navigation';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
   route: string;
@@ -147,7 +146,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
               style={styles.tab}
             >
               <View style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}>
-                <MaterialCommunityIcons
+                <AppIcon
                   name={selected ? tab.selectedIcon : tab.icon}
                   size={24}
                   color={bar.iconColor(selected)}

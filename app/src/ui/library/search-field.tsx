@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { AppIcon } from '../parts/app-icon';
 import { hoverTitle } from '../parts/hover-title';
 import { app } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
@@ -34,7 +34,7 @@ export function SearchField({
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={field.hint.color} />
+      <AppIcon name="magnify" size={22} color={field.hint.color} />
       <TextInput
         value={value}
         onChangeText={onChange}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
 import { type Navigation, go } from '../app/navigation';
+import { AppIcon } from '../parts/app-icon';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
@@ -76,7 +76,7 @@ export function MorePage() {
         title={state.t('licences')}
         accessibilityRole="button"
         left={(props) => (
-          <MaterialCommunityIcons
+          <AppIcon
             name="file-document-outline"
             size={24}
             color={props.color}
