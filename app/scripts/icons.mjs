@@ -2,12 +2,12 @@
 // Material Design Icons of @mdi/js (Apache License 2.0), so that the bundle carries these few
 // paths and no icon font. To draw a new icon, add its name below and run this script.
 // Run with --check to fail when the module is out of date instead of writing it.
-import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import * as mdi from '@mdi/js';
-import { format, resolveConfig } from 'prettier';
+
+import { writeGenerated } from './generated.mjs';
 
 const names = [
   'arrow-left',
@@ -56,20 +56,4 @@ const raw = [
   'export type IconName = keyof typeof iconPaths;',
   '',
 ].join('\n');
-// Formatted as the repository's format check expects, so the generated file passes it.
-const module = await format(raw, { ...(await resolveConfig(target)), filepath: target });
-
-if (process.argv.includes('--check')) {
-  let present = '';
-  try {
-    present = readFileSync(target, 'utf8');
-  } catch {
-    // a missing module is reported as out of date below
-  }
-  if (present !== module) {
-    console.error(`${target} is out of date: run node scripts/icons.mjs`);
-    process.exit(1);
-  }
-} else {
-  writeFileSync(target, module);
-}
+await writeGenerated(target, raw, 'icons.mjs');
