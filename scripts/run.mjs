@@ -205,6 +205,7 @@ async function check() {
     await must(npm, ['run', 'typecheck', '--workspace', 'e2e']);
   await must(process.execPath, ['app/scripts/licence-texts.mjs', '--check']);
   await must(process.execPath, ['app/scripts/icons.mjs', '--check']);
+  await must(process.execPath, ['app/scripts/web-fonts.mjs', '--check']);
   await test();
 }
 

@@ -1,7 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font assets only through require */
 import { Platform } from 'react-native';
-import type { FontFamilyDefinition } from 'expo-font';
 
+import { fontFiles } from './font-files';
 import { licenceTexts } from './font-licence-texts';
 
 export type FamilyName = 'Jakarta' | 'Amiri' | 'Nastaliq';
@@ -9,29 +8,17 @@ export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontWeight = `${Weight}`;
 
 // One static file per weight that is shipped; weights in between are drawn with the nearest
-// of these (see `nearestWeight`). The bundler turns each require into an asset id.
-const files: Record<FamilyName, Partial<Record<Weight, number>>> = {
-  Jakarta: {
-    400: require('../../../assets/fonts/PlusJakartaSans-400.ttf'),
-    500: require('../../../assets/fonts/PlusJakartaSans-500.ttf'),
-    600: require('../../../assets/fonts/PlusJakartaSans-600.ttf'),
-    700: require('../../../assets/fonts/PlusJakartaSans-700.ttf'),
-    800: require('../../../assets/fonts/PlusJakartaSans-800.ttf'),
-  },
-  Amiri: {
-    400: require('../../../assets/fonts/Amiri-400.ttf'),
-    700: require('../../../assets/fonts/Amiri-700.ttf'),
-  },
-  Nastaliq: {
-    400: require('../../../assets/fonts/NotoNastaliqUrdu-400.ttf'),
-    700: require('../../../assets/fonts/NotoNastaliqUrdu-700.ttf'),
-  },
+// of these (see `nearestWeight`).
+const shipped: Record<FamilyName, readonly Weight[]> = {
+  Jakarta: [400, 500, 600, 700, 800],
+  Amiri: [400, 700],
+  Nastaliq: [400, 700],
 };
 
-const families = Object.keys(files) as FamilyName[];
+const families = Object.keys(shipped) as FamilyName[];
 
 function weightsOf(family: FamilyName): Weight[] {
-  return (Object.keys(files[family]).map(Number) as Weight[]).sort((a, b) => a - b);
+  return [...shipped[family]];
 }
 
 /**
@@ -88,21 +75,18 @@ export function face(
 
 type NativeFontMap = Record<string, number>;
 
-/** What `Font.loadAsync` or `useFonts` takes to register the app's fonts on this platform. */
-export function fontMap(): FontFamilyDefinition[] | NativeFontMap {
-  if (Platform.OS === 'web') {
-    return families.map((family) => ({
-      fontFamily: family,
-      fontDefinitions: weightsOf(family).map((weight) => ({
-        path: files[family][weight] as number,
-        weight,
-      })),
-    }));
-  }
+/**
+ * What `useFonts` takes to register the app's fonts on this platform: on the phone one family
+ * per shipped weight; nothing in the browser, where the page itself declares the faces (WOFF2
+ * subsets, drawn in a fallback until they arrive; see scripts/web-fonts.mjs).
+ */
+export function fontMap(): NativeFontMap {
   const map: NativeFontMap = {};
+  if (Platform.OS === 'web') return map;
   for (const family of families) {
     for (const weight of weightsOf(family)) {
-      map[nativeName(family, weight)] = files[family][weight] as number;
+      const file = fontFiles[family]?.[weight];
+      if (file !== undefined) map[nativeName(family, weight)] = file;
     }
   }
   return map;
