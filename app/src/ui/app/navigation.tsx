@@ -8,7 +8,7 @@ import {
 import { type ReactNode, useEffect } from 'react';
 
 import type { Names } from '../../core/models';
-import { ReaderPage } from '../reader/reader-page';
+import { lazyPage } from '../parts/lazy-page';
 
 /** Draws a pushed screen; `close` pops it and hands the value to whoever opened it. */
 export type ScreenMaker<T> = (close: (value?: T) => void) => ReactNode;
@@ -23,6 +23,9 @@ interface Pushed {
   resolve: (value: unknown) => void;
   value?: unknown;
 }
+
+// The reader is opened over everything from any tab; its code loads with its first opening.
+const ReaderPage = lazyPage(() => import('../reader/reader-page').then((m) => m.ReaderPage));
 
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 

@@ -8,10 +8,12 @@ import { AppIcon } from '../parts/app-icon';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
+import { lazyPage } from '../parts/lazy-page';
 import { app } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
-import { LicencesPage } from './licences-page';
+
+const LicencesPage = lazyPage(() => import('./licences-page').then((m) => m.LicencesPage));
 
 const appearances = ['auto', 'light', 'dark'] as const;
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { fontFiles } from './font-files';
-import { licenceTexts } from './font-licence-texts';
+import type { licenceTexts } from './font-licence-texts';
 
 export type FamilyName = 'Jakarta' | 'Amiri' | 'Nastaliq';
 export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -138,9 +138,11 @@ const licenceFiles: readonly { name: string; stem: keyof typeof licenceTexts }[]
 
 /**
  * The licences of the three fonts, one entry at a time. The texts are the files
- * assets/fonts/OFL-<stem>.txt, carried in the bundle by a generated module.
+ * assets/fonts/OFL-<stem>.txt, carried by a generated module that is loaded only when they are
+ * first read.
  */
 export async function* fontLicences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  const { licenceTexts } = await import('./font-licence-texts');
   for (const { name, stem } of licenceFiles) {
     yield { packages: [name], paragraphs: paragraphs(licenceTexts[stem]) };
   }
