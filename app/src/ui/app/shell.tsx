@@ -7,16 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WordKey } from '../../core/strings';
 import { AppIcon, type IconName } from '../parts/app-icon';
-import { GuidePage } from '../guide/guide-page';
 import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
-import { MorePage } from '../more/more-page';
+import { lazyPage } from '../parts/lazy-page';
 import { app, readApp } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
 import { type Navigation, type PushedParams, PushedScreen } from './navigation';
-
 
 interface Tab {
   route: string;
@@ -25,6 +23,10 @@ interface Tab {
   selectedIcon: IconName;
   Root: ComponentType;
 }
+
+// The first screen is the home tab (or the library); the others load their code when first shown.
+const GuidePage = lazyPage(() => import('../guide/guide-page').then((m) => m.GuidePage));
+const MorePage = lazyPage(() => import('../more/more-page').then((m) => m.MorePage));
 
 const tabs: readonly Tab[] = [
   { route: 'home', label: 'home', icon: 'home-outline', selectedIcon: 'home', Root: HomePage },
