@@ -16,7 +16,7 @@ const corrections = 3;
 /**
  * The scroll to a newly marked line: one smooth scroll of the list per line, animated by the
  * platform itself (the browser's smooth scroll, the phone's native one), so that no script runs
- * for each frame and the list sees no stream of scrolls made by the page. A lazily built list
+ * for each frame and the list sees no stream of scrolls made by the page. A list built in steps
  * learns the true place of a far item only as it builds the items on the way, so once the scroll
  * has had time to end the target is asked for again and, where it has moved, scrolled to anew.
  * A new scroll or `cancel` (a user's drag) stops the checking of the one before.

@@ -1,5 +1,13 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';

@@ -9,9 +9,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
+  ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -36,6 +36,9 @@ import { useUserScroll } from './user-scroll';
 const markedAt = 0.3;
 /** What an item counts for before it has been laid out. */
 const guessedHeight = 160;
+/** Items drawn with the first frame, and then with each frame after until the text is whole. */
+const firstItems = 14;
+const itemsPerStep = 24;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
 
@@ -60,9 +63,9 @@ const Measured = memo(function Measured({
 });
 
 /**
- * One line as an item of the list. It watches the follower for whether it is the marked line
- * itself, so that a new marked line draws again just the two lines that changed and leaves the
- * list and its other items alone.
+ * One line as an item of the list. It watches the follower for the marking of its own line, so
+ * that a new marked line draws again just the two lines that changed and leaves the list and its
+ * other items alone.
  */
 const LineItem = memo(function LineItem({
   index,
@@ -82,7 +85,11 @@ const LineItem = memo(function LineItem({
   onHeight: (index: number, height: number) => void;
 }) {
   const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
-  const currentLine = useSyncExternalStore(follower.subscribe, isMarked, isMarked);
+  const watch = useCallback(
+    (listener: () => void) => follower.subscribeLine(index - 1, listener),
+    [follower, index],
+  );
+  const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
@@ -95,6 +102,21 @@ const LineItem = memo(function LineItem({
     </Measured>
   );
 });
+
+/**
+ * How many of `count` items are built: the first few at once, then a batch a frame until all
+ * are. The text is then whole and stays so, so that no scroll ever makes the list build or drop
+ * items and draw the others again, as a windowed list does.
+ */
+function useGrowing(count: number): number {
+  const [built, setBuilt] = useState(() => Math.min(count, firstItems));
+  useEffect(() => {
+    if (built >= count) return undefined;
+    const next = setTimeout(() => setBuilt((was) => Math.min(count, was + itemsPerStep)), 16);
+    return () => clearTimeout(next);
+  }, [built, count]);
+  return Math.min(built, count);
+}
 
 /** The start of every line in milliseconds, where it is known. */
 function startsOf(recitation: Recitation): (number | undefined)[] {
@@ -118,7 +140,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const theme = useTalvoraTheme();
   const reduced = useReducedMotion();
 
-  const list = useRef<FlatList<number>>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
   const heights = useMemo(() => new ItemHeights(count, guessedHeight), [count]);
@@ -126,8 +148,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   heightsNow.current = heights;
 
   const [scroll] = useState(
-    () =>
-      new LineScroll((offset, animated) => list.current?.scrollToOffset({ offset, animated })),
+    () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
   );
   const [follower] = useState(
     () =>
@@ -188,12 +209,13 @@ function TextView({ recitation }: { recitation: Recitation }) {
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);
-  const items = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
-  const renderItem = useCallback(
-    ({ item: index }: ListRenderItemInfo<number>) => {
+  const built = useGrowing(count);
+  // Made again only when the items change, so that a redraw of the view leaves the lines alone.
+  const items = useMemo(() => {
+    const item = (index: number) => {
       if (index === 0) {
         return (
-          <Measured index={0} onHeight={onHeight}>
+          <Measured key={index} index={0} onHeight={onHeight}>
             {_top(recitation)}
           </Measured>
         );
@@ -201,13 +223,14 @@ function TextView({ recitation }: { recitation: Recitation }) {
       const text = recitation.lines[index - 1];
       if (text === undefined) {
         return (
-          <Measured index={index} onHeight={onHeight}>
+          <Measured key={index} index={index} onHeight={onHeight}>
             {_end(recitation)}
           </Measured>
         );
       }
       return (
         <LineItem
+          key={index}
           index={index}
           line={text}
           follower={follower}
@@ -217,9 +240,9 @@ function TextView({ recitation }: { recitation: Recitation }) {
           onHeight={onHeight}
         />
       );
-    },
-    [recitation, follower, starts, onTapAt, look, onHeight],
-  );
+    };
+    return Array.from({ length: built }, (_, index) => item(index));
+  }, [built, recitation, follower, starts, onTapAt, look, onHeight]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -240,20 +263,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FlatList
+        <ScrollView
           ref={list}
-          data={items}
-          keyExtractor={String}
-          renderItem={renderItem}
-          extraData={renderItem}
           onLayout={onLayout}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.content}
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={9}
           {...userScroll}
-        />
+        >
+          {items}
+        </ScrollView>
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
             <FollowButton onPress={() => follower.back()} />
