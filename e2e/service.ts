@@ -61,8 +61,12 @@ async function ended(child: ChildProcess): Promise<void> {
  * Starts the reference content service on a free port with a fresh data folder, the given fixed
  * date and the web build, the way a person runs it.
  */
-export async function startContentService(today: string): Promise<RunningService> {
-  if (!existsSync(join(webDir, 'index.html'))) {
+export async function startContentService(
+  today: string,
+  options: { webDir?: string } = {},
+): Promise<RunningService> {
+  const web = options.webDir ?? webDir;
+  if (!existsSync(join(web, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first.');
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'talvora-e2e-'));
@@ -72,7 +76,7 @@ export async function startContentService(today: string): Promise<RunningService
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     TODAY: today,
-    WEB_DIR: webDir,
+    WEB_DIR: web,
     LOG_LEVEL: 'warn',
   };
   delete env.CONTENT_DIR;

@@ -10,9 +10,11 @@ import * as mdi from '@mdi/js';
 import { writeGenerated } from './generated.mjs';
 
 const names = [
+  'account-outline',
   'arrow-left',
   'book-open-outline',
   'book-open-variant',
+  'cellphone-arrow-down',
   'chevron-down',
   'chevron-up',
   'close',
@@ -21,12 +23,14 @@ const names = [
   'format-size',
   'home',
   'home-outline',
+  'lock-outline',
   'magnify',
   'menu',
   'mosque',
   'mosque-outline',
   'pause',
   'play',
+  'playlist-music-outline',
   'playlist-plus',
   'repeat',
   'repeat-once',

@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
 
 import { Api } from './core/api';
 import { AppState } from './core/app';
@@ -13,17 +15,61 @@ import { sha256 } from './platform/sha256';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { fontLicences, registerLicences } from './ui/parts/fonts';
 
+/** What the first screen is drawn with. */
+export interface Started {
+  appState: AppState;
+  player: Player;
+}
+
 /**
- * Starts the app in order: the licences, the audio service, the client and the state with the
- * stored settings and cached home data, the player, then the first screen.
+ * The start in order: the licences, the audio service, the client and the state with the stored
+ * settings and the cached home data, then the player. A step that fails does not keep the app
+ * from its screens: it goes on with what it has (the defaults, an audio service that may not
+ * play in the background).
  */
-export async function main(): Promise<void> {
+export async function startUp(): Promise<Started> {
   registerLicences(fontLicences);
-  await Player.prepare(audioPlatform);
+  await Player.prepare(audioPlatform).catch(() => undefined);
   // fetch must be called unbound from the client that holds it.
   const api = new Api((url, init) => fetch(url, init), { origin: serviceOrigin(), files, sha256 });
   const appState = new AppState(api, { secureStore, loadPreferences });
-  await appState.start(phoneLanguage());
+  await appState.start(phoneLanguage()).catch(() => undefined);
   const player = new Player((track, most) => api.following(track, { most }), audioPlatform);
-  registerRootComponent(() => <TalvoraApp appState={appState} player={player} />);
+  return { appState, player };
+}
+
+/** Keeps the splash screen up until the start has ended, then draws the app. */
+function Root({ starting }: { starting: Promise<Started> }) {
+  const [started, setStarted] = useState<Started>();
+  useEffect(() => {
+    if (started !== undefined) SplashScreen.hide();
+  }, [started]);
+  useEffect(() => {
+    let shown = true;
+    void starting.then((done) => {
+      if (shown) setStarted(done);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [starting]);
+  if (started === undefined) return null;
+  return <TalvoraApp appState={started.appState} player={started.player} />;
+}
+
+/**
+ * The entry point. The root is registered before anything is awaited: a phone runs the component
+ * "main" as soon as the bundle has been evaluated, and a name not yet registered there is a crash.
+ */
+export function main(): Promise<Started> {
+  // The root holds the start's promise before the start runs, so it can never draw without it.
+  let begin!: (work: Promise<Started>) => void;
+  const starting = new Promise<Started>((resolve) => (begin = resolve));
+  registerRootComponent(function Talvora() {
+    return <Root starting={starting} />;
+  });
+  // Where the phone shows a splash screen, it stays until the app has something to draw.
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  begin(startUp());
+  return starting;
 }

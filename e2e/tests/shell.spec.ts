@@ -110,9 +110,9 @@ test.describe('the shell', () => {
     await expect(page.getByRole('heading', { name: 'اللغة' })).toBeVisible();
   });
 
-  // No screen is pushed inside a tab yet (the licences cover everything), so this checks the
-  // re-selection of a tab at its root and the switching between tabs.
-  test('re-selecting the tab shown keeps it at its root; other tabs keep their place', async ({
+  // A screen pushed inside a tab, and its return to the root on re-selection, are checked by
+  // the shell's component test; here the tabs switch and re-select in the browser.
+  test('each tab shows its own root, and re-selecting the tab shown keeps it there', async ({
     page,
   }) => {
     await openApp(page);

@@ -166,6 +166,39 @@ describe('page', () => {
       jest.useRealTimers();
     }
   });
+  it('counts only the exchange against its limit, not a slow cache write', async () => {
+    jest.useFakeTimers();
+    try {
+      const { api, files, http } = await openedApi();
+      files.writeText = async (path, text) => {
+        await new Promise((resolve) => setTimeout(resolve, 30_000));
+        files.entries.set(path, text);
+      };
+      http.reply(json(200, home, { ETag: '"v1"' }));
+      const outcome = drain(api.page('/home'));
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(await outcome).toEqual({ values: [home] });
+      expect(files.entries.size).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['no "data"', { message: 'ok' }, 'object'],
+    ['"data" of another kind', { data: { id: 1 } }, 'list'],
+  ] as const)(
+    'refuses an answer with %s, caching nothing, for a kind asked',
+    async (_, body, kind) => {
+      const { api, files, http } = await openedApi();
+      http.reply(json(200, body, { ETag: '"x"' }));
+      expect(await drain(api.page('/home', kind))).toEqual({
+        values: [],
+        error: new ApiError(200),
+      });
+      expect(files.entries.size).toBe(0);
+    },
+  );
 });
 
 describe('send', () => {
@@ -256,11 +289,22 @@ describe('send', () => {
       await jest.advanceTimersByTimeAsync(20_000);
       expect(await headers).toBe(ApiError.noAnswer);
 
+      // A body that never ends is also a download that must stop.
+      let signal: AbortSignal | undefined;
       const endless = new ReadableStream<Uint8Array>({ start: () => undefined });
-      http.reply(new Response(endless, { status: 200 }));
-      const body = api.send('GET', '/me').catch((e: unknown) => e);
-      await jest.advanceTimersByTimeAsync(20_000);
+      const slow = new Api(
+        (_url, init) => {
+          signal = init.signal ?? undefined;
+          return Promise.resolve(new Response(endless, { status: 200 }));
+        },
+        { origin, files: memoryFiles(), sha256 },
+      );
+      const body = slow.send('GET', '/me').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
       expect(await body).toBe(ApiError.noAnswer);
+      expect(signal?.aborted).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -31,6 +31,21 @@ export interface ApiPlatform {
   sha256: Sha256;
 }
 
+/**
+ * What a screen needs a page's "data" to be: present and not null ("any"), an object, or a list.
+ * A service that answers with something else is failing, and its answer is no content.
+ */
+export type DataKind = 'any' | 'object' | 'list';
+
+/** Whether a decoded answer carries "data" of the kind. */
+export function fits(body: JsonObject, kind: DataKind | undefined): boolean {
+  if (kind === undefined) return true;
+  const data = body['data'];
+  if (kind === 'list') return Array.isArray(data);
+  if (kind === 'object') return asObject(data) !== undefined;
+  return data !== undefined && data !== null;
+}
+
 export interface SendOptions {
   data?: unknown;
   isPublic?: boolean;
@@ -49,11 +64,15 @@ interface Answer {
 class TimedOut extends Error {}
 
 /**
- * Runs `work` with an abort signal and rejects after `ms`, aborting the request. The race makes
- * the limit hold even for a client that ignores the signal.
+ * Runs `work` and rejects after `ms`, aborting `controller` (the request's own, so that a late
+ * stage stops the download too). The race makes the limit hold even for a client that ignores
+ * the signal.
  */
-async function limited<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
+async function limited<T>(
+  ms: number,
+  controller: AbortController,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -90,6 +109,11 @@ function firstValidationMessage(body: JsonObject): string | undefined {
 export class Api {
   pagesDir: string | undefined;
   token: string | undefined;
+  /**
+   * The read of the stored token while the app starts; a request that would carry the token
+   * waits for it. Undefined once it has ended.
+   */
+  tokenRead: Promise<unknown> | undefined;
   onUnauthorised: (() => unknown) | undefined;
 
   constructor(
@@ -102,6 +126,9 @@ export class Api {
   }
 
   async send(method: string, path: string, options: SendOptions = {}): Promise<JsonObject> {
+    if (options.isPublic !== true && this.tokenRead !== undefined) {
+      await this.tokenRead.catch(() => undefined);
+    }
     const token = options.isPublic === true ? undefined : this.token;
     try {
       const headers: Record<string, string> = {
@@ -113,10 +140,11 @@ export class Api {
       const body = options.data === undefined ? undefined : JSON.stringify(options.data);
       const uri = this._uri(path);
       // One limit for the answer to begin, a second one for the whole body.
-      const response = await limited(stageLimitMs, (signal) =>
+      const controller = new AbortController();
+      const response = await limited(stageLimitMs, controller, (signal) =>
         this.client(uri, { method, headers, body, signal }),
       );
-      const bytes = await limited(stageLimitMs, () => bodyOf(response));
+      const bytes = await limited(stageLimitMs, controller, () => bodyOf(response));
       if (response.status === 401 && token !== undefined && token === this.token) {
         void Promise.resolve()
           .then(() => this.onUnauthorised?.())
@@ -155,13 +183,17 @@ export class Api {
   /**
    * A public page: first the cached copy (if any) at once, then the service's fresh copy (if it
    * sent a new one). Ends with an `ApiError` only when there was no cached copy to give.
+   *
+   * With `kind`, an answer whose "data" is missing or of another kind is a failure with the
+   * answer's status, and is not cached; a cached copy of that sort counts as none.
    */
-  async *page(path: string): AsyncGenerator<JsonObject, void, undefined> {
-    const saved = await this.saved(path);
+  async *page(path: string, kind?: DataKind): AsyncGenerator<JsonObject, void, undefined> {
+    const stored = await this.saved(path);
+    const saved = stored === undefined || fits(stored.body, kind) ? stored : undefined;
     if (saved !== undefined) yield saved.body;
-    let fresh: JsonObject | undefined;
+    let fresh: { answer: Answer; body: JsonObject } | undefined;
     try {
-      fresh = await limited(stageLimitMs, async (signal) => {
+      fresh = await limited(stageLimitMs, new AbortController(), async (signal) => {
         const headers: Record<string, string> = { Accept: 'application/json' };
         if (saved !== undefined && saved.etag !== null) headers['If-None-Match'] = saved.etag;
         const response = await this.client(this._uri(path), { method: 'GET', headers, signal });
@@ -169,15 +201,18 @@ export class Api {
         if (response.status === 304 && saved !== undefined) return undefined;
         const answer = answerOf(response, bytes);
         const body = this._read(answer);
-        await this._write(path, { etag: answer.etag, body });
-        return body;
+        if (!fits(body, kind)) throw new ApiError(answer.status);
+        return { answer, body };
       });
     } catch (failure) {
       if (saved !== undefined) return;
       if (failure instanceof ApiError) throw failure;
       throw ApiError.noAnswer;
     }
-    if (fresh !== undefined) yield fresh;
+    if (fresh === undefined) return;
+    // The write is the cache's own work, outside the limit of the exchange.
+    await this._write(path, { etag: fresh.answer.etag, body: fresh.body });
+    yield fresh.body;
   }
 
   /** The cache file of a path, or undefined before `open`. */
@@ -227,6 +262,6 @@ export class Api {
 
   /** The recordings that follow `track` in its library list, for the player to go on with. */
   following(track: Track, options: { most?: number } = {}): Promise<Track[]> {
-    return following((path) => this.page(path), track, options.most ?? 50);
+    return following((path) => this.page(path, 'list'), track, options.most ?? 50);
   }
 }

@@ -8,7 +8,7 @@ import {
   memorySecureStore,
   sha256,
 } from '../testing/fakes';
-import type { Preference } from '../platform/types';
+import type { Preference, PreferenceStore } from '../platform/types';
 
 const home = {
   data: { theme: { mode: 'normal' }, islamic_date: { day: 3, month: 7, year: 1448 } },
@@ -104,6 +104,51 @@ describe('start', () => {
     await broken.app.start('en');
     expect(broken.api.token).toBeUndefined();
     expect(broken.secure.values.has('login')).toBe(false);
+  });
+
+  it('reads the stores side by side, fetches after the settings, and does not wait for the token', async () => {
+    const { api, http } = await started({ cachedHome: true });
+    let settings!: (store: PreferenceStore) => void;
+    let token!: (value: string) => void;
+    const reads: string[] = [];
+    const late = new AppState(api, {
+      loadPreferences: () => {
+        reads.push('settings');
+        return new Promise((resolve) => (settings = resolve));
+      },
+      secureStore: {
+        get: () => {
+          reads.push('token');
+          return new Promise((resolve) => (token = resolve));
+        },
+        set: async () => undefined,
+        remove: async () => undefined,
+      },
+    });
+    http.reply(json(304, {}), json(200, { data: { name: 'Zahra' } }));
+    const heard = jest.fn();
+    late.subscribe(heard);
+
+    const start = late.start('en');
+    await settle();
+    expect(reads).toEqual(['settings', 'token']);
+    expect(http.sent).toEqual([]);
+
+    settings(memoryPreferences({ language: 'ur' }).store);
+    await start; // the token is still being read
+    expect(late.language).toBe('ur');
+    expect(late.today).toEqual(home.data);
+    await settle();
+    expect(http.sent.map((sent) => new URL(sent.url).pathname)).toEqual(['/api/v1/home']);
+
+    const me = api.send('GET', '/me');
+    await settle();
+    expect(http.sent).toHaveLength(1); // a signed-in request waits for the token
+    heard.mockClear();
+    token('tok');
+    await me;
+    expect(http.sent[1]?.headers['Authorization']).toBe('Bearer tok');
+    expect(heard).toHaveBeenCalled();
   });
 
   it('forgets the token and the member when the service rejects the current token', async () => {

@@ -39,9 +39,33 @@ export class AppState extends Notifier {
     this._loadPreferences = stores.loadPreferences;
   }
 
-  /** Loads what the first screen needs from the phone itself; the network comes after. */
+  /**
+   * Loads what the first screen needs from the phone itself: the settings and the cached home
+   * data, read side by side. The stored token is read alongside and does not hold up the first
+   * screen; signed-in requests wait for it. The network comes after the settings.
+   */
   async start(phoneLanguage: string): Promise<void> {
-    const preferences = await this._loadPreferences();
+    const preferences = this._loadPreferences();
+    // Without a cache folder the app still starts, with its settings, only without a cache.
+    const opened = this.api.open().catch(() => undefined);
+    const cached = opened.then(() => this.api.saved('/home'));
+    this.api.onUnauthorised = () => this._keepLogin(undefined);
+    const tokenRead = this._readLogin().finally(() => {
+      if (this.api.tokenRead === tokenRead) this.api.tokenRead = undefined;
+    });
+    this.api.tokenRead = tokenRead;
+    // The settings come first: nothing is fetched before them. The home page is asked for as
+    // soon as they and the cache are there, while its cached copy is still being read.
+    const [stored] = await Promise.all([preferences, opened]);
+    this._apply(stored, phoneLanguage);
+    void this.refreshToday();
+    // The first screen waits for the cached home data, so that it never shows a season it then
+    // has to take back; a fresh copy that came first is newer and stays.
+    const data = asObject((await cached)?.body['data']);
+    if (data !== undefined && this.today === undefined) this.today = data;
+  }
+
+  private _apply(preferences: PreferenceStore, phoneLanguage: string): void {
     this.preferences = preferences;
     const stored = (key: string) => preferences.get(key);
     const language = stored('language');
@@ -58,19 +82,24 @@ export class AppState extends Notifier {
     this.showPronunciation = typeof tr === 'boolean' ? tr : true;
     const en = stored('en');
     this.showTranslation = typeof en === 'boolean' ? en : true;
+  }
 
-    await this.api.open();
-    const home = await this.api.saved('/home');
-    const data = asObject(home?.body['data']);
-    if (data !== undefined) this.today = data;
-
-    this.api.onUnauthorised = () => this._keepLogin(undefined);
+  /**
+   * The stored token into the client; an unreadable store signs the user out. The screens drawn
+   * meanwhile showed nobody signed in, so a token found is told to them.
+   */
+  private async _readLogin(): Promise<void> {
+    let token: string | undefined;
     try {
-      this.api.token = await this.secureStore.get(loginKey);
+      token = await this.secureStore.get(loginKey);
     } catch {
       await this._keepLogin(undefined);
+      return;
     }
-    void this.refreshToday();
+    // A sign-in during the read has the newer token.
+    if (token === undefined || this.api.token !== undefined) return;
+    this.api.token = token;
+    this.notify();
   }
 
   /** Runs a change of the settings, stores all five of them and tells every screen. */
@@ -112,7 +141,7 @@ export class AppState extends Notifier {
   /** Reloads today's home data: the cached copy, then the fresh one; failures change nothing. */
   async refreshToday(): Promise<void> {
     try {
-      for await (const value of this.api.page('/home')) {
+      for await (const value of this.api.page('/home', 'object')) {
         const data = asObject(value['data']);
         if (data !== undefined) this.today = data;
         this.notify();

@@ -79,29 +79,59 @@ describe('playList', () => {
   });
 
   it.each([
-    ['the same ids and start resume', [t1, t2], t2, ['seek 9000', 'play']],
-    ['another start reloads', [t1, t2], t1, ['load 1,2 @0:9000', 'play']],
-    ['other ids reload', [t1, t3], t1, ['load 1,3 @0:9000', 'play']],
+    ['the same ids and start resume', false, [t1, t2], t2, false, ['seek 9000', 'play']],
+    ['another start reloads', false, [t1, t2], t1, false, ['load 1,2 @0:9000', 'play']],
+    ['other ids reload', false, [t1, t3], t1, false, ['load 1,3 @0:9000', 'play']],
     [
       'a list that grew resumes and queues the rest',
+      false,
       [t1, t2, t3],
       t2,
+      false,
       ['seek 9000', 'play', 'append 3'],
     ],
     [
       'a list that does not begin with the queue reloads',
+      false,
       [t3, t1, t2],
       t2,
+      false,
       ['load 3,1,2 @2:9000', 'play'],
     ],
-  ])('on a second call, %s', async (_, tracks, start, calls) => {
+    ['an album played again resumes', true, [t1, t2], t2, true, ['seek 9000', 'play']],
+    [
+      'a longer list after an album reloads',
+      true,
+      [t1, t2, t3],
+      t2,
+      false,
+      ['load 1,2,3 @1:9000', 'play'],
+    ],
+    [
+      'a longer album after a list reloads',
+      false,
+      [t1, t2, t3],
+      t2,
+      true,
+      ['load 1,2,3 @1:9000', 'play'],
+    ],
+    [
+      'a longer album after an album reloads',
+      true,
+      [t1, t2, t3],
+      t2,
+      true,
+      ['load 1,2,3 @1:9000', 'play'],
+    ],
+  ])('on a second call, %s', async (_, firstIsAlbum, tracks, start, isAlbum, calls) => {
     const { engine, player } = setup();
-    await player.playList([t1, t2], t2, 'en');
+    await player.playList([t1, t2], t2, 'en', { isAlbum: firstIsAlbum });
     engine.calls.length = 0;
 
-    await player.playList(tracks, start, 'en', { from: 9000 });
+    await player.playList(tracks, start, 'en', { from: 9000, isAlbum });
 
     expect(engine.calls).toEqual(calls);
+    expect(player.isAlbum).toBe(calls[0]?.startsWith('load') ? isAlbum : firstIsAlbum);
   });
 
   it('keeps its place and gains the rest of a list that grew while it played', async () => {

@@ -44,6 +44,10 @@ function startsWith(list: readonly Track[], queue: readonly Track[]): boolean {
   return list.length >= queue.length && queue.every((track, i) => track.id === list[i]?.id);
 }
 
+function sameIds(list: readonly Track[], queue: readonly Track[]): boolean {
+  return list.length === queue.length && startsWith(list, queue);
+}
+
 /**
  * The one audio player: a queue of tracks played by the engine, continued with the recitations
  * that follow a track played on its own. Steps that wait compare the queue list object before
@@ -169,8 +173,12 @@ export class Player extends Notifier {
     options: PlayOptions = {},
   ): Promise<void> {
     // The list on screen may have grown since it was queued (a library still loading its pages):
-    // the recording resumes where it is, and the rest of the list joins the queue.
-    if (this.current?.id === startTrack.id && !this._failed && startsWith(tracks, this._queue)) {
+    // the recording resumes where it is, and the rest of the list joins the queue. An album is
+    // exactly its tracks: when either list is one, only an equal list resumes.
+    const isAlbum = options.isAlbum ?? false;
+    const resumes =
+      isAlbum || this._isAlbum ? sameIds(tracks, this._queue) : startsWith(tracks, this._queue);
+    if (this.current?.id === startTrack.id && !this._failed && resumes) {
       const queue = this._queue;
       if (options.from !== undefined) await this.engine.seek(options.from);
       this.engine.play();
@@ -183,7 +191,7 @@ export class Player extends Notifier {
     this._index = index;
     this._queue = tracks;
     this._switching = true;
-    this._isAlbum = options.isAlbum ?? false;
+    this._isAlbum = isAlbum;
     this._failed = false;
     this.notify();
 

@@ -31,9 +31,9 @@ function allTexts(language: string): string[] {
 }
 
 describe('word table', () => {
-  it('has exactly the expected keys', () => {
+  it('has exactly the expected keys, in their order', () => {
     expect(expectedKeys).toHaveLength(92);
-    expect([...wordKeys].sort()).toEqual([...expectedKeys].sort());
+    expect(wordKeys).toEqual(expectedKeys);
   });
 
   it('has a text in every column of every row, translated rather than copied', () => {

@@ -6,6 +6,12 @@ import { filesOver, type FolderHandle } from './files.web';
  */
 class FakeFolder implements FolderHandle {
   readonly entries = new Map<string, FakeFolder | { text: string }>();
+  /** Every folder looked up, in all the tree below the root. */
+  readonly walks: string[];
+
+  constructor(walks: string[] = []) {
+    this.walks = walks;
+  }
 
   private find(name: string, create: boolean, make: () => FakeFolder | { text: string }) {
     let entry = this.entries.get(name);
@@ -18,7 +24,8 @@ class FakeFolder implements FolderHandle {
   }
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
-    const entry = this.find(name, options?.create ?? false, () => new FakeFolder());
+    this.walks.push(name);
+    const entry = this.find(name, options?.create ?? false, () => new FakeFolder(this.walks));
     if (!(entry instanceof FakeFolder)) throw new DOMException(name, 'TypeMismatchError');
     return entry;
   }
@@ -40,6 +47,20 @@ class FakeFolder implements FolderHandle {
 }
 
 describe('browser files', () => {
+  it('walks to a folder once, and looks again for one that was missing', async () => {
+    const root = new FakeFolder();
+    const files = filesOver(async () => root);
+    const pages = `${files.supportDir}/pages`;
+    expect(await files.readText(`${pages}/a.json`)).toBeUndefined();
+    const missing = root.walks.length;
+
+    await files.makeDir(pages);
+    await files.writeText(`${pages}/a.json`, 'one');
+    await Promise.all([files.readText(`${pages}/a.json`), files.readText(`${pages}/b.json`)]);
+    expect(await files.readText(`${pages}/a.json`)).toBe('one');
+    expect(root.walks.slice(missing)).toEqual(['support', 'pages']);
+  });
+
   it('keeps files under the top folders with the same relative names', async () => {
     const root = new FakeFolder();
     const files = filesOver(async () => root);

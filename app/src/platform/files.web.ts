@@ -51,18 +51,39 @@ const isNotFound = (error: unknown) =>
   (error as { name?: unknown }).name === 'NotFoundError';
 
 function originFiles(root: FolderHandle): Files {
+  // A folder is walked to once: every later read and write in it starts from its handle. Only
+  // folders that were found or made are kept, so a missing one is looked for again next time.
+  const opened = new Map<string, Promise<FolderHandle>>();
+  const folderAt = async (names: readonly string[], create: boolean): Promise<FolderHandle> => {
+    const key = names.join('/');
+    const known = opened.get(key);
+    if (known !== undefined) {
+      try {
+        return await known;
+      } catch (error) {
+        // A look that found nothing does not stop a make.
+        if (!create) throw error;
+      }
+    }
+    const opening = folder(root, names, create);
+    opened.set(key, opening);
+    opening.catch(() => {
+      if (opened.get(key) === opening) opened.delete(key);
+    });
+    return opening;
+  };
   return {
     supportDir: SUPPORT_DIR,
     tempDir: TEMP_DIR,
 
     async makeDir(path) {
-      await folder(root, segments(path), true);
+      await folderAt(segments(path), true);
     },
 
     async readText(path) {
       const { folders, name } = parts(path);
       try {
-        const handle = await (await folder(root, folders, false)).getFileHandle(name);
+        const handle = await (await folderAt(folders, false)).getFileHandle(name);
         return await (await handle.getFile()).text();
       } catch (error) {
         if (isNotFound(error)) return undefined;
@@ -72,9 +93,7 @@ function originFiles(root: FolderHandle): Files {
 
     async writeText(path, text) {
       const { folders, name } = parts(path);
-      const handle = await (
-        await folder(root, folders, false)
-      ).getFileHandle(name, { create: true });
+      const handle = await (await folderAt(folders, false)).getFileHandle(name, { create: true });
       // The writable starts empty and replaces the file only when closed, so a reader never sees
       // half of the new text.
       const writable = await handle.createWritable();

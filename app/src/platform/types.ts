@@ -38,6 +38,50 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
 }
 
+/** A file opened for writing from its start; each write appends. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Resolves once everything written is on storage. */
+  close(): Promise<void>;
+}
+
+/**
+ * The update package's file, under `tempDir`. Its content passes through here in pieces only:
+ * it is written as it arrives and hashed by the platform as it is read, never held whole.
+ */
+export interface PackageFiles {
+  readonly tempDir: string;
+  /** Makes the folder and any missing parents; an existing folder is fine. */
+  makeDir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Opens the file for writing from its start, cutting off what was there. */
+  openWrite(path: string): Promise<FileWriter>;
+  /** The SHA-256 of the file's whole content, read piece by piece, in hexadecimal digits. */
+  sha256(path: string): Promise<string>;
+  /** Deletes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
+  /** The file's absolute path on the device, as the system installer is given it. */
+  absolutePath(path: string): string;
+}
+
+/** What the update download needs of an answer: a standard fetch Response has all of it. */
+export interface DownloadAnswer {
+  readonly status: number;
+  /** True when the client followed a redirect, which the download never asks for. */
+  readonly redirected?: boolean;
+  readonly headers: { get(name: string): string | null };
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+/**
+ * The HTTP client of the update download: a fetch that streams the body and, told so, does not
+ * follow redirects but gives the redirect answer itself.
+ */
+export type DownloadClient = (
+  url: string,
+  init: { readonly redirect: 'manual'; readonly signal: AbortSignal },
+) => Promise<DownloadAnswer>;
+
 /** The lower-case hexadecimal SHA-256 digest of the text's UTF-8 bytes. */
 export type Sha256 = (text: string) => Promise<string>;
 

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import { sendAnswer } from '../http/answers.ts';
 import { invalid, notFound } from '../http/problems.ts';
 import { findRelease } from '../store/release-store.ts';
+import { servedWebBuild } from '../store/web-build.ts';
 import { parseListQuery } from './list-query.ts';
 
 const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
@@ -72,13 +73,18 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sendAnswer(request, reply, answer);
   });
 
+  const webBuild = servedWebBuild(ctx.webDir);
   app.get('/api/v1/app', (request, reply) => {
     const origin = ctx.originOf(request);
+    const web = webBuild();
     return sendAnswer(
       request,
       reply,
-      ctx.answers.get(`app ${origin}`, () => ({
-        data: { android: findRelease(ctx.db, 'android', origin) },
+      ctx.answers.get(`app ${origin} ${web ?? ''}`, () => ({
+        data: {
+          android: findRelease(ctx.db, 'android', origin),
+          web: web === null ? null : { build: web },
+        },
       })),
     );
   });

@@ -33,9 +33,35 @@ export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 const pushed = new Map<string, Pushed>();
 let serial = 0;
 
+/** Runs `push` on the root stack once the navigation container is ready. */
+function onRoot(push: () => void): void {
+  if (rootNavigation.isReady()) {
+    push();
+    return;
+  }
+  const unsubscribe = rootNavigation.addListener('ready', () => {
+    unsubscribe();
+    push();
+  });
+}
+
+/**
+ * The navigation of the nearest stack that can take a pushed screen: a tab's own stack (its
+ * "Page" route), or undefined where the nearest is the root stack (a screen over everything).
+ */
+function tabStackOf(navigation: Navigation): Navigation | undefined {
+  for (let at: Navigation | undefined = navigation; at !== undefined; at = at.getParent()) {
+    const names = at.getState()?.routeNames ?? [];
+    if (names.includes('Page')) return at;
+    if (names.includes('Whole')) return undefined;
+  }
+  return undefined;
+}
+
 /**
  * Pushes a screen, inside the tab (the tab bar and the mini player stay) or with `whole` above
- * everything, and finishes with the value it is closed with (undefined for a plain back).
+ * everything, and finishes with the value it is closed with (undefined for a plain back). A
+ * screen that itself covers everything has no tab below it: what it opens covers everything too.
  */
 export function go<T>(
   navigation: Navigation,
@@ -48,14 +74,18 @@ export function go<T>(
       make: make as ScreenMaker<unknown>,
       resolve: resolve as (value: unknown) => void,
     });
-    if (options.whole === true && rootNavigation.isReady()) {
-      rootNavigation.dispatch({
-        ...StackActions.push('Whole', { id } satisfies PushedParams),
-        target: rootNavigation.getRootState()?.key,
-      });
-    } else {
-      navigation.dispatch(StackActions.push('Page', { id } satisfies PushedParams));
+    const params: PushedParams = { id };
+    const tab = options.whole === true ? undefined : tabStackOf(navigation);
+    if (tab !== undefined) {
+      tab.dispatch({ ...StackActions.push('Page', params), target: tab.getState()?.key });
+      return;
     }
+    onRoot(() =>
+      rootNavigation.dispatch({
+        ...StackActions.push('Whole', params),
+        target: rootNavigation.getRootState()?.key,
+      }),
+    );
   });
 }
 

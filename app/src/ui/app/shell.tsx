@@ -1,5 +1,5 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type NavigationState, StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
 import { AppState as Lifecycle, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -56,9 +56,25 @@ export class ShellState {
   opened = new Set<number>([0]);
   _life: { remove(): void } | undefined;
   current = 0;
-  lastOffer = Date.now();
+  lastOffer: number;
 
-  constructor(private readonly tabsNavigation: () => Navigation | undefined) {}
+  constructor(
+    private readonly tabsNavigation: () => Navigation | undefined,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.lastOffer = clock();
+  }
+
+  /**
+   * On coming back to the foreground: makes the offer when 12 hours have passed since the last
+   * one, and counts from now.
+   */
+  resumed(offer: () => void): void {
+    const now = this.clock();
+    if (now - this.lastOffer < offerEveryMs) return;
+    this.lastOffer = now;
+    offer();
+  }
 
   /** Shows a tab; the tab already shown goes back to its first screen. */
   open(index: number): void {
@@ -170,15 +186,13 @@ export function Shell() {
   const navigation = useRef<Navigation | undefined>(undefined);
   const [shell] = useState(() => new ShellState(() => navigation.current));
   const appState = readApp();
-  const rootNavigation = useNavigation<Navigation>();
 
   useEffect(() => {
+    let shown = true;
+    const context = { app: appState, isShown: () => shown };
     const resumed = () => {
       void appState.refreshToday();
-      if (Date.now() - shell.lastOffer >= offerEveryMs) {
-        shell.lastOffer = Date.now();
-        void offerUpdate(rootNavigation);
-      }
+      shell.resumed(() => void offerUpdate(context));
     };
     let last = Lifecycle.currentState;
     const life = Lifecycle.addEventListener('change', (next) => {
@@ -187,13 +201,14 @@ export function Shell() {
     });
     shell._life = life;
     // The offer right after the first frame; it shows its dialog only when there is a release.
-    const first = requestAnimationFrame(() => void offerUpdate(rootNavigation));
+    const first = requestAnimationFrame(() => void offerUpdate(context));
     return () => {
+      shown = false;
       cancelAnimationFrame(first);
       life.remove();
       shell._life = undefined;
     };
-  }, [appState, shell, rootNavigation]);
+  }, [appState, shell]);
 
   return (
     <ShellScope.Provider value={shell}>

@@ -11,7 +11,7 @@ import type { Player } from '../../core/player';
 import { languages } from '../../core/strings';
 import { fontMap } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
-import { SheetHost } from '../parts/sheet';
+import { CoverHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
@@ -75,21 +75,22 @@ function Configured() {
         // react-native-web mirrors a subtree and resolves start and end from its dir attribute.
         {...(Platform.OS === 'web' ? { dir: direction, lang: locale } : {})}
       >
-        <NavigationContainer
-          ref={rootNavigation}
-          theme={navigationTheme}
-          direction={direction}
-          documentTitle={{ formatter: () => 'Talvora' }}
-        >
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen name="Shell" component={Shell} />
-            <RootStack.Screen name="Whole">
-              {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
-            </RootStack.Screen>
-          </RootStack.Navigator>
-        </NavigationContainer>
+        <CoverHost>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={navigationTheme}
+            direction={direction}
+            documentTitle={{ formatter: () => 'Talvora' }}
+          >
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="Shell" component={Shell} />
+              <RootStack.Screen name="Whole">
+                {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+              </RootStack.Screen>
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </CoverHost>
         <TellHost />
-        <SheetHost />
       </View>
     </PaperProvider>
   );

@@ -17,6 +17,7 @@ export function GuidePage() {
       <PageOf
         path="/guide"
         height={240}
+        kind="list"
         builder={(data) => (
           <View style={styles.list}>
             {(asArray(data) ?? []).map((route, index) => {

@@ -146,6 +146,18 @@ describe('LibraryState loading', () => {
     expect(library.error?.status).toBe(0);
   });
 
+  it.each([
+    ['no "data"', { message: 'ok' }],
+    ['"data" that is not a list', { data: 'kumayl', meta: { last_page: 1 } }],
+  ])('holds a page with %s as a failure, not as an empty list', async (_, body) => {
+    const { library, files } = await setup(() => json(200, body));
+    library.begin();
+    await settle(6);
+    expect(library.loaded).toBe(false);
+    expect(library.error?.status).toBe(200);
+    expect(files.entries.size).toBe(0);
+  });
+
   it('leaves out items that could open no text', async () => {
     const { library } = await setup(() =>
       json(200, {
@@ -272,24 +284,29 @@ describe('LibraryState search', () => {
     expect(library.found).toEqual([]);
   });
 
-  it('drops an answer for a text the user has typed on from', async () => {
+  // The slow first answer lands after the second search's: only the second may be shown.
+  it.each<[string, (library: LibraryState) => void, string]>([
+    ['a text the user has typed on from', (library) => library.setQuery('kum'), 'dua:kum'],
+    ['the type the user has switched from', (library) => library.chooseType('ziarat'), 'ziarat:ku'],
+  ])('drops an answer for %s', async (_, change, shown) => {
     const answers = later();
-    const { library } = await setup((path) =>
-      answers.give(() =>
-        json(200, { data: [item('dua', new URLSearchParams(path.split('?')[1]).get('q')!)] }),
-      ),
-    );
+    const { library } = await setup((path) => {
+      const query = new URLSearchParams(path.split('?')[1]);
+      return answers.give(() =>
+        json(200, { data: [item(query.get('type')!, `${query.get('type')}:${query.get('q')}`)] }),
+      );
+    });
     library.setQuery('ku');
     jest.advanceTimersByTime(350);
-    library.setQuery('kum');
+    change(library);
     jest.advanceTimersByTime(350);
     await settle();
     answers.waiting[1]?.();
     await settle();
-    expect(found(library)).toEqual(['kum']);
+    expect(found(library)).toEqual([shown]);
     answers.waiting[0]?.();
     await settle();
-    expect(found(library)).toEqual(['kum']);
+    expect(found(library)).toEqual([shown]);
   });
 
   it('repeats a search under way for the new type', async () => {

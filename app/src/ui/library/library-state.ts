@@ -73,7 +73,10 @@ export class LibraryState extends Notifier {
     let lastPage = 1;
     for (let page = 1; page <= lastPage && page <= pageLimit; page += 1) {
       try {
-        for await (const value of this._api.page(`/recitations?type=${type}&page=${page}`)) {
+        for await (const value of this._api.page(
+          `/recitations?type=${type}&page=${page}`,
+          'list',
+        )) {
           lastPage = asInteger(asObject(value['meta'])?.last_page) ?? lastPage;
           if (!this.shown) return;
           this.pages[type].set(page, this._read(value));
@@ -122,10 +125,11 @@ export class LibraryState extends Notifier {
 
   /** Asks the service; when it cannot answer, looks through the rows loaded so far. */
   async _search(text: string): Promise<void> {
+    const type = this.type;
     let results: readonly Summary[];
     try {
       const query = new URLSearchParams([
-        ['type', this.type],
+        ['type', type],
         ['q', text],
       ]).toString();
       const answer = await this._api.send('GET', '/recitations?' + query, { isPublic: true });
@@ -140,8 +144,9 @@ export class LibraryState extends Notifier {
         )
         .map((row) => row.summary);
     }
-    // An answer for a text the user has typed on from is not theirs any more.
-    if (!this.shown || this.query.trim() !== text) return;
+    // An answer for a text the user has typed on from, or for the other type, is not theirs
+    // any more.
+    if (!this.shown || this.type !== type || this.query.trim() !== text) return;
     this.found = results;
     this.notify();
   }

@@ -27,6 +27,7 @@ export function SearchField({
       style={[
         styles.row,
         {
+          paddingStart: field.paddingHorizontal,
           backgroundColor: field.backgroundColor,
           borderRadius: field.borderRadius,
           borderColor: border.color,
@@ -47,7 +48,14 @@ export function SearchField({
         enterKeyHint="search"
         inputMode="search"
         autoCorrect={false}
-        style={[theme.talvora.text.bodyLarge, styles.input, noOutline]}
+        // Typed text is set like the hint, so the hint's size holds where one style serves both.
+        style={[
+          field.hint,
+          { color: theme.colors.onSurface },
+          styles.input,
+          { paddingVertical: field.paddingVertical, paddingEnd: field.paddingHorizontal },
+          noOutline,
+        ]}
       />
       {value !== '' && (
         <View ref={hoverTitle(close)}>
@@ -69,7 +77,7 @@ export function SearchField({
 const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 14, minHeight: 52, gap: 8 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, paddingEnd: 14, textAlign: 'auto' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 8 },
+  input: { flex: 1, minWidth: 0, textAlign: 'auto' },
   close: { margin: 0, marginEnd: 4 },
 });

@@ -1,17 +1,23 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { languages } from '../../core/strings';
+import { openLink } from '../../platform/links';
+import { serviceOrigin } from '../../platform/service-origin';
+import { versionInfo } from '../../platform/version';
 import { type Navigation, go } from '../app/navigation';
-import { AppIcon } from '../parts/app-icon';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
 import { lazyPage } from '../parts/lazy-page';
-import { app } from '../parts/scopes';
+import { app, readApp } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
+import { offerUpdate } from '../update/offer-update';
+import { AccountRows } from './account-rows';
+import { rowIcon } from './row-icon';
 
 const LicencesPage = lazyPage(() => import('./licences-page').then((m) => m.LicencesPage));
 
@@ -49,12 +55,32 @@ function Choices({
   );
 }
 
-/** The settings tab. */
+/** Whether the page is still there and its tab shown, for work that ends after a wait. */
+function useShown(): () => boolean {
+  const focused = useIsFocused();
+  const state = useRef({ mounted: true, focused });
+  state.current.focused = focused;
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  return () => state.current.mounted && state.current.focused;
+}
+
+/** The settings tab: account, language, appearance, reading, privacy, updates and licences. */
 export function MorePage() {
   const state = app();
+  const appState = readApp();
   const navigation = useNavigation<Navigation>();
+  const isShown = useShown();
+  const version = versionInfo().name;
   return (
     <TabPage label={state.t('more')}>
+      <Heading text={state.t('account')} />
+      <AccountRows onSignIn={() => undefined} />
       <Heading text={state.t('language')} />
       <Choices
         entries={languages}
@@ -75,16 +101,23 @@ export function MorePage() {
       <TextChoices />
       <Divider style={styles.divider} />
       <List.Item
+        title={state.t('privacy')}
+        accessibilityRole="link"
+        left={rowIcon('lock-outline')}
+        // The phone's browser, not a page inside the app.
+        onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
+      />
+      <List.Item
+        title={state.t('check_update')}
+        description={`${state.t('version')} ${version}`}
+        accessibilityRole="button"
+        left={rowIcon('cellphone-arrow-down')}
+        onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
+      />
+      <List.Item
         title={state.t('licences')}
         accessibilityRole="button"
-        left={(props) => (
-          <AppIcon
-            name="file-document-outline"
-            size={24}
-            color={props.color}
-            style={props.style}
-          />
-        )}
+        left={rowIcon('file-document-outline')}
         onPress={() => void go(navigation, () => <LicencesPage />, { whole: true })}
       />
     </TabPage>

@@ -45,3 +45,46 @@ describe('AppIcon', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
   });
 });
+
+describe('the icons the app names', () => {
+  // Every icon is drawn from the outlines made by scripts/icons.mjs; a name left out of its list
+  // draws an empty box. Names of the icon set on a line that speaks of an icon must be there.
+  it('all have an outline', () => {
+    const { readdirSync, readFileSync, statSync } =
+      jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const mdi = jest.requireActual<Record<string, unknown>>('@mdi/js');
+    const known = new Set(
+      Object.keys(mdi).map((key) =>
+        key
+          .slice(3)
+          .replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`)
+          .replace(/^-/, ''),
+      ),
+    );
+    const named = new Map<string, string>();
+    const walk = (folder: string) => {
+      for (const name of readdirSync(folder)) {
+        const path = join(folder, name);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(name) && !/\.test\.|icon-paths/.test(name)) {
+          for (const line of readFileSync(path, 'utf8').split('\n')) {
+            if (!/icon|source/i.test(line)) continue;
+            // What follows an icon prop or key, up to the end of its value.
+            for (const [, value] of line.matchAll(
+              /(?:[iI]con\w*|source|name)\s*[=:(]\s*([^,;}]*)/g,
+            )) {
+              for (const [, token] of value!.matchAll(/['"]([a-z][a-z0-9]*(?:-[a-z0-9]+)*)['"]/g)) {
+                if (known.has(token!)) named.set(token!, path);
+              }
+            }
+          }
+        }
+      }
+    };
+    walk(join(__dirname, '../..'));
+    const missing = [...named].filter(([name]) => !(name in iconPaths));
+    expect(missing).toEqual([]);
+    expect(named.size).toBeGreaterThan(10);
+  });
+});

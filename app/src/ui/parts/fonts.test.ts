@@ -104,32 +104,29 @@ describe('weights', () => {
 });
 
 describe('paragraphs', () => {
-  test('joins wrapped lines and keeps rulers and block headings apart', () => {
+  test('makes each line a paragraph of its own, whatever ends it, and drops blank lines', () => {
     const text = [
       'Copyright 2020 Someone',
       '',
       '----',
       'SIL OPEN FONT LICENSE Version 1.1',
-      '----',
       '',
       'PREAMBLE',
       'The goals of the',
-      'licence are good.',
+      '  licence are good.  ',
       '',
-      'DISCLAIMER',
-      'THE FONT SOFTWARE IS PROVIDED "AS IS", WITHOUT',
-      'WARRANTY OF ANY KIND.',
       '',
     ].join('\r\n');
-    expect(paragraphs(text)).toEqual([
+    expect(paragraphs(text + 'last\rline\nend')).toEqual([
       'Copyright 2020 Someone',
       '----',
       'SIL OPEN FONT LICENSE Version 1.1',
-      '----',
       'PREAMBLE',
-      'The goals of the licence are good.',
-      'DISCLAIMER',
-      'THE FONT SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND.',
+      'The goals of the',
+      'licence are good.',
+      'last',
+      'line',
+      'end',
     ]);
   });
 });

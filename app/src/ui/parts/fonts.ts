@@ -94,40 +94,15 @@ export function fontMap(): NativeFontMap {
 
 export type LicenceEntry = { packages: string[]; paragraphs: string[] };
 
-const rule = /^[-=_*\s]+$/;
-
-function isHeading(line: string): boolean {
-  return line.length <= 40 && /\p{L}/u.test(line) && !/\p{Ll}/u.test(line);
-}
-
 /**
- * A licence file as paragraphs: blank lines part them, and the hard-wrapped lines inside one
- * are joined so that the page can wrap them to its width. Ruler lines and a heading at the top
- * of a block (such as "PREAMBLE") stay paragraphs of their own.
+ * A licence file as paragraphs: one for each of its lines, as the file breaks them, without
+ * the blank lines between.
  */
 export function paragraphs(text: string): string[] {
-  const out: string[] = [];
-  for (const block of text.replace(/\r\n?/g, '\n').split(/\n\s*\n/)) {
-    const lines = block
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
-    let run: string[] = [];
-    const flush = () => {
-      if (run.length > 0) out.push(run.join(' '));
-      run = [];
-    };
-    lines.forEach((line, i) => {
-      if (rule.test(line) || (i === 0 && lines.length > 1 && isHeading(line))) {
-        flush();
-        out.push(line);
-      } else {
-        run.push(line);
-      }
-    });
-    flush();
-  }
-  return out;
+  return text
+    .split(/\r\n?|\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
 }
 
 const licenceFiles: readonly { name: string; stem: keyof typeof licenceTexts }[] = [

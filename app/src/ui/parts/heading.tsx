@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { TextButton } from './buttons';
 
 /** A section heading, with a button at its end when there is an action. */
 export function Heading({
@@ -16,11 +18,7 @@ export function Heading({
       <Text variant="titleLarge" accessibilityRole="header" style={styles.text}>
         {text}
       </Text>
-      {action !== undefined && (
-        <Button mode="text" onPress={onAction}>
-          {action}
-        </Button>
-      )}
+      {action !== undefined && <TextButton onPress={onAction}>{action}</TextButton>}
     </View>
   );
 }

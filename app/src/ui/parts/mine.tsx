@@ -1,49 +1,65 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiError, type DataKind, fits } from '../../core/api';
 import { Loading } from './page-of';
 import { Problem } from './problem';
 import { readApp } from './scopes';
 
+interface Loaded {
+  path: string;
+  data?: unknown;
+  error?: unknown;
+}
+
 /**
  * One resource of the signed-in user, loaded straight from the service with the token; the
- * builder gets a reload action. A failed reload keeps the old data on screen.
+ * builder gets a reload action. A failed reload keeps the old data on screen. An answer without
+ * "data" of the kind the builder needs is a failure, not empty content.
  */
 export function Mine({
   path,
   builder,
+  kind = 'any',
 }: {
   path: string;
   builder: (data: unknown, reload: () => Promise<void>) => ReactNode;
+  kind?: DataKind;
 }) {
   const api = readApp().api;
-  const [data, setData] = useState<unknown>();
-  const [error, setError] = useState<unknown>();
-  const shown = useRef(true);
+  const [loaded, setLoaded] = useState<Loaded>({ path });
+  // A new path shows nothing of the old resource, not even for one frame.
+  const current = loaded.path === path ? loaded : { path };
+  if (current !== loaded) setLoaded(current);
+  // Only the newest load of the part still shown may draw: an answer for a path the part has
+  // left, or overtaken by a reload, is dropped.
+  const latest = useRef(0);
 
   const load = useCallback(async () => {
+    const serial = ++latest.current;
+    const mine = () => serial === latest.current;
     try {
       const answer = await api.send('GET', path);
-      if (shown.current) setData(answer['data']);
+      if (!fits(answer, kind)) throw new ApiError(200);
+      if (mine()) setLoaded({ path, data: answer['data'] });
     } catch (failure) {
-      if (shown.current) setError(failure);
+      if (mine()) setLoaded((was) => ({ ...was, path, error: failure }));
     }
-  }, [api, path]);
+  }, [api, path, kind]);
 
   useEffect(() => {
-    shown.current = true;
     void load();
     return () => {
-      shown.current = false;
+      latest.current += 1;
     };
   }, [load]);
 
-  if (data !== undefined) return <>{builder(data, load)}</>;
-  if (error === undefined) return <Loading height={180} />;
+  if (current.data !== undefined) return <>{builder(current.data, load)}</>;
+  if (current.error === undefined) return <Loading height={180} />;
   return (
     <Problem
-      error={error}
+      error={current.error}
       onRetry={() => {
-        setError(undefined);
+        setLoaded({ path });
         void load();
       }}
     />

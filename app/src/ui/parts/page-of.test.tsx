@@ -76,4 +76,41 @@ describe('PageOf', () => {
     expect(screen.getByText('Kufa')).toBeTruthy();
     expect(seen).not.toContainEqual(guide.data);
   });
+
+  // A broken service must look broken: a failure with "Try again", never empty content, and
+  // nothing of it in the cache.
+  it.each<[string, unknown, 'any' | 'list' | 'object']>([
+    ['an answer without "data"', { message: 'ok' }, 'object'],
+    ['an empty answer', {}, 'list'],
+    ['"data" null', { data: null }, 'any'],
+    ['a list page whose "data" is a string', { data: 'Najaf' }, 'list'],
+    ['a recitation that is a list', { data: ['line'] }, 'object'],
+  ])('shows %s as a failure and caches nothing', async (_, body, kind) => {
+    const { app, http, files } = await testApp();
+    http.reply(json(200, body, { ETag: '"bad"' }));
+    await render(
+      <PageOf path="/guide" kind={kind} builder={() => <Text>content</Text>} height={240} />,
+      app,
+    );
+    await settle();
+    expect(screen.getByText('That did not work. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('content')).toBeNull();
+    expect(files.entries.size).toBe(0);
+
+    http.reply(json(200, { data: kind === 'object' ? {} : ['Najaf'] }));
+    await fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('keeps the cached copy when the fresh answer is broken, and leaves its file alone', async () => {
+    const { app, http, files } = await testApp();
+    await cached(files.entries, '/guide', guide);
+    const before = new Map(files.entries);
+    http.reply(json(200, { message: 'ok' }));
+    await render(<Page path="/guide" seen={[]} />, app);
+    await settle();
+    expect(screen.getByText('Najaf')).toBeTruthy();
+    expect(files.entries).toEqual(before);
+  });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { DataKind } from '../../core/api';
 import { Problem } from './problem';
 import { readApp } from './scopes';
 
@@ -23,16 +24,21 @@ export function Loading({ height }: { height?: number }) {
 /**
  * One public page of the service: its content from the cached copy at once, again from the fresh
  * copy, the indicator while there is nothing, and the failure with a retry when nothing came.
+ * An answer without "data", or with "data" of another kind than `kind`, is such a failure: a
+ * broken service must not look like empty content.
  */
 export function PageOf({
   path,
   builder,
   height,
+  kind = 'any',
 }: {
   path: string;
   builder: (data: unknown) => ReactNode;
   /** Height of the loading box; undefined takes all the height there is. */
   height?: number;
+  /** What the builder needs "data" to be. */
+  kind?: DataKind;
 }) {
   const api = readApp().api;
   const [loaded, setLoaded] = useState<Loaded>({ path });
@@ -47,7 +53,7 @@ export function PageOf({
     setLoaded((was) => ({ path, data: was.data }));
     void (async () => {
       try {
-        for await (const value of api.page(path)) {
+        for await (const value of api.page(path, kind)) {
           if (!listening) return;
           const data = value['data'];
           setLoaded({ path, data });
@@ -59,7 +65,7 @@ export function PageOf({
     return () => {
       listening = false;
     };
-  }, [api, path, attempt]);
+  }, [api, path, kind, attempt]);
 
   if (current.data !== undefined) return <>{builder(current.data)}</>;
   if (current.error === undefined) return <Loading height={height} />;

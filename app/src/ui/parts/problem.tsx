@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { FilledButton } from './buttons';
 import { app } from './scopes';
 
 /** A failure in words, with the button that tries again. */
@@ -11,9 +12,7 @@ export function Problem({ error, onRetry }: { error: unknown; onRetry: () => voi
       <Text variant="bodyLarge" style={styles.words}>
         {state.say(error)}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
-        {state.t('again')}
-      </Button>
+      <FilledButton onPress={onRetry}>{state.t('again')}</FilledButton>
     </View>
   );
 }

@@ -1,92 +1,325 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+/**
+ * The one host of every sheet and dialog.
+ *
+ * How to show one:
+ *   const chosen = await openSheet((close) => <Choices onPick={close} />, { label: state.t('...') });
+ *   const sure = await openDialog((close) => <Sure onYes={() => close(true)} />, { label });
+ *
+ * - `openSheet` draws the content in a panel at the bottom of the screen, `openDialog` in a panel
+ *   in the middle. Both hand the content a `close(value?)` and finish with that value, or with
+ *   undefined when the user dismissed the cover (Escape, the system back, a tap on the backdrop).
+ * - `label` is the cover's accessible name, usually its title in the interface language.
+ * - `dismissable: false` keeps the cover against Escape, back and the backdrop (back is still
+ *   taken, so it does not close the screen below): only `close` ends it. A function is asked at
+ *   each of them, for a cover that may be dismissed only at times (not while its work runs).
+ * - `outsideCloses: false` keeps a dismissable cover against a tap on the backdrop alone.
+ * - Covers stack: one opened while another is shown lies above it, and Escape or back closes only
+ *   the top one.
+ * - Every cover is modal: while any is open, the app below it (and any cover below the top one) is
+ *   out of the focus order and the accessibility tree. Focus moves to the first control of the
+ *   top cover (or to the cover itself when it has none), Tab keeps within it, and on closing
+ *   focus goes back to the control that had it when the cover opened.
+ * - `covered()` tells whether any cover is open now, `onCovered(listener)` calls back at every
+ *   change (it returns the unsubscribe), and `useCovered()` redraws a component on change.
+ * - Draw the content plainly (texts, buttons, switches, lists). Never wrap it in Paper's `Modal`,
+ *   `Dialog` or `Portal`: those draw outside the host and slip past its modality.
+ * - With no host on screen (a test drawing one bare screen), opening finishes at once with
+ *   undefined.
+ */
+import {
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { app, p } from './scopes';
+import { css, withOpacity } from '../../core/palette';
+import { p } from './scopes';
 
-interface Open {
-  make: () => ReactNode;
-  closed: () => void;
+/** Ends a cover with a value; a cover dismissed by the user finishes with undefined. */
+export type Close<T> = (value?: T) => void;
+
+export interface CoverOptions {
+  /** The cover's accessible name. */
+  label: string;
+  /** Whether Escape, back and the backdrop close it; true unless said otherwise. */
+  dismissable?: boolean | (() => boolean);
+  /** Whether a tap on the backdrop closes it too, when it is dismissable; true unless said otherwise. */
+  outsideCloses?: boolean;
 }
 
-let show: ((make: () => ReactNode) => Promise<void>) | undefined;
-
-/**
- * Shows a modal sheet at the bottom of the screen and finishes when it is closed: by a tap on
- * the backdrop or by the back button. Without a host there is nowhere to show it, and it
- * finishes at once.
- */
-export function showSheet(make: () => ReactNode): Promise<void> {
-  return show?.(make) ?? Promise.resolve();
+interface Cover {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  label: string;
+  dismissable: () => boolean;
+  outsideCloses: boolean;
+  make: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  /** On the web, the element that had focus when the cover opened. */
+  opener: { focus(): void; isConnected?: boolean } | null;
 }
 
-/** Where the sheets appear; placed once below the theme, beside the short messages' host. */
-export function SheetHost() {
-  const state = app();
+let open: readonly Cover[] = [];
+let hosts = 0;
+let serial = 0;
+const listeners = new Set<() => void>();
+
+function change(next: readonly Cover[]): void {
+  open = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => open;
+
+function openCover<T>(
+  kind: Cover['kind'],
+  make: (close: Close<T>) => ReactNode,
+  options: CoverOptions,
+): Promise<T | undefined> {
+  if (hosts === 0) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const id = ++serial;
+    const opener =
+      Platform.OS === 'web' && typeof document !== 'undefined'
+        ? (document.activeElement as HTMLElement | null)
+        : null;
+    const cover: Cover = {
+      id,
+      kind,
+      label: options.label,
+      dismissable:
+        typeof options.dismissable === 'function'
+          ? options.dismissable
+          : () => options.dismissable !== false,
+      outsideCloses: options.outsideCloses !== false,
+      make: make as (close: Close<unknown>) => ReactNode,
+      opener,
+      close: (value) => {
+        if (!open.some((shown) => shown.id === id)) return;
+        change(open.filter((shown) => shown.id !== id));
+        resolve(value as T | undefined);
+        // Focus goes back to the opener once the cover has left the page.
+        if (opener !== null) setTimeout(() => opener.isConnected !== false && opener.focus(), 0);
+      },
+    };
+    change([...open, cover]);
+  });
+}
+
+/** Shows a modal sheet at the bottom of the screen; finishes with the value it is closed with. */
+export function openSheet<T = void>(
+  make: (close: Close<T>) => ReactNode,
+  options: CoverOptions,
+): Promise<T | undefined> {
+  return openCover('sheet', make, options);
+}
+
+/** Shows a modal dialog in the middle of the screen; finishes with the value it is closed with. */
+export function openDialog<T = void>(
+  make: (close: Close<T>) => ReactNode,
+  options: CoverOptions,
+): Promise<T | undefined> {
+  return openCover('dialog', make, options);
+}
+
+/** Whether a sheet or a dialog covers the app now. */
+export function covered(): boolean {
+  return open.length > 0;
+}
+
+/** Calls the listener whenever a cover opens or closes; returns the unsubscribe. */
+export function onCovered(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
+/** Whether a sheet or a dialog covers the app; redraws the component when that changes. */
+export function useCovered(): boolean {
+  return useSyncExternalStore(subscribe, covered, covered);
+}
+
+type ViewRef = ComponentRef<typeof View>;
+type Node = { inert?: boolean } | null;
+
+/** Takes a view, and on the web everything inside it, out of reach of focus and assistive technology. */
+export function useInert(ref: RefObject<ViewRef | null>, inert: boolean): object {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = ref.current as unknown as Node;
+    if (node !== null) node.inert = inert;
+  }, [ref, inert]);
+  return inert
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : { importantForAccessibility: 'auto' };
+}
+
+const focusable =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, ' +
+  '[tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusablesIn(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => !element.closest('[inert]') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** One cover: its backdrop and its panel; `top` is the one that takes keys and focus. */
+function CoverView({ cover, top, below }: { cover: Cover; top: boolean; below: boolean }) {
   const palette = p();
   const insets = useSafeAreaInsets();
-  // The last sheet stays drawn while it fades out; `visible` says whether it is still open.
-  const [sheet, setSheet] = useState<{ open: Open; visible: boolean } | undefined>();
-  const current = useRef<Open | undefined>(undefined);
+  const { width } = useWindowDimensions();
+  const panel = useRef<ViewRef>(null);
+  const hidden = useInert(panel, below);
+  const dismiss = useCallback(() => {
+    if (cover.dismissable()) cover.close(undefined);
+  }, [cover]);
 
-  const close = useCallback(() => {
-    const gone = current.current;
-    if (gone === undefined) return;
-    current.current = undefined;
-    setSheet({ open: gone, visible: false });
-    gone.closed();
+  // Focus moves in as the cover opens.
+  useEffect(() => {
+    const node = panel.current;
+    if (node === null) return;
+    if (Platform.OS !== 'web') {
+      AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+      return;
+    }
+    const element = node as unknown as HTMLElement;
+    const first = focusablesIn(element)[0];
+    (first ?? element).focus();
   }, []);
 
+  // Escape and Tab on the web, the system back on Android: only the top cover listens.
   useEffect(() => {
-    show = (make) => {
-      // A new sheet takes the place of one still shown, which counts as closed.
-      close();
-      return new Promise<void>((resolve) => {
-        const open = { make, closed: resolve };
-        current.current = open;
-        setSheet({ open, visible: true });
+    if (!top) return;
+    if (Platform.OS !== 'web') {
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        dismiss();
+        return true;
       });
+      return () => back.remove();
+    }
+    const keys = (event: KeyboardEvent) => {
+      const element = panel.current as unknown as HTMLElement | null;
+      if (element === null) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        dismiss();
+      } else if (event.key === 'Tab') {
+        const stops = focusablesIn(element);
+        const first = stops[0];
+        const last = stops[stops.length - 1];
+        const at = document.activeElement;
+        if (first === undefined || last === undefined) {
+          event.preventDefault();
+          element.focus();
+        } else if (event.shiftKey && (at === first || !element.contains(at))) {
+          event.preventDefault();
+          last.focus();
+        } else if (!event.shiftKey && (at === last || !element.contains(at))) {
+          event.preventDefault();
+          first.focus();
+        }
+      }
     };
-    return () => {
-      show = undefined;
-      close();
-    };
-  }, [close]);
+    window.addEventListener('keydown', keys, true);
+    return () => window.removeEventListener('keydown', keys, true);
+  }, [top, dismiss]);
 
-  // The portal draws outside the root view, so the sheet carries the reading direction itself.
-  const direction = directionOf(state.language);
+  const sheet = cover.kind === 'sheet';
   return (
-    <Portal>
-      <Modal
-        visible={sheet?.visible === true}
-        onDismiss={close}
-        overlayAccessibilityLabel={state.t('close')}
-        style={styles.bottom}
-        contentContainerStyle={[
-          styles.panel,
-          { backgroundColor: css(palette.surface), paddingBottom: insets.bottom + 16 },
+    <View style={[StyleSheet.absoluteFill, sheet ? styles.bottom : styles.middle]}>
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={cover.outsideCloses ? dismiss : undefined}
+        style={[StyleSheet.absoluteFill, { backgroundColor: css(withOpacity(0xff000000, 0.4)) }]}
+      />
+      <View
+        ref={panel}
+        role="dialog"
+        aria-modal
+        aria-label={cover.label}
+        accessibilityViewIsModal
+        {...hidden}
+        {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+        style={[
+          sheet ? styles.sheet : styles.dialog,
+          { backgroundColor: css(palette.surface) },
+          sheet
+            ? { paddingBottom: insets.bottom + 16 }
+            : { width: Math.min(560, width - 48), marginBottom: insets.bottom },
         ]}
       >
-        <View style={{ direction }} {...(Platform.OS === 'web' ? { dir: direction } : {})}>
-          <View style={[styles.handle, { backgroundColor: css(palette.muted) }]} />
-          {sheet?.open.make()}
-        </View>
-      </Modal>
-    </Portal>
+        {sheet && <View style={[styles.handle, { backgroundColor: css(palette.muted) }]} />}
+        {cover.make(cover.close)}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Holds the app and draws the covers above it. Placed once, at the root, inside the theme and
+ * the direction, so that the covers read in the interface's direction.
+ */
+export function CoverHost({ children }: { children: ReactNode }) {
+  const covers = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const rest = useRef<ViewRef>(null);
+  const hidden = useInert(rest, covers.length > 0);
+
+  useEffect(() => {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      if (hosts === 0) for (const cover of open) cover.close(undefined);
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <View ref={rest} style={styles.fill} {...hidden}>
+        {children}
+      </View>
+      {covers.map((cover, index) => (
+        <CoverView
+          key={cover.id}
+          cover={cover}
+          top={index === covers.length - 1}
+          below={index < covers.length - 1}
+        />
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { justifyContent: 'flex-end', marginBottom: 0 },
-  panel: {
-    justifyContent: 'flex-start',
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  middle: { justifyContent: 'center', alignItems: 'center' },
+  sheet: {
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
     paddingTop: 12,
+    maxHeight: '90%',
   },
+  dialog: { borderRadius: 28, paddingVertical: 24, maxHeight: '90%' },
   handle: {
     alignSelf: 'center',
     width: 32,

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import {
@@ -10,6 +10,10 @@ import {
   ramadanLight,
   withOpacity,
 } from '../../core/palette';
+import { render as renderWithApp, testApp } from '../../testing/render';
+import { SearchField } from '../library/search-field';
+import { Heading } from './heading';
+import { Problem } from './problem';
 import { themeOf, type TextRole } from './theme';
 
 describe('text roles', () => {
@@ -154,4 +158,61 @@ test('components take their colours and sizes from the palette', () => {
   expect(t.textField.focusedBorder).toEqual({ color: css(ramadanLight.accent), width: 2 });
   expect(t.textField.hint).toMatchObject({ fontSize: 17, color: css(ramadanLight.muted) });
   expect(t.divider).toEqual({ color: css(ramadanLight.divider), space: 1 });
+});
+
+describe('components drawn with the theme', () => {
+  type Element = ReturnType<typeof screen.getByText>;
+  const flat = (element: Element): TextStyle =>
+    StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
+  /** The nearest host element at or above `element` whose own style has `key`. */
+  const styledAbove = (element: Element, key: string): TextStyle => {
+    let at: Element | null = element;
+    while (at !== null && !(key in flat(at))) at = at.parent;
+    return at === null ? {} : flat(at);
+  };
+
+  test('body small text is muted, body medium in the text colour', async () => {
+    await render(
+      <PaperProvider theme={themeOf(normalDark, 'en')}>
+        <Text variant="bodySmall">small</Text>
+        <Text variant="bodyMedium">medium</Text>
+      </PaperProvider>,
+    );
+    expect(flat(screen.getByText('small')).color).toBe(css(normalDark.muted));
+    expect(flat(screen.getByText('medium')).color).toBe(css(normalDark.text));
+  });
+
+  test('the filled button: accent ground, label 16 in the on-accent colour', async () => {
+    const { app } = await testApp();
+    await renderWithApp(<Problem error={new Error('x')} onRetry={() => undefined} />, app);
+    const label = screen.getByText('Try again');
+    expect(flat(label)).toMatchObject({
+      fontSize: 16,
+      fontWeight: '700',
+      color: css(normalLight.onAccent),
+    });
+    expect(styledAbove(label, 'backgroundColor').backgroundColor).toBe(css(normalLight.accent));
+  });
+
+  test('the text button: label 15 in the accent, at least 48 by 48', async () => {
+    await render(
+      <PaperProvider theme={themeOf(normalLight, 'en')}>
+        <Heading text="Duas" action="All" onAction={() => undefined} />
+      </PaperProvider>,
+    );
+    const label = screen.getByText('All');
+    expect(flat(label)).toMatchObject({ fontSize: 15, color: css(normalLight.accent) });
+    expect(styledAbove(label, 'minHeight').minHeight).toBeGreaterThanOrEqual(48);
+    expect(styledAbove(label, 'minWidth').minWidth).toBeGreaterThanOrEqual(48);
+  });
+
+  test('the text field: 18 by 14 inside, its hint at 15 in the muted colour', async () => {
+    const { app } = await testApp();
+    await renderWithApp(<SearchField value="" onChange={() => undefined} />, app);
+    const field = screen.getByPlaceholderText('Search by name, for example Kumayl');
+    expect(field.props.placeholderTextColor).toBe(css(normalLight.muted));
+    expect(flat(field)).toMatchObject({ fontSize: 15, fontWeight: '500', paddingVertical: 14 });
+    expect(styledAbove(field, 'paddingStart').paddingStart).toBe(18);
+    expect(flat(field).paddingEnd).toBe(18);
+  });
 });

@@ -260,9 +260,10 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
   for (const [name, variant] of Object.entries(base.fonts)) {
     variants[name] = { ...faceOf(weightOf(variant.fontWeight)), textAlign: naturalAlign };
   }
+  // The roles keep their colour: Paper's text draws a variant's colour over on-surface, which
+  // is how body small comes out muted.
   for (const role of roleNames) {
-    const { color: _colour, ...type } = text[role];
-    variants[role] = { ...type, textAlign: naturalAlign };
+    variants[role] = { ...text[role], textAlign: naturalAlign };
   }
   const fonts = configureFonts({
     config: variants as Record<string, MD3Theme['fonts']['default']>,

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
 import { normalLight } from '../../core/palette';
+import { Line } from '../../core/recitation';
 import { themeOf } from '../parts/theme';
 import { _LineView } from './line-view';
 import type { Look } from './look';
@@ -17,7 +18,7 @@ const look: Look = {
   bodyMedium: text.bodyMedium,
   titleSmall: text.titleSmall,
 };
-const line = { ar: 'بِسْمِ ٱللَّٰهِ', tr: 'bismillah', en: 'In the name of God' };
+const line = new Line({ ar: 'بِسْمِ ٱللَّٰهِ', tr: 'bismillah', en: 'In the name of God' });
 
 // The phone fades the highlight on its own thread; the browser's is a style transition.
 test('on the phone a new mark fades natively, and a line built marked shows it at once', async () => {

@@ -8,11 +8,10 @@ import { json } from '../../testing/fakes';
 import { settled, testPlayer } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
 import { phone } from '../parts/phone';
+import { CoverHost, covered, openDialog } from '../parts/sheet';
 import { ReaderPage } from './reader-page';
-import { showTextChoices } from './text-choices';
 
 jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
-jest.mock('./text-choices', () => ({ showTextChoices: jest.fn() }));
 
 /** The page of dua `id`: four lines, the second a note, the fourth without a known start. */
 function page(id: number, fields: object = {}) {
@@ -63,13 +62,15 @@ async function opened(
   });
   const { engine, player } = testPlayer();
   const view = await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Reader">
-          {() => <ReaderPage type="dua" slug={`dua-${id}`} title={new Names(`Dua ${id}`)} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <CoverHost>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Reader">
+            {() => <ReaderPage type="dua" slug={`dua-${id}`} title={new Names(`Dua ${id}`)} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CoverHost>,
     app,
     player,
   );
@@ -100,7 +101,6 @@ function marked(): string[] {
 
 beforeEach(() => {
   jest.mocked(phone.keepScreenOn).mockClear();
-  jest.mocked(showTextChoices).mockReset();
 });
 
 describe('ReaderPage text', () => {
@@ -209,19 +209,20 @@ describe('ReaderPage turning', () => {
     expect(screen.queryByText('A1.0')).toBeNull();
   });
 
-  it('stays while the reading choices cover it, and afterwards', async () => {
-    let close: () => void = () => undefined;
-    jest
-      .mocked(showTextChoices)
-      .mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+  it('stays while a sheet or a dialog covers it, and afterwards', async () => {
     const { engine, player } = await opened();
     await settled(() => player.playList([trackOf(1), trackOf(2), trackOf(3)], trackOf(1), 'en'));
     await fireEvent.press(screen.getByRole('button', { name: 'Size of the text' }));
+    expect(screen.getByText('Show translation')).toBeTruthy();
+    let close: () => void = () => undefined;
+    await act(async () => void openDialog((end) => ((close = end), null), { label: 'Albums' }));
     await settled(() => engine.finishItem());
+    expect(screen.getByText('A1.0', { includeHiddenElements: true })).toBeTruthy();
     await settled(() => close());
+    expect(covered()).toBe(true);
     await settled(() => engine.finishItem());
-    expect(screen.getByText('A1.0')).toBeTruthy();
-    expect(screen.queryByText('A3.0')).toBeNull();
+    expect(screen.getByText('A1.0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('A3.0', { includeHiddenElements: true })).toBeNull();
   });
 
   it('does not turn when the queue moves between two other recitations', async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { Names } from '../../core/models';
 import { BackButton } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
+import { covered } from '../parts/sheet';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
@@ -30,14 +31,12 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
   const [shown, setShown] = useState<Shown>(() => ({ type, slug, title }));
   const shownNow = useRef(shown);
   const lastTrack = useRef(thePlayer.current);
-  /** The reading choices' sheet lies over the page. */
-  const sheetOpen = useRef(false);
 
   useEffect(() => {
     const _turn = () => {
       const previous = lastTrack.current;
       lastTrack.current = thePlayer.current;
-      const onTop = navigation.isFocused() && !sheetOpen.current;
+      const onTop = navigation.isFocused() && !covered();
       const next = turnTo(previous, lastTrack.current, shownNow.current, onTop);
       if (next === undefined) return;
       shownNow.current = next;
@@ -45,15 +44,6 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
     };
     return thePlayer.subscribe(_turn);
   }, [thePlayer, navigation]);
-
-  const openChoices = useCallback(async () => {
-    sheetOpen.current = true;
-    try {
-      await showTextChoices();
-    } finally {
-      sheetOpen.current = false;
-    }
-  }, []);
 
   // Type and slug come from the service; encoded, they can only ever name one page.
   const path = `/recitations/${encodeURIComponent(shown.type)}/${encodeURIComponent(shown.slug)}`;
@@ -73,13 +63,14 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
           <Appbar.Action
             icon="format-size"
             accessibilityLabel={sizeLabel}
-            onPress={() => void openChoices()}
+            onPress={() => void showTextChoices(sizeLabel)}
           />
         </View>
       </Appbar.Header>
       <View style={styles.fill}>
         <PageOf
           path={path}
+          kind="object"
           builder={(data) => <_Text key={path} recitation={recitationOf(data)} />}
         />
       </View>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryPreferences } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
-import { SheetHost } from '../parts/sheet';
+import { CoverHost, covered } from '../parts/sheet';
 import { TextChoices, showTextChoices } from './text-choices';
 
 async function shown(textSize = 1.0) {
@@ -62,22 +62,13 @@ describe('TextChoices', () => {
 });
 
 describe('showTextChoices', () => {
-  it('opens the choices as a sheet and finishes when it is closed', async () => {
+  it('opens the choices as a sheet named by its title, over the app', async () => {
     const { app } = await testApp();
-    await render(<SheetHost />, app);
-    let closed = false;
-    await act(async () => {
-      void showTextChoices().then(() => (closed = true));
-    });
+    await render(<CoverHost>{null}</CoverHost>, app);
+    await act(async () => void showTextChoices('Size of the text'));
     expect(screen.getByText('Show translation')).toBeTruthy();
-    expect(closed).toBe(false);
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(async () => undefined);
-    expect(closed).toBe(true);
-  });
-
-  it('finishes at once where no host can show it', async () => {
-    await expect(showTextChoices()).resolves.toBeUndefined();
+    const named = screen.getAllByLabelText('Size of the text').map((view) => view.props.role);
+    expect(named).toContain('dialog');
+    expect(covered()).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { Switch, Text, TouchableRipple } from 'react-native-paper';
 import { css, withOpacity } from '../../core/palette';
 import { directionOf } from '../app/direction';
 import { app, p } from '../parts/scopes';
-import { showSheet } from '../parts/sheet';
+import { openSheet } from '../parts/sheet';
 import { arabic } from '../parts/text';
 
 const smallest = 0.8;
@@ -118,9 +118,12 @@ export function TextChoices() {
   );
 }
 
-/** Opens the reading choices as a sheet over the screen; finishes when the sheet is closed. */
-export function showTextChoices(): Promise<void> {
-  return showSheet(() => <TextChoices />);
+/**
+ * Opens the reading choices as a sheet over the screen, named by `label` (the words "Size of the
+ * text"); finishes when the sheet is closed.
+ */
+export async function showTextChoices(label: string): Promise<void> {
+  await openSheet(() => <TextChoices />, { label });
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,23 @@
 package org.talvora.phone
 
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.provider.Settings
 import android.view.WindowManager
-import expo.modules.kotlin.Promise
+import androidx.core.content.FileProvider
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 
-/** The code the app reads as "this method has no handler here". */
-private const val NOT_IMPLEMENTED = "ERR_NOT_IMPLEMENTED"
+/** The MIME type under which the system installer takes a package. */
+private const val PACKAGE_TYPE = "application/vnd.android.package-archive"
 
-internal class InstallNotImplementedException :
-  CodedException(NOT_IMPLEMENTED, "This build cannot hand update packages to the installer", null)
+internal class NotAnUpdateException :
+  CodedException("ERR_NOT_AN_UPDATE", "Only the update package in the cache may be installed", null)
 
 /** Answers the app's phone channel "talvora/phone". */
 class TalvoraPhoneModule : Module() {
@@ -33,8 +40,54 @@ class TalvoraPhoneModule : Module() {
       applyScreenFlag()
     }
 
-    AsyncFunction("install") { _: Map<String, String>, promise: Promise ->
-      promise.reject(InstallNotImplementedException())
+    // The app has proven the package's digest before it calls this. Here the file is only
+    // checked to be the one package file, so that no other path can be handed to the installer.
+    AsyncFunction("install") { argument: Map<String, String> ->
+      val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val file = packageFile(context, argument["path"]) ?: throw NotAnUpdateException()
+      if (!mayInstall(context)) {
+        openInstallSetting(context)
+        return@AsyncFunction "needs_permission"
+      }
+      val uri = FileProvider.getUriForFile(context, "${context.packageName}.updates", file)
+      val intent = Intent(Intent.ACTION_VIEW)
+        .setDataAndType(uri, PACKAGE_TYPE)
+        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      start(context, intent)
+      "started"
+    }
+  }
+
+  /** The package file named by `path`, if it is the one in the cache's "updates" folder. */
+  private fun packageFile(context: Context, path: String?): File? {
+    if (path == null) return null
+    val updates = File(context.cacheDir, "updates").canonicalFile
+    val file = File(path).canonicalFile
+    return if (file.parentFile == updates && file.name == "talvora.apk" && file.isFile) file else null
+  }
+
+  // Before Android 8 the permission is the system-wide "unknown sources" switch, which the
+  // installer itself asks for.
+  private fun mayInstall(context: Context): Boolean =
+    Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+
+  /** The system page where the user lets this app install packages. */
+  private fun openInstallSetting(context: Context) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
+    val intent = Intent(
+      Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
+      Uri.parse("package:${context.packageName}")
+    )
+    start(context, intent)
+  }
+
+  // From our own activity where there is one, so the system page returns to the app.
+  private fun start(context: Context, intent: Intent) {
+    val activity = appContext.currentActivity
+    if (activity != null) {
+      activity.startActivity(intent)
+    } else {
+      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
     }
   }
 

@@ -1,0 +1,7 @@
+import type { Install } from './release';
+
+/** A new web build is taken by loading the page again; the browser fetches the new bundles. */
+export const install: Install = async () => {
+  window.location.reload();
+  return 'started';
+};

@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { days, expect, openMore, test } from '../fixtures';
+import { type RunningService, startContentService, webDir } from '../service';
+
+// This file runs its own service over a copy of the web build, so that it can rebuild it.
+let copy: string;
+let service: RunningService;
+
+test.beforeAll(async () => {
+  copy = await mkdtemp(join(tmpdir(), 'talvora-web-update-'));
+  await cp(webDir, copy, { recursive: true });
+  service = await startContentService(days.ordinary, { webDir: copy });
+});
+
+test.afterAll(async () => {
+  await service?.stop();
+  await rm(copy, { recursive: true, force: true });
+});
+
+/**
+ * A new build as a rebuild would leave it: the entry bundle under a new digest in its name,
+ * and the page naming it.
+ */
+async function rebuild(): Promise<void> {
+  const bundles = join(copy, '_expo', 'static', 'js', 'web');
+  const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  if (entry === undefined) throw new Error('The web build has no entry bundle');
+  const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000a.js');
+  await cp(join(bundles, entry), join(bundles, renamed));
+  const index = join(copy, 'index.html');
+  await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
+}
+
+const checkButton = (page: import('@playwright/test').Page) =>
+  page.getByRole('button', { name: /Check for a new version/ });
+
+test('a reload is offered once the service serves a new web build, and not before', async ({
+  page,
+}) => {
+  await page.goto(service.url);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await openMore(page);
+  const dialog = page.getByRole('dialog', { name: 'A new version is ready' });
+
+  await checkButton(page).click();
+  await expect(page.getByText('You have the newest version.')).toBeVisible();
+  await expect(page.getByText('A new version is ready')).toHaveCount(0);
+
+  await rebuild();
+  await checkButton(page).click();
+  await expect(dialog).toBeVisible();
+  // A reload is never a must, downloads nothing and has no version to name.
+  await expect(page.getByRole('button', { name: /Later/ })).toBeVisible();
+  await expect(page.getByText(/^Version /)).toHaveCount(1);
+  await expect(page.getByText('Please update to keep using the app safely.')).toHaveCount(0);
+  const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map((violation) => violation.id)).toEqual([]);
+
+  // A tap outside does not close it; Escape does, and the next check offers it again.
+  await page.mouse.click(4, 4);
+  await expect(page.getByText('A new version is ready')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('A new version is ready')).toHaveCount(0);
+  await checkButton(page).click();
+  await expect(page.getByText('A new version is ready')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Update now/ })).toBeFocused();
+
+  const reloaded = page.waitForEvent('load');
+  await page.getByRole('button', { name: /Update now/ }).click();
+  await reloaded;
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+
+  // Now running the new build, the same check finds nothing newer.
+  await openMore(page);
+  await checkButton(page).click();
+  await expect(page.getByText('You have the newest version.')).toBeVisible();
+  await expect(page.getByText('A new version is ready')).toHaveCount(0);
+});
