@@ -1,6 +1,5 @@
 import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { languages } from '../../core/strings';
-import { fontMap } from '../parts/fonts';
+import { useAppFonts } from '../parts/app-fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { CoverHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
@@ -55,7 +54,7 @@ function Configured() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const direction = directionOf(language);
   setLiveDirection(direction);
-  const [fontsLoaded, fontError] = useFonts(fontMap() as Parameters<typeof useFonts>[0]);
+  const fontsReady = useAppFonts();
 
   useEffect(fadeThemeChanges, []);
   useEffect(() => {
@@ -66,7 +65,7 @@ function Configured() {
   }, [locale, direction]);
 
   // On the phone the first frame waits for the bundled fonts; the web draws at once and swaps them in.
-  if (Platform.OS !== 'web' && !fontsLoaded && fontError === null) return null;
+  if (!fontsReady) return null;
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
