@@ -93,12 +93,15 @@ describe('weights', () => {
       expect(preloaded).toEqual([400, 500, 600, 700, 800].map((w) => `PlusJakartaSans-${w}`));
     });
 
-    test('a face names its fallbacks once each, the weight picks the file', () => {
+    test('a face names its fallbacks once each and the system face last, the weight picks the file', () => {
       expect(face('Nastaliq', 800, ['Jakarta', 'Amiri'])).toEqual({
-        fontFamily: 'Nastaliq, Jakarta, Amiri',
+        fontFamily: 'Nastaliq, Jakarta, Amiri, serif',
         fontWeight: '800',
       });
-      expect(face('Amiri', 700, ['Jakarta', 'Amiri']).fontFamily).toBe('Amiri, Jakarta');
+      expect(face('Amiri', 700, ['Jakarta', 'Amiri']).fontFamily).toBe('Amiri, Jakarta, serif');
+      expect(face('Jakarta', 400, ['Jakarta', 'Amiri']).fontFamily).toBe(
+        'Jakarta, Amiri, sans-serif',
+      );
     });
   });
 });

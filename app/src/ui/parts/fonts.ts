@@ -56,7 +56,8 @@ export type Face = { fontFamily: string; fontWeight: FontWeight };
  * where the platform can take them.
  *
  * The web registers each family once with all its weights as @font-face rules, so the browser
- * picks the file by font-weight and walks a fallback list. React Native on Android takes a
+ * picks the file by font-weight and walks a fallback list, which ends with the system's own face
+ * of the same kind: it draws the text until the app's font has arrived. React Native on Android takes a
  * single family name and, before Android 10, cannot choose among several files of one family,
  * so each weight there is a family of its own and fallback is the system's.
  */
@@ -68,7 +69,8 @@ export function face(
   const fontWeight = `${weight}` as const;
   if (Platform.OS === 'web') {
     const list = [family, ...fallbacks].filter((name, i, all) => all.indexOf(name) === i);
-    return { fontFamily: list.join(', '), fontWeight };
+    const generic = family === 'Jakarta' ? 'sans-serif' : 'serif';
+    return { fontFamily: [...list, generic].join(', '), fontWeight };
   }
   return { fontFamily: nativeName(family, weight), fontWeight };
 }
