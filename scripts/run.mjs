@@ -110,9 +110,16 @@ async function buildWeb({ ifStale }) {
   if (ifStale) {
     const built = mtime(join(webDist, 'index.html'));
     const sources = newest(
-      ['app/src', 'app/assets', 'app/index.ts', 'app/app.json', 'app/package.json'].map((p) =>
-        join(root, p),
-      ),
+      [
+        'app/src',
+        'app/assets',
+        'app/public',
+        'app/index.ts',
+        'app/app.json',
+        'app/package.json',
+        'app/metro.config.js',
+        'app/babel.config.js',
+      ].map((p) => join(root, p)),
     );
     if (built > sources) return;
   }
