@@ -11,6 +11,7 @@ const expectedKeys = `
   add_album added save cancel delete delete_album devices this_device sign_out delete_account
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
+  loading position position_of tabs kind groups player
 `
   .trim()
   .split(/\s+/);
@@ -32,7 +33,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(92);
+    expect(expectedKeys).toHaveLength(99);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

@@ -9,12 +9,22 @@ import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { languages } from '../../core/strings';
 import { useAppFonts } from '../parts/app-fonts';
+import { lazyPage } from '../parts/lazy-page';
 import { PaperIcon } from '../parts/paper-icon';
 import { CoverHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
-import { type PushedParams, PushedScreen, rootNavigation } from './navigation';
+import {
+  type PushedParams,
+  PushedScreen,
+  type ReaderParams,
+  rootNavigation,
+  titleOf,
+  useEscapeCloses,
+} from './navigation';
+import { linking } from './routes';
+import { ScreenFrame, framed } from './screen-frame';
 import { Shell } from './shell';
 import { fadeThemeChanges } from './theme-fade';
 import { TellHost } from './tell';
@@ -23,6 +33,12 @@ import { TellHost } from './tell';
 export const supportedLocales: readonly string[] = languages.map(([code]) => code);
 
 const RootStack = createNativeStackNavigator();
+// The screens over everything load their code when first opened, so the start carries only the
+// shell's.
+const ReaderPage = lazyPage(() => import('../reader/reader-page').then((m) => m.ReaderPage));
+const LicencesPage = lazyPage(() => import('../more/licences-page').then((m) => m.LicencesPage));
+const FramedShell = framed(Shell, false, false);
+const FramedLicences = framed(LicencesPage, true);
 
 const paperSettings = { icon: PaperIcon };
 
@@ -57,6 +73,7 @@ function Configured() {
   const fontsReady = useAppFonts();
 
   useEffect(fadeThemeChanges, []);
+  useEscapeCloses();
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = locale;
@@ -77,14 +94,30 @@ function Configured() {
         <CoverHost>
           <NavigationContainer
             ref={rootNavigation}
+            linking={linking}
             theme={navigationTheme}
             direction={direction}
             documentTitle={{ formatter: () => 'Talvora' }}
           >
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
-              <RootStack.Screen name="Shell" component={Shell} />
+              <RootStack.Screen name="Shell" component={FramedShell} />
+              <RootStack.Screen name="Reader">
+                {({ route }) => {
+                  const { type, slug } = route.params as ReaderParams;
+                  return (
+                    <ScreenFrame pushed>
+                      <ReaderPage type={type} slug={slug} title={titleOf(type, slug)} />
+                    </ScreenFrame>
+                  );
+                }}
+              </RootStack.Screen>
+              <RootStack.Screen name="Licences" component={FramedLicences} />
               <RootStack.Screen name="Whole">
-                {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+                {({ route }) => (
+                  <ScreenFrame pushed>
+                    <PushedScreen {...(route.params as PushedParams)} />
+                  </ScreenFrame>
+                )}
               </RootStack.Screen>
             </RootStack.Navigator>
           </NavigationContainer>
