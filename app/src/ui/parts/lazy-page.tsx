@@ -1,8 +1,16 @@
-import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type ComponentRef,
+  type ComponentType,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
+import { headingIn } from '../app/screen-frame';
 import { Problem } from './problem';
 import { useTalvoraTheme } from './theme';
 
@@ -36,11 +44,18 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failed, setFailed] = useState(false);
+    const waiting = useRef<ComponentRef<typeof View>>(null);
+    /** The screen's frame, when it took focus while the page was still coming. */
+    const focusedFrame = useRef<HTMLElement | null>(null);
     useEffect(() => {
       if (loaded !== undefined || failed) return undefined;
       let live = true;
       fetchPage().then(
-        () => live && setReady(true),
+        () => {
+          if (!live) return;
+          focusedFrame.current = frameFocusedAround(waiting.current);
+          setReady(true);
+        },
         () => live && setFailed(true),
       );
       return () => {
@@ -48,18 +63,40 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       };
     }, [failed]);
     const Page = loaded;
+    // A screen opened takes focus on its heading; the frame took it before the heading was there.
+    useEffect(() => {
+      const frame = focusedFrame.current;
+      if (Page === undefined || frame === null) return;
+      focusedFrame.current = null;
+      if (document.activeElement === frame) headingIn(frame)?.focus();
+    }, [Page]);
     if (Page !== undefined) return <Page {...props} />;
-    return <Waiting failed={failed} onRetry={() => setFailed(false)} />;
+    return <Waiting ref={waiting} failed={failed} onRetry={() => setFailed(false)} />;
   }
   return Object.assign(Lazy, {
     preload: () => void fetchPage().catch(() => undefined),
   });
 }
 
-function Waiting({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+/** In the browser, the element holding focus when it holds the waiting page, else null. */
+function frameFocusedAround(waiting: unknown): HTMLElement | null {
+  if (Platform.OS !== 'web' || waiting === null) return null;
+  const at = document.activeElement as HTMLElement | null;
+  return at !== null && at !== document.body && at.contains(waiting as Node) ? at : null;
+}
+
+function Waiting({
+  ref,
+  failed,
+  onRetry,
+}: {
+  ref: Ref<ComponentRef<typeof View>>;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   const theme = useTalvoraTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
+    <View ref={ref} style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       {failed ? (
         <Problem error={ApiError.noAnswer} onRetry={onRetry} />
       ) : (
