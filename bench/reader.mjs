@@ -145,7 +145,12 @@ async function main() {
     await page.getByRole('tab', { name: 'Duas', exact: true }).click();
     await page.getByText(real.title.en, { exact: true }).first().click();
     await page.getByText(text.lines[0].en, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    // The offer bar's play button, named "Play" or "Play: <title>"; the reader lies above the
+    // library, so it comes last.
+    await page
+      .getByRole('button', { name: /^Play(: |$)/ })
+      .last()
+      .click();
     await until(
       () => page.evaluate(() => window.benchAudio()?.currentTime > 0.5),
       'the recording to play',
