@@ -57,16 +57,41 @@ const Measured = memo(function Measured({
   onHeight: (index: number, height: number) => void;
   children: ReactNode;
 }) {
-  return (
-    <View onLayout={(event) => onHeight(index, event.nativeEvent.layout.height)}>{children}</View>
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
+    [index, onHeight],
   );
+  return <View onLayout={onLayout}>{children}</View>;
 });
 
 /**
- * One line as an item of the list. It watches the follower for the marking of its own line, so
- * that a new marked line draws again just the two lines that changed and leaves the list and its
- * other items alone.
+ * The words of one line, drawn again when the line is marked or stops being marked: it watches
+ * the follower for the marking of its own line alone, so that a new mark reaches just the two
+ * lines concerned, and within them neither the item around the line nor its words.
  */
+function MarkedLine({
+  index,
+  line,
+  follower,
+  onTap,
+  look,
+}: {
+  index: number;
+  line: Line;
+  follower: Follower;
+  onTap: (() => void) | undefined;
+  look: Look;
+}) {
+  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
+  const watch = useCallback(
+    (listener: () => void) => follower.subscribeLine(index - 1, listener),
+    [follower, index],
+  );
+  const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
+  return <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />;
+}
+
+/** One line as an item of the list, reporting its height. */
 const LineItem = memo(function LineItem({
   index,
   line,
@@ -84,12 +109,6 @@ const LineItem = memo(function LineItem({
   look: Look;
   onHeight: (index: number, height: number) => void;
 }) {
-  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
-  const watch = useCallback(
-    (listener: () => void) => follower.subscribeLine(index - 1, listener),
-    [follower, index],
-  );
-  const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
@@ -97,7 +116,7 @@ const LineItem = memo(function LineItem({
   return (
     <Measured index={index} onHeight={onHeight}>
       <View style={styles.line}>
-        <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />
+        <MarkedLine index={index} line={line} follower={follower} onTap={onTap} look={look} />
       </View>
     </Measured>
   );
