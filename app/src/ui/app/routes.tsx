@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { CityRoute, PlaceRoute } from '../guide/guide-routes';
+import { lazyPage } from '../parts/lazy-page';
 
 /**
  * A named screen pushed inside a tab, with its address below the tab's own. Its component gets
@@ -27,6 +27,10 @@ export type TabName = 'home' | 'duas' | 'guide' | 'more';
  * ("/guide/najaf/imam-ali-shrine"). Screens pushed with `go` need no entry: they have no address,
  * and a reload shows the tab's first screen.
  */
+// The guide's pages come with the guide's own code, which is loaded when first opened.
+const CityRoute = lazyPage(() => import('../guide/guide-routes').then((m) => m.CityRoute));
+const PlaceRoute = lazyPage(() => import('../guide/guide-routes').then((m) => m.PlaceRoute));
+
 export const tabRoutes: Record<TabName, readonly TabRoute[]> = {
   home: [],
   duas: [],
