@@ -1,4 +1,4 @@
-import { groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
+import { fill, groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
 
 // The rows the word table must have, in the order the screens' authors listed them.
 const expectedKeys = `
@@ -11,6 +11,8 @@ const expectedKeys = `
   add_album added save cancel delete delete_album devices this_device sign_out delete_account
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
+  speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
+  repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
 `
   .trim()
   .split(/\s+/);
@@ -32,7 +34,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(92);
+    expect(expectedKeys).toHaveLength(106);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -128,5 +130,14 @@ describe('monthName', () => {
     ['xx', 10, 'Shawwal'],
   ])('monthName(%j, %p) is %j', (language, month, name) => {
     expect(monthName(language, month)).toBe(name);
+  });
+});
+
+describe('fill', () => {
+  it('puts the values into their places in any language and leaves unknown places as they are', () => {
+    expect(fill(word('ur', 'repeating'), { round: 2, times: 3 })).toBe(
+      'دہرایا جا رہا ہے: 3 میں سے 2',
+    );
+    expect(fill('{n} of {m}', { n: 1 })).toBe('1 of {m}');
   });
 });

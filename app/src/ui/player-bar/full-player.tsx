@@ -13,6 +13,8 @@ import { app, p, player as playerOf } from '../parts/scopes';
 import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
 import { PlayButton } from './play-button';
+import { SleepControl, SleepStatus } from './sleep-control';
+import { SpeedControl } from './speed-control';
 
 // The web slider takes its track height as a prop the typings leave out; Android draws its own.
 const WebSlider = Slider as (props: SliderProps & { trackHeight?: number }) => ReactNode;
@@ -109,6 +111,11 @@ export function FullPlayer() {
           onPress={() => void addToAlbum(navigation, track)}
         />
       </View>
+      <View style={styles.listening}>
+        <SpeedControl player={player} />
+        <SleepStatus player={player} />
+        <SleepControl player={player} />
+      </View>
     </View>
   );
 }
@@ -121,6 +128,14 @@ const styles = StyleSheet.create({
   slider: { height: 40 },
   clocks: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   clock: { ...jakarta, color: whiteAt(0.7) },
+  listening: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    gap: 8,
+  },
   controls: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
