@@ -51,15 +51,53 @@ interface LineProps {
   currentLine: boolean;
   /** Plays from the line; absent when its start is unknown. */
   onTap?: () => void;
+  /** Offers the repeat of the line (a long press, the context-menu key or Shift+F10 on the web). */
+  onRepeat?: () => void;
+  /** How the repeat is offered, for screen readers. */
+  repeatLabel?: string;
+  /** The line is being repeated: it is drawn with an outline. */
+  repeating?: boolean;
   look: Look;
 }
 
-function Recited({ line, currentLine, onTap, look }: LineProps) {
+/** The ways a line offers its repeat: a long press, and on the web also the keyboard's menu keys. */
+function repeatProps(onRepeat: (() => void) | undefined, label: string | undefined): object {
+  if (onRepeat === undefined) return {};
+  const common = {
+    onLongPress: onRepeat,
+    accessibilityActions: [{ name: 'longpress', label }],
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => {
+      if (event.nativeEvent.actionName === 'longpress') onRepeat();
+    },
+  };
+  if (Platform.OS !== 'web') return { ...common, accessibilityHint: label };
+  return {
+    ...common,
+    'aria-keyshortcuts': 'Shift+F10',
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      onRepeat();
+    },
+    onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault(): void }) => {
+      if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+        event.preventDefault();
+        onRepeat();
+      }
+    },
+  };
+}
+
+function Recited({ line, currentLine, onTap, onRepeat, repeatLabel, repeating, look }: LineProps) {
   const s = look.size;
   const urdu = look.urdu && line.ur !== undefined;
   const translation = urdu ? line.ur : line.en;
   const box = (
-    <View style={styles.box}>
+    <View
+      style={[
+        styles.box,
+        repeating === true && { borderColor: css(look.palette.gold), ...styles.repeating },
+      ]}
+    >
       <Highlight on={currentLine} colour={look.palette.highlight} />
       {line.ar !== undefined && (
         <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]}>{line.ar}</Text>
@@ -84,6 +122,7 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
       onPress={onTap}
       accessibilityRole="button"
       {...marked}
+      {...repeatProps(onRepeat, repeatLabel)}
       android_ripple={{ color: css(withAlpha(look.palette.gold, 0x33)), foreground: true }}
       style={styles.press}
     >
@@ -96,18 +135,20 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
  * One line of the text: a note as a heading, or the Arabic with its pronunciation and
  * translation in a box that lights up while the line is recited and plays from it when tapped.
  */
-export const _LineView = memo(function _LineView({ line, currentLine, onTap, look }: LineProps) {
+export const _LineView = memo(function _LineView(props: LineProps) {
+  const { line, look } = props;
   if (line.note !== undefined) {
     return _translated(line.note, {
       ...sized(look.titleSmall, 15 * look.size),
       color: css(look.palette.accent),
     });
   }
-  return <Recited line={line} currentLine={currentLine} onTap={onTap} look={look} />;
+  return <Recited {...props} />;
 });
 
 const styles = StyleSheet.create({
   press: { borderRadius: 16, overflow: 'hidden' },
   box: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'stretch' },
   rtl: { textAlign: 'center', writingDirection: 'rtl' },
+  repeating: { borderWidth: 2, borderStyle: 'dashed' },
 });

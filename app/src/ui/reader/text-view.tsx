@@ -18,6 +18,8 @@ import {
   View,
 } from 'react-native';
 
+import type { AppState } from '../../core/app';
+import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
@@ -30,6 +32,7 @@ import { ItemHeights } from './item-heights';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
+import { askRepeat, RepeatBadge } from './repeat-line';
 import { useReducedMotion } from './reduced-motion';
 import { _isOf } from './turn';
 import { useUserScroll } from './user-scroll';
@@ -76,6 +79,10 @@ const LineItem = memo(function LineItem({
   onTapAt,
   look,
   onHeight,
+  repeat,
+  trackId,
+  onRepeatAt,
+  appState,
 }: {
   index: number;
   line: Line;
@@ -84,17 +91,41 @@ const LineItem = memo(function LineItem({
   onTapAt: (startMs: number) => void;
   look: Look;
   onHeight: (index: number, height: number) => void;
+  repeat: LineRepeat;
+  trackId: number | undefined;
+  onRepeatAt: (line: number) => void;
+  appState: AppState;
 }) {
   const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
   const currentLine = useSyncExternalStore(follower.subscribe, isMarked, isMarked);
+  const repeatOf = useCallback(
+    () => (repeat.lineOf(trackId) === index - 1 ? repeat.repeating : undefined),
+    [repeat, trackId, index],
+  );
+  const repeating = useSyncExternalStore(repeat.subscribe, repeatOf, repeatOf);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
   );
+  const onRepeat = useMemo(
+    () => (startMs === undefined || trackId === undefined ? undefined : () => onRepeatAt(index - 1)),
+    [startMs, trackId, onRepeatAt, index],
+  );
   return (
     <Measured index={index} onHeight={onHeight}>
       <View style={styles.line}>
-        <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />
+        <_LineView
+          line={line}
+          currentLine={currentLine}
+          onTap={onTap}
+          onRepeat={onRepeat}
+          repeatLabel={onRepeat === undefined ? undefined : appState.t('repeat_line')}
+          repeating={repeating !== undefined}
+          look={look}
+        />
+        {repeating !== undefined && (
+          <RepeatBadge state={appState} repeating={repeating} onStop={() => repeat.stop()} />
+        )}
       </View>
     </Measured>
   );
@@ -196,6 +227,11 @@ function TextView({ recitation }: { recitation: Recitation }) {
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);
+  const onRepeatAt = useCallback(
+    (line: number) =>
+      void askRepeat(appState, thePlayer, recitation, starts, line, () => follower.back()),
+    [appState, thePlayer, recitation, starts, follower],
+  );
   const items = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   const renderItem = useCallback(
     ({ item: index }: ListRenderItemInfo<number>) => {
@@ -223,10 +259,14 @@ function TextView({ recitation }: { recitation: Recitation }) {
           onTapAt={onTapAt}
           look={look}
           onHeight={onHeight}
+          repeat={thePlayer.lineRepeat}
+          trackId={recitation.track?.id}
+          onRepeatAt={onRepeatAt}
+          appState={appState}
         />
       );
     },
-    [recitation, follower, starts, onTapAt, look, onHeight],
+    [recitation, follower, starts, onTapAt, look, onHeight, thePlayer, onRepeatAt, appState],
   );
 
   const onLayout = useCallback(
