@@ -24,7 +24,9 @@ export function sleepStatus(state: AppState, player: Player, now = Date.now()): 
   const timer = player.sleepTimer;
   if (timer.choice === undefined) return undefined;
   if (timer.choice === 'end') return state.t('sleep_at_end');
-  return fill(state.t('sleep_left'), { time: clock(timer.remainingMs(now) ?? 0) });
+  // Counted down like any timer: it reads 15:00 until a whole second has gone.
+  const left = Math.ceil((timer.remainingMs(now) ?? 0) / 1000) * 1000;
+  return fill(state.t('sleep_left'), { time: clock(left) });
 }
 
 async function chooseSleep(state: AppState, player: Player): Promise<void> {
