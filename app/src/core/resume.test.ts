@@ -98,6 +98,7 @@ describe('ResumeKeeper', () => {
     const stored = writeKept({ tracks: album, index: 2, positionMs: 12_000, isAlbum: true });
     const { engine, player, keeper, fetch } = setup({ [queueKey]: stored, [speedKey]: 1.5 });
 
+    keeper.start();
     await keeper.restore();
     await settle();
 

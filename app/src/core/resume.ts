@@ -148,6 +148,8 @@ export class ResumeKeeper {
       playing: player.playing,
       isAlbum: player.isAlbum,
     };
+    // The speed is written when it changes, never the default over a kept one.
+    this._writtenSpeed ??= player.speed;
     this._changed();
     return () => {
       unlisten();

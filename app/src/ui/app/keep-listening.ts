@@ -18,8 +18,9 @@ export function keepListening(appState: AppState, player: Player): void {
     () => appState.preferences,
     () => appState.language,
   );
-  keeper.start();
+  // The kept values are read before keeping begins, which could otherwise write over them.
   void keeper.restore();
+  keeper.start();
   Lifecycle.addEventListener('change', (next) => {
     if (next !== 'active') keeper.save();
   });
