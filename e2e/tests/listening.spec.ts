@@ -209,9 +209,7 @@ test.describe('listening', () => {
     await expect
       .poll(async () => page.evaluate(() => window.talvoraAudio()?.volume), { timeout: 8000 })
       .toBeLessThan(1);
-    await expect
-      .poll(async () => (await audioState(page))?.paused, { timeout: 8000 })
-      .toBe(true);
+    await expect.poll(async () => (await audioState(page))?.paused, { timeout: 8000 }).toBe(true);
     await expect(
       miniPlayer(page).getByRole('button', { name: words.play, exact: true }),
     ).toBeVisible();

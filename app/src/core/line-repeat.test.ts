@@ -32,8 +32,18 @@ async function playFor(engine: ScriptedEngine, ms: number) {
 describe('lineSpan', () => {
   it.each([
     ['ends at the next later start', [0, 4000, 9000], 1, { startMs: 4000, endMs: 9000 }],
-    ['skips unknown and earlier starts', [0, 4000, undefined, 2000, 9500], 1, { startMs: 4000, endMs: 9500 }],
-    ['ends the last line just before the recording', [0, 4000], 1, { startMs: 4000, endMs: 19_750 }],
+    [
+      'skips unknown and earlier starts',
+      [0, 4000, undefined, 2000, 9500],
+      1,
+      { startMs: 4000, endMs: 9500 },
+    ],
+    [
+      'ends the last line just before the recording',
+      [0, 4000],
+      1,
+      { startMs: 4000, endMs: 19_750 },
+    ],
     ['has none for a line without a start', [0, undefined, 9000], 1, undefined],
   ])('%s', (_, starts, line, span) => {
     expect(lineSpan(starts, line, 20_000)).toEqual(span);

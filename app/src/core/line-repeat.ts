@@ -76,7 +76,10 @@ export class LineRepeat extends Notifier {
    * Starts repeating a line of the current track, which the caller has just started playing from
    * the line's start. Does nothing when that track is not current.
    */
-  start(line: { trackId: number; line: number; startMs: number; endMs: number }, times: RepeatTimes) {
+  start(
+    line: { trackId: number; line: number; startMs: number; endMs: number },
+    times: RepeatTimes,
+  ) {
     this.stop();
     if (this._player.current?.id !== line.trackId || !(line.endMs > line.startMs)) return;
     this._repeating = { ...line, times, round: 1 };

@@ -22,7 +22,11 @@ function setup(stored: Record<string, string | number> = {}) {
   const fetch = jest.fn(async () => [track(9)]);
   const player = new Player(fetch, { createEngine: () => engine });
   const prefs = memoryPreferences(stored);
-  const keeper = new ResumeKeeper(player, () => prefs.store, () => 'en');
+  const keeper = new ResumeKeeper(
+    player,
+    () => prefs.store,
+    () => 'en',
+  );
   return { engine, player, prefs, keeper, fetch };
 }
 
@@ -39,7 +43,11 @@ describe('the kept queue', () => {
     ['not JSON', '{"queue": [', undefined],
     ['empty', '', undefined],
     ['no tracks', '{"queue": []}', undefined],
-    ['a track that no longer parses', '{"queue": [{"id": 1, "url": "u"}, {"id": "two"}]}', undefined],
+    [
+      'a track that no longer parses',
+      '{"queue": [{"id": 1, "url": "u"}, {"id": "two"}]}',
+      undefined,
+    ],
     ['a number', 42, undefined],
   ])('drops a queue that is %s', (_, stored, expected) => {
     expect(readKept(stored)).toBe(expected);
@@ -56,7 +64,12 @@ describe('the kept queue', () => {
   });
 
   it('starts an index outside the queue at its first track', () => {
-    const text = writeKept({ tracks: [track(1), track(2)], index: 0, positionMs: 0, isAlbum: false });
+    const text = writeKept({
+      tracks: [track(1), track(2)],
+      index: 0,
+      positionMs: 0,
+      isAlbum: false,
+    });
     expect(readKept(text.replace('"index":0', '"index":7'))?.index).toBe(0);
   });
 });

@@ -209,7 +209,11 @@ const words = {
   repeat_times: ['{n} times', '{n} بار', '{n} مرات'],
   repeat_forever: ['Until I stop it', 'جب تک میں نہ روکوں', 'حتى أوقفه'],
   repeat_stop: ['Stop repeating', 'دہرانا بند کریں', 'إيقاف التكرار'],
-  repeating: ['Repeating: {round} of {times}', 'دہرایا جا رہا ہے: {times} میں سے {round}', 'تكرار: {round} من {times}'],
+  repeating: [
+    'Repeating: {round} of {times}',
+    'دہرایا جا رہا ہے: {times} میں سے {round}',
+    'تكرار: {round} من {times}',
+  ],
   repeating_forever: ['Repeating until stopped', 'روکنے تک دہرایا جا رہا ہے', 'يتكرر حتى الإيقاف'],
   repeat_hint: [
     'Press and hold to repeat this line',

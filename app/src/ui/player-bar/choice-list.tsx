@@ -46,7 +46,9 @@ export function ChoiceList<T>({
             <Text variant="bodyLarge" style={styles.grow}>
               {choice.label}
             </Text>
-            {choice.checked === true && <Icon source="check" size={22} color={css(palette.accent)} />}
+            {choice.checked === true && (
+              <Icon source="check" size={22} color={css(palette.accent)} />
+            )}
           </View>
         </TouchableRipple>
       ))}

@@ -44,6 +44,12 @@ export function TextBarButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 20, minHeight: 40, minWidth: 48, paddingHorizontal: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, justifyContent: 'center' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   text: { fontVariant: ['tabular-nums'] },
 });

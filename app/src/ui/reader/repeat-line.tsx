@@ -14,7 +14,9 @@ import { openSheet } from '../parts/sheet';
 
 /** A choice of repeats in words. */
 function timesLabel(state: AppState, times: RepeatTimes): string {
-  return times === Infinity ? state.t('repeat_forever') : fill(state.t('repeat_times'), { n: times });
+  return times === Infinity
+    ? state.t('repeat_forever')
+    : fill(state.t('repeat_times'), { n: times });
 }
 
 /**

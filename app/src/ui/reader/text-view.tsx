@@ -108,7 +108,8 @@ const LineItem = memo(function LineItem({
     [startMs, onTapAt],
   );
   const onRepeat = useMemo(
-    () => (startMs === undefined || trackId === undefined ? undefined : () => onRepeatAt(index - 1)),
+    () =>
+      startMs === undefined || trackId === undefined ? undefined : () => onRepeatAt(index - 1),
     [startMs, trackId, onRepeatAt, index],
   );
   return (
