@@ -51,5 +51,6 @@ const styles = StyleSheet.create({
     minHeight: 40,
     justifyContent: 'center',
   },
-  text: { fontVariant: ['tabular-nums'] },
+  // A value of digits and signs ("1.5×") reads left to right in every language.
+  text: { fontVariant: ['tabular-nums'], writingDirection: 'ltr' },
 });
