@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { Accounts, type AccountSettings } from './accounts/accounts.ts';
 import { localToday, parseIsoDate } from './calendar/dates.ts';
 import { importContent } from './content/import-content.ts';
 import type { ServiceContext } from './context.ts';
@@ -13,6 +14,7 @@ import { hostCheck, isLoopback, normaliseOrigin, originOf } from './http/origin.
 import { notFound } from './http/problems.ts';
 import { rateLimit, type RateLimit } from './http/rate-limit.ts';
 import { securityHeaders } from './http/security-headers.ts';
+import { accountRoutes } from './routes/account-routes.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { fileRoutes } from './routes/file-routes.ts';
 import { readCalendar } from './store/calendar-store.ts';
@@ -45,6 +47,8 @@ export type ServiceOptions = {
   corsOrigins?: string[];
   /** Believe X-Forwarded-* headers: only behind a reverse proxy of one's own. */
   trustProxy?: boolean;
+  /** Mail, the accounts' key, limits and, for tests, the clock. */
+  accounts?: AccountSettings;
   /** Fastify's logger settings; silent by default. */
   logger?: boolean | { level: string };
   /** How long close() lets answers in flight finish before it cuts their connections. */
@@ -80,6 +84,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const guard = guardAll(guards);
 
   const { db, rebuilt } = openContentDatabase(options.dataDir);
+  let accounts: Accounts;
+  try {
+    accounts = new Accounts(options.dataDir, options.accounts);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     logger: options.logger
       ? {
@@ -118,6 +129,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     outcome = importContent(db, contentDir);
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   for (const warning of outcome.warnings) app.log.warn(warning);
@@ -158,12 +170,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   });
   methods.install(app);
   apiRoutes(app, ctx);
+  await app.register(accountRoutes(ctx, accounts));
   fileRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   const address = app.server.address();
@@ -186,6 +200,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           clearInterval(sweep);
           clearTimeout(cut);
           db.close();
+          accounts.close();
         }
       })();
       return closing;

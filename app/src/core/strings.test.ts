@@ -11,6 +11,7 @@ const expectedKeys = `
   add_album added save cancel delete delete_album devices this_device sign_out delete_account
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
+  loading position position_of tabs kind groups player
   speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
   repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
 `
@@ -34,7 +35,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(106);
+    expect(expectedKeys).toHaveLength(113);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

@@ -6,6 +6,7 @@ import type { Line } from '../../core/recitation';
 import { arabic } from '../parts/text';
 import { type Look, sized } from './look';
 import { _translated } from './translated';
+import { runOf } from '../parts/speech';
 
 const fadeMs = 350;
 
@@ -100,7 +101,9 @@ function Recited({ line, currentLine, onTap, onRepeat, repeatLabel, repeating, l
     >
       <Highlight on={currentLine} colour={look.palette.highlight} />
       {line.ar !== undefined && (
-        <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]}>{line.ar}</Text>
+        <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]} {...runOf('ar')}>
+          {line.ar}
+        </Text>
       )}
       {look.showPronunciation &&
         line.tr !== undefined &&
@@ -108,7 +111,9 @@ function Recited({ line, currentLine, onTap, onRepeat, repeatLabel, repeating, l
       {look.showTranslation &&
         translation !== undefined &&
         (urdu ? (
-          <Text style={[sized(look.bodyMedium, 15 * s), styles.rtl]}>{translation}</Text>
+          <Text style={[sized(look.bodyMedium, 15 * s), styles.rtl]} {...runOf('ur')}>
+            {translation}
+          </Text>
         ) : (
           _translated(translation, sized(look.bodyMedium, 15 * s))
         ))}
