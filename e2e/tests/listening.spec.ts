@@ -55,6 +55,14 @@ async function openReader(page: Page, title: string) {
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
+/** The reader's own play button, which says what it plays. */
+const readerPlay = (page: Page, title: string) =>
+  page.getByRole('button', { name: `${words.play}: ${title}`, exact: true });
+
+/** The reader's own close; the mini player's lies hidden under the reader. */
+const closeReader = (page: Page) =>
+  page.getByRole('button', { name: words.close, exact: true }).filter({ visible: true }).click();
+
 async function wheelTo(page: Page, line: Locator): Promise<void> {
   await page.mouse.move(210, 400);
   for (let i = 0; i < 40 && !(await line.isVisible()); i++) {
@@ -81,21 +89,20 @@ test.describe('listening', () => {
 
     const before = (await audioState(page))!.seconds;
     await page.reload();
-    await expect(page.getByRole('tablist')).toBeVisible();
 
-    const bar = miniPlayer(page);
-    await expect(bar.getByText(dua.title.en, { exact: true })).toBeVisible();
-    await expect(bar.getByRole('button', { name: words.play, exact: true })).toBeVisible();
+    // The address brings the reader back, and the player with it, paused at that line.
+    await expect(page.getByRole('heading', { name: dua.title.en, exact: true })).toBeVisible();
     await expect.poll(async () => (await audioState(page))?.file).toBe(dua.file);
     const kept = (await audioState(page))!;
     expect(kept.paused).toBe(true);
     expect(Math.abs(kept.seconds - before)).toBeLessThan(1.5);
-
-    // The reader opens at that line.
-    await bar.getByText(dua.title.en, { exact: true }).click();
     await expect(marked(page)).toContainText(dua.lines[lineAt(dua.timings, kept.seconds)]!.en!);
 
-    await page.getByRole('button', { name: words.play, exact: true }).click();
+    // The mini player shows it too, and play goes on from there.
+    await closeReader(page);
+    const bar = miniPlayer(page);
+    await expect(bar.getByText(dua.title.en, { exact: true })).toBeVisible();
+    await bar.getByRole('button', { name: words.play, exact: true }).click();
     const going = await expectPlaying(page, dua.file, kept.seconds + 0.3);
     expect(going.seconds).toBeLessThan(kept.seconds + 3);
   });
@@ -107,7 +114,7 @@ test.describe('listening', () => {
     const dua = await waqiah(request);
     await openApp(page);
     await openReader(page, dua.title.en);
-    await page.getByRole('button', { name: words.play, exact: true }).click();
+    await readerPlay(page, dua.title.en).click();
     await expectPlaying(page, dua.file);
 
     await page.getByRole('button', { name: 'Playback speed: 1×' }).click();
@@ -135,8 +142,7 @@ test.describe('listening', () => {
     }
 
     await page.reload();
-    await expect(page.getByRole('tablist')).toBeVisible();
-    await miniPlayer(page).getByText(dua.title.en, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: dua.title.en, exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Playback speed: 1.5×' })).toBeVisible();
   });
 
@@ -193,19 +199,19 @@ test.describe('listening', () => {
     // A minute of the timer lasts 400 ms here: 15 minutes are 6 seconds.
     await openApp(page, '/?sleep-minute-ms=400');
     await openReader(page, dua.title.en);
-    await page.getByRole('button', { name: words.play, exact: true }).click();
+    await readerPlay(page, dua.title.en).click();
     await expectPlaying(page, dua.file, 0.2);
 
-    await page.getByRole('button', { name: 'Sleep timer' }).click();
-    await page.getByRole('radio', { name: '15 minutes' }).click();
+    // By the keyboard alone: the sheet takes focus at its first choice.
+    await page.getByRole('button', { name: 'Sleep timer' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: '15 minutes' })).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.getByText(/^Stops in 0:0\d$/)).toBeVisible();
     await expect(page.getByRole('button', { name: /^Sleep timer: Stops in/ })).toBeVisible();
 
     // Going back to the library leaves the timer running.
-    await page
-      .getByRole('button', { name: words.close, exact: true })
-      .filter({ visible: true })
-      .click();
+    await closeReader(page);
     await expect
       .poll(async () => page.evaluate(() => window.talvoraAudio()?.volume), { timeout: 8000 })
       .toBeLessThan(1);
