@@ -3,8 +3,8 @@
 // the position the reader's player shows is compared with the audio element's own clock.
 //
 // The app exposes no hook for `Player.positions`, so the figures are read off what the positions
-// drive: the value of the full player's slider (the width share of its filled track, which its
-// web slider sets from each new position in milliseconds) and the audio element's currentTime,
+// drive: the value of the full player's slider (the width of its filled track, a share of the whole that
+// the slider sets from each new position in milliseconds) and the audio element's currentTime,
 // read together. Three views:
 // - at each new value, right after the page changed the slider: the delay of the drawing;
 // - at every animation frame: how far behind the sound what is on screen is;
@@ -74,10 +74,10 @@ function watch() {
 
   /** The slider's value in milliseconds, from its filled track's share of the whole. */
   const shown = (audio) => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
-    if (!(filled instanceof HTMLElement) || filled.style.flexGrow === '') return undefined;
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
+    if (!(filled instanceof HTMLElement) || !filled.style.width.endsWith('%')) return undefined;
     const length = Number.isFinite(audio?.duration) ? Math.round(audio.duration * 1000) : 0;
-    return (Number(filled.style.flexGrow) / 100) * length;
+    return (parseFloat(filled.style.width) / 100) * length;
   };
   const sample = (into) => {
     const audio = playing();
@@ -95,8 +95,8 @@ function watch() {
 
   let last;
   new MutationObserver(() => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
-    const style = filled instanceof HTMLElement ? filled.style.flexGrow : undefined;
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
+    const style = filled instanceof HTMLElement ? filled.style.width : undefined;
     if (style === undefined || style === last) return;
     last = style;
     sample(bench.values);
@@ -143,7 +143,7 @@ async function playOnce(browser, origin, item, seconds) {
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
     }
     await page.getByText(item.title.en, { exact: true }).first().click();
-    const play = page.getByRole('button', { name: 'Play', exact: true });
+    const play = page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true });
     await play.waitFor();
     await page.evaluate(() => (window.talvoraBench.pressAt = undefined));
     await play.click();
@@ -221,7 +221,7 @@ async function atSpeed(browser, origin, item, text, speed, seconds) {
     if (item.type === 'ziarat')
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
     await page.getByText(item.title.en, { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).first().waitFor();
     if (speed !== 1) {
       await page.getByRole('button', { name: 'Playback speed: 1×' }).click();
