@@ -3,9 +3,9 @@
 // the position the reader's player shows is compared with the audio element's own clock.
 //
 // The app exposes no hook for `Player.positions`, so the figures are read off what the positions
-// drive: the value of the full player's slider (the width of its filled track, a share of the whole that
-// the slider sets from each new position in milliseconds) and the audio element's currentTime,
-// read together. Three views:
+// drive: the value of the full player's slider (the width of its filled track, the share of the
+// whole that the slider sets from each new position) and the audio element's currentTime, read
+// together. Three views:
 // - at each new value, right after the page changed the slider: the delay of the drawing;
 // - at every animation frame: how far behind the sound what is on screen is;
 // - the time between two values (the player's tick).
