@@ -33,7 +33,12 @@ export async function askRepeat(
   onPlay: () => void,
 ): Promise<void> {
   const track = recitation.track;
-  if (track === undefined || starts[line] === undefined) return;
+  if (track === undefined) return;
+  const current = player.current?.id === track.id;
+  const lengthMs = current ? player.length : (track.durationSeconds ?? 0) * 1000;
+  // Without a start, or an end, there is nothing to go back to: nothing is asked.
+  const span = lineSpan(starts, line, lengthMs);
+  if (span === undefined) return;
   const title = state.t('repeat_line');
   const times = await openSheet<RepeatTimes>(
     (close) => (
@@ -46,13 +51,9 @@ export async function askRepeat(
     { label: title },
   );
   if (times === undefined) return;
-  const current = player.current?.id === track.id;
-  const lengthMs = current ? player.length : (track.durationSeconds ?? 0) * 1000;
-  const span = lineSpan(starts, line, lengthMs);
-  if (span === undefined) return;
   onPlay();
   try {
-    if (current && !player.failed) await player.jump(span.startMs);
+    if (player.current?.id === track.id && !player.failed) await player.jump(span.startMs);
     else await player.playList([track], track, state.language, { from: span.startMs });
   } catch {
     return;
