@@ -118,4 +118,24 @@ describe('SleepTimer', () => {
     await settle();
     expect(player.playing).toBe(false);
   });
+
+  it('waits through the repeats of the last line, then stops at the end', async () => {
+    const { engine, player, timer } = await playing();
+    timer.start('end');
+    await player.jump(55_000);
+    player.lineRepeat.start({ trackId: 1, line: 9, startMs: 55_000, endMs: 59_750 }, 3);
+    for (let round = 0; round < 2; round += 1) {
+      playFor(engine, 5000);
+      await settle();
+    }
+    expect(player.lineRepeat.repeating?.round).toBe(3);
+    expect(player.playing).toBe(true);
+    expect(engine.volume).toBe(1);
+
+    playFor(engine, 4800);
+    engine.finishItem();
+    playFor(engine, 200);
+    await settle();
+    expect(player.playing).toBe(false);
+  });
 });

@@ -80,14 +80,16 @@ export class SleepTimer extends Notifier {
       const length = player.length;
       const wrapped = positionMs < this._lastPosition - endedWithinMs;
       this._lastPosition = positionMs;
+      // A line repeated at the end goes back before the end is heard: that is no end yet.
+      const repeating = player.lineRepeat.repeating !== undefined;
       // Repeat-one and the end of the queue both go back to the start of the same track.
-      if (wrapped && this._realLeftMs <= endedWithinMs) {
+      if (wrapped && this._realLeftMs <= endedWithinMs && !repeating) {
         void this._finish(false);
         return;
       }
       if (length <= 0) return;
       this._realLeftMs = Math.max(0, length - positionMs) / (player.speed || 1);
-      this._fadeTo(this._realLeftMs / fadeMs);
+      this._fadeTo(repeating ? 1 : this._realLeftMs / fadeMs);
     });
     const unlisten = player.subscribe(() => {
       const current = player.current;

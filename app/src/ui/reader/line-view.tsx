@@ -54,15 +54,20 @@ interface LineProps {
   onTap?: () => void;
   /** Offers the repeat of the line (a long press, the context-menu key or Shift+F10 on the web). */
   onRepeat?: () => void;
-  /** How the repeat is offered, for screen readers. */
+  /** How the repeat is offered, for screen readers: the action's name and the hint to hold. */
   repeatLabel?: string;
+  repeatHint?: string;
   /** The line is being repeated: it is drawn with an outline. */
   repeating?: boolean;
   look: Look;
 }
 
 /** The ways a line offers its repeat: a long press, and on the web also the keyboard's menu keys. */
-function repeatProps(onRepeat: (() => void) | undefined, label: string | undefined): object {
+function repeatProps(
+  onRepeat: (() => void) | undefined,
+  label: string | undefined,
+  hint: string | undefined,
+): object {
   if (onRepeat === undefined) return {};
   const common = {
     onLongPress: onRepeat,
@@ -71,7 +76,7 @@ function repeatProps(onRepeat: (() => void) | undefined, label: string | undefin
       if (event.nativeEvent.actionName === 'longpress') onRepeat();
     },
   };
-  if (Platform.OS !== 'web') return { ...common, accessibilityHint: label };
+  if (Platform.OS !== 'web') return { ...common, accessibilityHint: hint };
   return {
     ...common,
     'aria-keyshortcuts': 'Shift+F10',
@@ -88,7 +93,8 @@ function repeatProps(onRepeat: (() => void) | undefined, label: string | undefin
   };
 }
 
-function Recited({ line, currentLine, onTap, onRepeat, repeatLabel, repeating, look }: LineProps) {
+function Recited(props: LineProps) {
+  const { line, currentLine, onTap, onRepeat, repeatLabel, repeatHint, repeating, look } = props;
   const s = look.size;
   const urdu = look.urdu && line.ur !== undefined;
   const translation = urdu ? line.ur : line.en;
@@ -127,7 +133,7 @@ function Recited({ line, currentLine, onTap, onRepeat, repeatLabel, repeating, l
       onPress={onTap}
       accessibilityRole="button"
       {...marked}
-      {...repeatProps(onRepeat, repeatLabel)}
+      {...repeatProps(onRepeat, repeatLabel, repeatHint)}
       android_ripple={{ color: css(withAlpha(look.palette.gold, 0x33)), foreground: true }}
       style={styles.press}
     >

@@ -1,13 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Names } from '../../core/models';
-import { json } from '../../testing/fakes';
-import { settled, testPlayer } from '../../testing/players';
-import { render, testApp } from '../../testing/render';
-import { CoverHost } from '../parts/sheet';
-import { ReaderPage } from './reader-page';
+import { settled, type testPlayer } from '../../testing/players';
+import { openReader } from '../../testing/reader';
 
 jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
 
@@ -22,27 +16,7 @@ const data = {
   ],
 };
 
-const Stack = createNativeStackNavigator();
-
-async function opened() {
-  const { app } = await testApp(async () => json(200, { data }));
-  const { engine, player } = testPlayer();
-  await render(
-    <CoverHost>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Reader">
-            {() => <ReaderPage type="dua" slug="dua-1" title={new Names('Dua 1')} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </CoverHost>,
-    app,
-    player,
-  );
-  await settled();
-  return { engine, player };
-}
+const opened = () => openReader(data);
 
 const line = (text: string) => screen.getByRole('button', { name: new RegExp(`^${text}`) });
 

@@ -121,6 +121,7 @@ const LineItem = memo(function LineItem({
           onTap={onTap}
           onRepeat={onRepeat}
           repeatLabel={onRepeat === undefined ? undefined : appState.t('repeat_line')}
+          repeatHint={onRepeat === undefined ? undefined : appState.t('repeat_hint')}
           repeating={repeating !== undefined}
           look={look}
         />
