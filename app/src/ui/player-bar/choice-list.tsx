@@ -9,6 +9,8 @@ export interface Choice<T> {
   label: string;
   /** Whether this is the choice in force; absent for a list of actions. */
   checked?: boolean;
+  /** The label is a value of digits and signs ("1.5×"), read left to right in every language. */
+  ltr?: boolean;
 }
 
 /**
@@ -43,7 +45,7 @@ export function ChoiceList<T>({
           style={styles.row}
         >
           <View style={styles.line}>
-            <Text variant="bodyLarge" style={styles.grow}>
+            <Text variant="bodyLarge" style={[styles.grow, choice.ltr === true && styles.ltr]}>
               {choice.label}
             </Text>
             {choice.checked === true && (
@@ -61,4 +63,5 @@ const styles = StyleSheet.create({
   row: { paddingStart: 20, paddingEnd: 16, minHeight: 48, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
+  ltr: { writingDirection: 'ltr' },
 });

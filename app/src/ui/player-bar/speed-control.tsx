@@ -15,6 +15,7 @@ async function chooseSpeed(player: Player, title: string): Promise<void> {
           value: speed,
           label: speedLabel(speed),
           checked: speed === player.speed,
+          ltr: true,
         }))}
         onPick={close}
       />
