@@ -83,13 +83,17 @@ export class LineRepeat extends Notifier {
     this.stop();
     if (this._player.current?.id !== line.trackId || !(line.endMs > line.startMs)) return;
     this._repeating = { ...line, times, round: 1 };
-    const unwatch = this._player.positions.subscribe((positionMs) => this._check(positionMs));
+    const check = (positionMs: number) => this._check(positionMs);
+    const unwatch = this._player.positions.subscribe(check);
+    // In the background the phone runs no timers of the app: the engine's own reports go on.
+    const unreport = this._player.engine.position.subscribe(check);
     const unlisten = this._player.subscribe(() => {
       if (this._player.current?.id !== line.trackId) this.stop();
       else if (!this._player.playing) this._clearTimer();
     });
     this._stopWatching = () => {
       unwatch();
+      unreport();
       unlisten();
     };
     this.notify();

@@ -85,12 +85,13 @@ describe('ResumeKeeper', () => {
     expect(queueWrites(prefs.writes)).toHaveLength(1);
     const unwatch = player.positions.subscribe(() => undefined);
 
-    // A minute of playing: 300 ticks of the position, 12 writes.
+    // A minute of playing: 300 reports of the position, and a write at its start and then at
+    // every fifth second, 12 in all.
     for (let ms = 0; ms < 60_000; ms += 200) {
       engine.moveTo(ms);
       jest.advanceTimersByTime(200);
     }
-    expect(queueWrites(prefs.writes)).toHaveLength(1 + 60_000 / keepEveryMs);
+    expect(queueWrites(prefs.writes)).toHaveLength(60_000 / keepEveryMs);
 
     engine.moveTo(41_500);
     await player.toggle('en');

@@ -92,7 +92,8 @@ export function readKept(stored: unknown): KeptQueue | undefined {
 export class ResumeKeeper {
   private _written: string | undefined;
   private _writtenSpeed: number | undefined;
-  private _ticker: ReturnType<typeof setInterval> | undefined;
+  /** When the place was last written, by `Date.now`. */
+  private _writtenAt = -Infinity;
   private _seen = { queue: [] as readonly Track[], index: 0, playing: false, isAlbum: false };
 
   constructor(
@@ -142,6 +143,9 @@ export class ResumeKeeper {
   start(): () => void {
     const player = this._player;
     const unlisten = player.subscribe(() => this._changed());
+    // The engine reports its position while playing, in the background too, where a phone runs
+    // none of the app's timers: each report may write the place, at most every few seconds.
+    const unreport = player.engine.position.subscribe(() => this._reported());
     this._seen = {
       queue: player.queue,
       index: player.index,
@@ -153,7 +157,7 @@ export class ResumeKeeper {
     this._changed();
     return () => {
       unlisten();
-      this._tick(false);
+      unreport();
     };
   }
 
@@ -173,7 +177,6 @@ export class ResumeKeeper {
     const player = this._player;
     const seen = this._seen;
     const playing = player.playing;
-    this._tick(playing);
     this._keepSpeed();
     // A queue still loading says nothing yet of where it will stand.
     if (player.switching) return;
@@ -193,19 +196,18 @@ export class ResumeKeeper {
     }
   }
 
-  private _tick(on: boolean): void {
-    if (on && this._ticker === undefined) {
-      this._ticker = setInterval(() => this.save(), keepEveryMs);
-    } else if (!on && this._ticker !== undefined) {
-      clearInterval(this._ticker);
-      this._ticker = undefined;
-    }
+  private _reported(): void {
+    const player = this._player;
+    if (!player.playing || player.switching) return;
+    if (Date.now() - this._writtenAt < keepEveryMs) return;
+    this.save();
   }
 
   private _write(text: string): void {
     const preferences = this._preferences();
     if (preferences === undefined) return;
     this._written = text;
+    this._writtenAt = Date.now();
     void preferences.set(queueKey, text).catch(() => undefined);
   }
 }

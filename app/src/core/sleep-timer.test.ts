@@ -35,8 +35,9 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('SleepTimer', () => {
-  it('fades out over the last seconds and pauses when the minutes are up', async () => {
-    const { engine, player, timer } = await playing();
+  it('fades out over the last seconds and pauses when the minutes are up, where it is', async () => {
+    const { engine, player, timer } = await playing([track(2)]);
+    await player.next();
     timer.minuteMs = 3000;
     timer.start(15);
     expect(timer.remainingMs()).toBe(45_000);
@@ -49,6 +50,7 @@ describe('SleepTimer', () => {
     await settle();
     expect(player.playing).toBe(false);
     expect(timer.choice).toBeUndefined();
+    expect(engine.calls.at(-1)).toBe('pause');
     // The next play is heard at full loudness.
     expect(engine.volume).toBe(1);
   });
@@ -137,5 +139,20 @@ describe('SleepTimer', () => {
     playFor(engine, 200);
     await settle();
     expect(player.playing).toBe(false);
+  });
+
+  it('keeps its time by the engine\u2019s reports when the app\u2019s timers are held (a phone in the background)', async () => {
+    const { engine, player, timer } = await playing();
+    timer.start(15);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now + 15 * 60_000);
+    try {
+      engine.moveTo(30_000);
+      await settle();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(player.playing).toBe(false);
+    expect(timer.choice).toBeUndefined();
   });
 });

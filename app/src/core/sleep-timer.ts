@@ -55,12 +55,19 @@ export class SleepTimer extends Notifier {
       const span = choice * this.minuteMs;
       this._endsAt = Date.now() + span;
       const fade = Math.min(fadeMs, span / 3);
-      const ticker = setInterval(() => {
+      const check = () => {
         const left = this.remainingMs() ?? 0;
         if (left <= 0) void this._finish(false);
         else this._fadeTo(left / fade);
-      }, tickMs);
-      this._stop = () => clearInterval(ticker);
+      };
+      const ticker = setInterval(check, tickMs);
+      // A phone in the background runs no timers of the app; the engine's own reports of the
+      // position (about each second while playing) still come, and keep the timer's time.
+      const unwatch = this._player.engine.position.subscribe(check);
+      this._stop = () => {
+        clearInterval(ticker);
+        unwatch();
+      };
     }
     this.notify();
   }
@@ -76,7 +83,7 @@ export class SleepTimer extends Notifier {
   private _follow(): void {
     const player = this._player;
     this._await();
-    const unwatch = player.positions.subscribe((positionMs) => {
+    const onPosition = (positionMs: number) => {
       const length = player.length;
       const wrapped = positionMs < this._lastPosition - endedWithinMs;
       this._lastPosition = positionMs;
@@ -90,7 +97,10 @@ export class SleepTimer extends Notifier {
       if (length <= 0) return;
       this._realLeftMs = Math.max(0, length - positionMs) / (player.speed || 1);
       this._fadeTo(repeating ? 1 : this._realLeftMs / fadeMs);
-    });
+    };
+    // The player's ticks stop with the app's timers in the background; the engine's reports don't.
+    const unwatch = player.positions.subscribe(onPosition);
+    const unreport = player.engine.position.subscribe(onPosition);
     const unlisten = player.subscribe(() => {
       const current = player.current;
       if (current === undefined) {
@@ -103,6 +113,7 @@ export class SleepTimer extends Notifier {
     });
     this._stop = () => {
       unwatch();
+      unreport();
       unlisten();
     };
   }
@@ -125,12 +136,16 @@ export class SleepTimer extends Notifier {
   /** Pauses; after a move to the next recitation, that one waits at its start. */
   private async _finish(movedOn: boolean): Promise<void> {
     if (this._choice === undefined) return;
+    const awaited = this._choice === 'end' ? this._index : undefined;
     this._forget();
     this.notify();
     const engine = this._player.engine;
     try {
       await engine.pause();
-      if (movedOn) await engine.seek(0);
+      // The end may be heard (the position back at the start) before the move is reported.
+      if (movedOn || (awaited !== undefined && this._player.index !== awaited)) {
+        await engine.seek(0);
+      }
     } catch {
       // Paused or not, the timer has done what it could.
     }
