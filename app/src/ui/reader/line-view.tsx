@@ -5,6 +5,7 @@ import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
 import { arabic } from '../parts/text';
 import { type Look, sized } from './look';
+import { repeatProps } from './repeat-props';
 import { _translated } from './translated';
 import { runOf } from '../parts/speech';
 
@@ -60,37 +61,6 @@ interface LineProps {
   /** The line is being repeated: it is drawn with an outline. */
   repeating?: boolean;
   look: Look;
-}
-
-/** The ways a line offers its repeat: a long press, and on the web also the keyboard's menu keys. */
-function repeatProps(
-  onRepeat: (() => void) | undefined,
-  label: string | undefined,
-  hint: string | undefined,
-): object {
-  if (onRepeat === undefined) return {};
-  const common = {
-    onLongPress: onRepeat,
-    accessibilityActions: [{ name: 'longpress', label }],
-    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => {
-      if (event.nativeEvent.actionName === 'longpress') onRepeat();
-    },
-  };
-  if (Platform.OS !== 'web') return { ...common, accessibilityHint: hint };
-  return {
-    ...common,
-    'aria-keyshortcuts': 'Shift+F10',
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      onRepeat();
-    },
-    onKeyDown: (event: { key: string; shiftKey: boolean; preventDefault(): void }) => {
-      if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
-        event.preventDefault();
-        onRepeat();
-      }
-    },
-  };
 }
 
 function Recited(props: LineProps) {
