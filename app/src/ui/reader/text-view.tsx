@@ -9,11 +9,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -24,11 +22,11 @@ import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { keepScreenOn } from './awake';
-import { EasedScroll } from './eased-scroll';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
 import { ItemHeights } from './item-heights';
+import { LineScroll } from './line-scroll';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
@@ -39,19 +37,20 @@ import { useUserScroll } from './user-scroll';
 
 /** Where the marked line's top edge stands, as a share of the list's height. */
 const markedAt = 0.3;
-const scrollMs = 600;
 /** What an item counts for before it has been laid out. */
 const guessedHeight = 160;
+/** Items drawn with the first frame, and then with each frame after until the text is whole. */
+const firstItems = 14;
+const itemsPerStep = 24;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
 
 interface Geometry {
   viewport: number;
   content: number;
-  offset: number;
 }
 
-/** A list item that reports its height, for the offsets of the eased scroll. */
+/** A list item that reports its height, for the offsets of the scroll to a line. */
 const Measured = memo(function Measured({
   index,
   onHeight,
@@ -61,16 +60,60 @@ const Measured = memo(function Measured({
   onHeight: (index: number, height: number) => void;
   children: ReactNode;
 }) {
-  return (
-    <View onLayout={(event) => onHeight(index, event.nativeEvent.layout.height)}>{children}</View>
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
+    [index, onHeight],
   );
+  return <View onLayout={onLayout}>{children}</View>;
 });
 
 /**
- * One line as an item of the list. It watches the follower for whether it is the marked line
- * itself, so that a new marked line draws again just the two lines that changed and leaves the
- * list and its other items alone.
+ * The words of one line, drawn again when the line is marked or stops being marked: it watches
+ * the follower for the marking of its own line alone, so that a new mark reaches just the two
+ * lines concerned, and within them neither the item around the line nor its words.
  */
+function MarkedLine({
+  index,
+  line,
+  follower,
+  onTap,
+  look,
+  repeat,
+}: {
+  index: number;
+  line: Line;
+  follower: Follower;
+  onTap: (() => void) | undefined;
+  look: Look;
+  /** The repeat this line offers and whether it is being repeated. */
+  repeat: {
+    onRepeat: (() => void) | undefined;
+    label: string | undefined;
+    hint: string | undefined;
+    repeating: boolean;
+  };
+}) {
+  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
+  const watch = useCallback(
+    (listener: () => void) => follower.subscribeLine(index - 1, listener),
+    [follower, index],
+  );
+  const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
+  return (
+    <_LineView
+      line={line}
+      currentLine={currentLine}
+      onTap={onTap}
+      onRepeat={repeat.onRepeat}
+      repeatLabel={repeat.label}
+      repeatHint={repeat.hint}
+      repeating={repeat.repeating}
+      look={look}
+    />
+  );
+}
+
+/** One line as an item of the list, reporting its height. */
 const LineItem = memo(function LineItem({
   index,
   line,
@@ -79,7 +122,7 @@ const LineItem = memo(function LineItem({
   onTapAt,
   look,
   onHeight,
-  repeat,
+  lineRepeat,
   trackId,
   onRepeatAt,
   appState,
@@ -91,47 +134,66 @@ const LineItem = memo(function LineItem({
   onTapAt: (startMs: number) => void;
   look: Look;
   onHeight: (index: number, height: number) => void;
-  repeat: LineRepeat;
+  lineRepeat: LineRepeat;
   trackId: number | undefined;
   onRepeatAt: (line: number) => void;
   appState: AppState;
 }) {
-  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
-  const currentLine = useSyncExternalStore(follower.subscribe, isMarked, isMarked);
-  const repeatOf = useCallback(
-    () => (repeat.lineOf(trackId) === index - 1 ? repeat.repeating : undefined),
-    [repeat, trackId, index],
-  );
-  const repeating = useSyncExternalStore(repeat.subscribe, repeatOf, repeatOf);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
   );
-  const onRepeat = useMemo(
-    () =>
-      startMs === undefined || trackId === undefined ? undefined : () => onRepeatAt(index - 1),
-    [startMs, trackId, onRepeatAt, index],
+  // The repeat changes seldom (a start, a round, an end): it may draw the whole item again.
+  const repeatOf = useCallback(
+    () => (lineRepeat.lineOf(trackId) === index - 1 ? lineRepeat.repeating : undefined),
+    [lineRepeat, trackId, index],
+  );
+  const repeating = useSyncExternalStore(lineRepeat.subscribe, repeatOf, repeatOf);
+  const offered = startMs !== undefined && trackId !== undefined;
+  const repeat = useMemo(
+    () => ({
+      onRepeat: offered ? () => onRepeatAt(index - 1) : undefined,
+      label: offered ? appState.t('repeat_line') : undefined,
+      hint: offered ? appState.t('repeat_hint') : undefined,
+      repeating: repeating !== undefined,
+    }),
+    // The words follow the language, which comes with a new look.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [offered, onRepeatAt, index, appState, repeating, look],
   );
   return (
     <Measured index={index} onHeight={onHeight}>
       <View style={styles.line}>
-        <_LineView
+        <MarkedLine
+          index={index}
           line={line}
-          currentLine={currentLine}
+          follower={follower}
           onTap={onTap}
-          onRepeat={onRepeat}
-          repeatLabel={onRepeat === undefined ? undefined : appState.t('repeat_line')}
-          repeatHint={onRepeat === undefined ? undefined : appState.t('repeat_hint')}
-          repeating={repeating !== undefined}
           look={look}
+          repeat={repeat}
         />
         {repeating !== undefined && (
-          <RepeatBadge state={appState} repeating={repeating} onStop={() => repeat.stop()} />
+          <RepeatBadge state={appState} repeating={repeating} onStop={() => lineRepeat.stop()} />
         )}
       </View>
     </Measured>
   );
 });
+
+/**
+ * How many of `count` items are built: the first few at once, then a batch a frame until all
+ * are. The text is then whole and stays so, so that no scroll ever makes the list build or drop
+ * items and draw the others again, as a windowed list does.
+ */
+function useGrowing(count: number): number {
+  const [built, setBuilt] = useState(() => Math.min(count, firstItems));
+  useEffect(() => {
+    if (built >= count) return undefined;
+    const next = setTimeout(() => setBuilt((was) => Math.min(count, was + itemsPerStep)), 16);
+    return () => clearTimeout(next);
+  }, [built, count]);
+  return Math.min(built, count);
+}
 
 /** The start of every line in milliseconds, where it is known. */
 function startsOf(recitation: Recitation): (number | undefined)[] {
@@ -155,20 +217,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const theme = useTalvoraTheme();
   const reduced = useReducedMotion();
 
-  const list = useRef<FlatList<number>>(null);
-  const geometry = useRef<Geometry>({ viewport: 0, content: 0, offset: 0 });
+  const list = useRef<ScrollViewInstance>(null);
+  const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
   const heights = useMemo(() => new ItemHeights(count, guessedHeight), [count]);
   const heightsNow = useRef(heights);
   heightsNow.current = heights;
 
   const [scroll] = useState(
-    () =>
-      new EasedScroll((offset) => {
-        // Scroll events come at most every 50 ms; the next scroll starts from where this one is.
-        geometry.current.offset = offset;
-        list.current?.scrollToOffset({ offset, animated: false });
-      }),
+    () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
   );
   const [follower] = useState(
     () =>
@@ -183,7 +240,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
               Math.max(items.offsetOf(index) - markedAt * g.viewport, 0),
               Math.max(g.content - g.viewport, 0),
             );
-          scroll.run(g.offset, target, reduced.current ? 1 : scrollMs);
+          scroll.run(target, !reduced.current);
         },
         keepScreenOn,
         language: () => appState.language,
@@ -234,12 +291,13 @@ function TextView({ recitation }: { recitation: Recitation }) {
       void askRepeat(appState, thePlayer, recitation, starts, line, () => follower.back()),
     [appState, thePlayer, recitation, starts, follower],
   );
-  const items = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
-  const renderItem = useCallback(
-    ({ item: index }: ListRenderItemInfo<number>) => {
+  const built = useGrowing(count);
+  // Made again only when the items change, so that a redraw of the view leaves the lines alone.
+  const items = useMemo(() => {
+    const item = (index: number) => {
       if (index === 0) {
         return (
-          <Measured index={0} onHeight={onHeight}>
+          <Measured key={index} index={0} onHeight={onHeight}>
             {_top(recitation)}
           </Measured>
         );
@@ -247,29 +305,41 @@ function TextView({ recitation }: { recitation: Recitation }) {
       const text = recitation.lines[index - 1];
       if (text === undefined) {
         return (
-          <Measured index={index} onHeight={onHeight}>
+          <Measured key={index} index={index} onHeight={onHeight}>
             {_end(recitation)}
           </Measured>
         );
       }
       return (
         <LineItem
+          key={index}
           index={index}
           line={text}
           follower={follower}
           startMs={starts[index - 1]}
           onTapAt={onTapAt}
-          look={look}
-          onHeight={onHeight}
-          repeat={thePlayer.lineRepeat}
+          lineRepeat={thePlayer.lineRepeat}
           trackId={recitation.track?.id}
           onRepeatAt={onRepeatAt}
           appState={appState}
+          look={look}
+          onHeight={onHeight}
         />
       );
-    },
-    [recitation, follower, starts, onTapAt, look, onHeight, thePlayer, onRepeatAt, appState],
-  );
+    };
+    return Array.from({ length: built }, (_, index) => item(index));
+  }, [
+    built,
+    recitation,
+    follower,
+    starts,
+    onTapAt,
+    look,
+    onHeight,
+    thePlayer,
+    onRepeatAt,
+    appState,
+  ]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -280,9 +350,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
     },
     [follower],
   );
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    geometry.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
   const onContentSizeChange = useCallback((_: number, height: number) => {
     geometry.current.content = height;
   }, []);
@@ -293,21 +360,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FlatList
+        <ScrollView
           ref={list}
-          data={items}
-          keyExtractor={String}
-          renderItem={renderItem}
-          extraData={renderItem}
           onLayout={onLayout}
-          onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.content}
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={9}
           {...userScroll}
-        />
+        >
+          {items}
+        </ScrollView>
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
             <FollowButton onPress={() => follower.back()} />
