@@ -12,6 +12,7 @@ import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
 import { serviceOrigin } from './platform/service-origin';
 import { sha256 } from './platform/sha256';
+import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
 
@@ -35,6 +36,7 @@ export async function startUp(): Promise<Started> {
   const appState = new AppState(api, { secureStore, loadPreferences });
   await appState.start(phoneLanguage()).catch(() => undefined);
   const player = new Player((track, most) => api.following(track, { most }), audioPlatform);
+  keepListening(appState, player);
   return { appState, player };
 }
 

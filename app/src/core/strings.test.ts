@@ -1,4 +1,4 @@
-import { groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
+import { fill, groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
 
 // The rows the word table must have, in the order the screens' authors listed them.
 const expectedKeys = `
@@ -12,6 +12,8 @@ const expectedKeys = `
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
   loading position position_of tabs kind groups player
+  speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
+  repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
   back refresh step_other
 `
   .trim()
@@ -34,7 +36,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(102);
+    expect(expectedKeys).toHaveLength(116);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -130,5 +132,14 @@ describe('monthName', () => {
     ['xx', 10, 'Shawwal'],
   ])('monthName(%j, %p) is %j', (language, month, name) => {
     expect(monthName(language, month)).toBe(name);
+  });
+});
+
+describe('fill', () => {
+  it('puts the values into their places in any language and leaves unknown places as they are', () => {
+    expect(fill(word('ur', 'repeating'), { round: 2, times: 3 })).toBe(
+      'دہرایا جا رہا ہے: 3 میں سے 2',
+    );
+    expect(fill('{n} of {m}', { n: 1 })).toBe('1 of {m}');
   });
 });
