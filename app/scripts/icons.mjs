@@ -19,6 +19,7 @@ const names = [
   'cellphone-arrow-down',
   'check',
   'chevron-down',
+  'chevron-right',
   'chevron-up',
   'close',
   'crosshairs-gps',
@@ -30,7 +31,9 @@ const names = [
   'lock-outline',
   'logout',
   'magnify',
+  'map-marker-outline',
   'menu',
+  'moon-waning-crescent',
   'mosque',
   'mosque-outline',
   'pause',
@@ -41,6 +44,7 @@ const names = [
   'playlist-music-outline',
   'playlist-plus',
   'plus',
+  'refresh',
   'repeat',
   'repeat-once',
   'skip-next',
@@ -48,6 +52,7 @@ const names = [
   'sleep',
   'speedometer',
   'timer-outline',
+  'water',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

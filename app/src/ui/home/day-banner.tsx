@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css, type Gradient, type Palette } from '../../core/palette';
+import { AppIcon } from '../parts/app-icon';
 import { GradientFill } from '../parts/gradient-fill';
 import { app, p } from '../parts/scopes';
 import { interfaceRun } from '../parts/speech';
@@ -39,14 +39,7 @@ export function DayBanner({ banner }: { banner: unknown }) {
     <View style={styles.box} testID={words.sorrow ? 'banner-sorrow' : 'banner'}>
       <GradientFill gradient={look.gradient} />
       <View style={styles.row}>
-        <MaterialCommunityIcons
-          name={look.icon}
-          size={30}
-          color={css(look.iconColour)}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={styles.icon}
-        />
+        <AppIcon name={look.icon} size={30} color={css(look.iconColour)} style={styles.icon} />
         <View style={styles.column}>
           <Text
             variant="titleLarge"
@@ -71,7 +64,7 @@ export function DayBanner({ banner }: { banner: unknown }) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', borderRadius: 24, marginHorizontal: 16, marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 18 },
-  icon: { lineHeight: 30 },
+  icon: { marginTop: 2 },
   column: { flex: 1, gap: 4 },
   title: { color: '#FFFFFF' },
   line: { color: css(0xffe9e4d6) },
