@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, openApp, openTab, test } from '../fixtures';
+import { expect, openApp, openTab, shownText, test } from '../fixtures';
 import { tabNames } from '../words';
 import {
   audioState,
@@ -51,7 +51,7 @@ function lineAt(timings: readonly (number | null)[], seconds: number): number {
 
 async function openReader(page: Page, title: string) {
   await openTab(page, tabNames.en.duas);
-  await page.getByText(title, { exact: true }).first().click();
+  await shownText(page, title, { exact: true }).first().click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
