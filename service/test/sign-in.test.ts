@@ -332,8 +332,11 @@ describe('sign-in', () => {
     assert.ok(codes.length > 10);
     assert.ok(log.includes('/api/v1/login'), 'the log did record the requests');
     for (const code of codes) {
-      assert.ok(!log.includes(code), `code ${code} in the log`);
-      assert.ok(!answers.some((a) => a.includes(code)), `code ${code} in an answer`);
+      // The code as a number of its own: the log's times are long runs of digits that may hold
+      // any six in a row.
+      const alone = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+      assert.ok(!alone.test(log), `code ${code} in the log`);
+      assert.ok(!answers.some((a) => alone.test(a)), `code ${code} in an answer`);
     }
   });
 });
