@@ -4,21 +4,25 @@ import { useEffect, useState } from 'react';
 
 import { Api } from './core/api';
 import { AppState } from './core/app';
+import { Keeper } from './core/keeper';
 import { Player } from './core/player';
 import { audioPlatform } from './platform/audio-engine';
 import { files } from './platform/files';
+import { keepClient, keptFiles } from './platform/kept-files';
 import { phoneLanguage } from './platform/phone-language';
 import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
 import { serviceOrigin } from './platform/service-origin';
 import { sha256 } from './platform/sha256';
 import { TalvoraApp } from './ui/app/talvora-app';
+import { KeeperScope } from './ui/offline/keeper-scope';
 import { fontLicences, registerLicences } from './ui/parts/fonts';
 
 /** What the first screen is drawn with. */
 export interface Started {
   appState: AppState;
   player: Player;
+  keeper: Keeper;
 }
 
 /**
@@ -34,8 +38,15 @@ export async function startUp(): Promise<Started> {
   const api = new Api((url, init) => fetch(url, init), { origin: serviceOrigin(), files, sha256 });
   const appState = new AppState(api, { secureStore, loadPreferences });
   await appState.start(phoneLanguage()).catch(() => undefined);
-  const player = new Player((track, most) => api.following(track, { most }), audioPlatform);
-  return { appState, player };
+  // The kept recordings are read after the first frame's needs; until then the service plays.
+  const keeper = new Keeper({ files: keptFiles, fetch: keepClient });
+  void keeper.open();
+  const player = new Player(
+    (track, most) => api.following(track, { most }),
+    audioPlatform,
+    (track) => keeper.sourceOf(track),
+  );
+  return { appState, player, keeper };
 }
 
 /** Keeps the splash screen up until the start has ended, then draws the app. */
@@ -54,7 +65,11 @@ function Root({ starting }: { starting: Promise<Started> }) {
     };
   }, [starting]);
   if (started === undefined) return null;
-  return <TalvoraApp appState={started.appState} player={started.player} />;
+  return (
+    <KeeperScope.Provider value={started.keeper}>
+      <TalvoraApp appState={started.appState} player={started.player} />
+    </KeeperScope.Provider>
+  );
 }
 
 /**

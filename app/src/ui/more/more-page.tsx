@@ -14,6 +14,7 @@ import { Heading } from '../parts/heading';
 import { app, readApp } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
+import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
 import { AccountRows } from './account-rows';
 import { LicencesPage } from './licences-page';
@@ -98,6 +99,7 @@ export function MorePage() {
       </Text>
       <TextChoices />
       <Divider style={styles.divider} />
+      <KeptRow />
       <List.Item
         title={state.t('privacy')}
         accessibilityRole="link"

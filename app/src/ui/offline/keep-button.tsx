@@ -1,0 +1,103 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, IconButton, ProgressBar } from 'react-native-paper';
+
+import type { Track } from '../../core/models';
+import { css } from '../../core/palette';
+import { hoverTitle } from '../parts/hover-title';
+import { app, p } from '../parts/scopes';
+import { percentOf, problemWords, stateWords, useKeeper } from './keeper-scope';
+
+/**
+ * The mark of a list row: a button that keeps the recording offline, shows it coming, and stays
+ * as a plain mark once it is kept (a kept recording is removed from the settings).
+ */
+export function KeepMark({ track, title }: { track: Track; title: string }) {
+  const state = app();
+  const palette = p();
+  const keeper = useKeeper();
+  if (keeper === undefined) return null;
+  const keep = keeper.stateOf(track);
+  const words = stateWords(state, keep, track.sizeBytes);
+  const label = `${keep.kind === 'failed' ? problemWords(state, keep.problem) : words}: ${title}`;
+  if (keep.kind === 'kept') {
+    // A plain mark: a kept recording is removed from the settings, not by a tap in a list.
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.kept}>
+        <Icon source="check-circle" color={css(palette.accent)} size={20} />
+      </View>
+    );
+  }
+  const busy = keep.kind === 'waiting' || keep.kind === 'downloading';
+  return (
+    <IconButton
+      ref={hoverTitle(label)}
+      icon={
+        busy
+          ? 'progress-download'
+          : keep.kind === 'failed'
+            ? 'download-off-outline'
+            : 'download-outline'
+      }
+      iconColor={css(keep.kind === 'failed' ? palette.gold : palette.muted)}
+      size={20}
+      accessibilityLabel={label}
+      onPress={() => void (busy ? keeper.remove(track) : keeper.keep([track]))}
+      style={styles.mark}
+    />
+  );
+}
+
+/** The reader's keep action: the size first, progress while it comes, the words of a failure. */
+export function KeepAction({ track }: { track: Track }) {
+  const state = app();
+  const palette = p();
+  const keeper = useKeeper();
+  if (keeper === undefined) return null;
+  const keep = keeper.stateOf(track);
+  const busy = keep.kind === 'waiting' || keep.kind === 'downloading';
+  return (
+    <View style={styles.action}>
+      <View style={styles.buttons}>
+        <Button
+          mode={keep.kind === 'kept' ? 'text' : 'outlined'}
+          icon={
+            keep.kind === 'kept' ? 'check-circle' : busy ? 'progress-download' : 'download-outline'
+          }
+          disabled={keep.kind === 'kept' || busy}
+          onPress={() => void keeper.keep([track])}
+          textColor={css(keep.kind === 'kept' ? palette.accent : palette.text)}
+        >
+          {stateWords(state, keep, track.sizeBytes)}
+        </Button>
+        {(busy || keep.kind === 'kept') && (
+          <Button
+            mode="text"
+            onPress={() => void keeper.remove(track)}
+            textColor={css(palette.muted)}
+          >
+            {state.t(busy ? 'keep_stop' : 'remove')}
+          </Button>
+        )}
+      </View>
+      {keep.kind === 'downloading' && (
+        <ProgressBar
+          progress={percentOf(keep.received, keep.total) / 100}
+          color={css(palette.accent)}
+          accessibilityLabel={stateWords(state, keep)}
+        />
+      )}
+      {keep.kind === 'failed' && (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {problemWords(state, keep.problem)}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { marginHorizontal: 0 },
+  kept: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  action: { gap: 4, alignItems: 'stretch' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+});

@@ -1,0 +1,52 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import type { KeepProblem, KeepState, Keeper } from '../../core/keeper';
+import { sizeText } from '../../core/keeper';
+import type { AppState } from '../../core/app';
+
+/** The one keeper of recordings for offline listening; absent where nothing can be kept. */
+export const KeeperScope = createContext<Keeper | undefined>(undefined);
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** The keeper, redrawing the caller on every change of what is kept or coming. */
+export function useKeeper(): Keeper | undefined {
+  const keeper = useContext(KeeperScope);
+  useSyncExternalStore(
+    keeper?.subscribe ?? noSubscription,
+    keeper?.getVersion ?? noVersion,
+    keeper?.getVersion ?? noVersion,
+  );
+  return keeper;
+}
+
+/** Fills the "{name}" places of a word-table text. */
+export function filled(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    values[name] === undefined ? whole : String(values[name]),
+  );
+}
+
+/** What a single recording's keeping looks like in words. */
+export function stateWords(state: AppState, keep: KeepState, sizeBytes?: number): string {
+  switch (keep.kind) {
+    case 'kept':
+      return state.t('kept_offline');
+    case 'waiting':
+      return state.t('keep_waiting');
+    case 'downloading':
+      return filled(state.t('keeping'), { percent: percentOf(keep.received, keep.total) });
+    default:
+      return sizeBytes === undefined
+        ? state.t('keep_offline')
+        : filled(state.t('keep_offline_size'), { size: sizeText(sizeBytes) });
+  }
+}
+
+export function percentOf(received: number, total: number | undefined): number {
+  if (total === undefined || total <= 0) return 0;
+  return Math.min(100, Math.floor((received / total) * 100));
+}
+
+export const problemWords = (state: AppState, problem: KeepProblem) => state.t(problem);
