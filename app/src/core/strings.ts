@@ -261,11 +261,6 @@ const words = {
     'یہ براؤزر تلاوتیں محفوظ نہیں کر سکتا۔',
     'لا يستطيع هذا المتصفح حفظ التسجيلات.',
   ],
-  needs_connection: [
-    'This recording is not kept on the phone and needs a connection.',
-    'یہ تلاوت فون پر محفوظ نہیں، اسے کنکشن درکار ہے۔',
-    'هذا التسجيل غير محفوظ على الهاتف ويحتاج إلى اتصال.',
-  ],
 } as const satisfies Record<string, Row>;
 
 /** A key of the word table. */

@@ -40,20 +40,22 @@ function KeptItem({ kept }: { kept: KeptRecording }) {
   const keeper = useKeeper();
   const title = kept.track.title.of(state.language);
   const label = `${state.t('remove')}: ${title}`;
+  // Not a list item with a button on its end: an item that does nothing itself marks what it
+  // holds as disabled on the web, its button included.
   return (
-    <List.Item
-      title={title}
-      description={sizeText(kept.sizeBytes)}
-      right={() => (
-        <IconButton
-          ref={hoverTitle(label)}
-          icon="delete-outline"
-          iconColor={css(palette.muted)}
-          accessibilityLabel={label}
-          onPress={() => void keeper?.remove(kept.track)}
-        />
-      )}
-    />
+    <View style={styles.item}>
+      <View style={styles.words}>
+        <Text variant="titleMedium">{title}</Text>
+        <Text variant="bodySmall">{sizeText(kept.sizeBytes)}</Text>
+      </View>
+      <IconButton
+        ref={hoverTitle(label)}
+        icon="delete-outline"
+        iconColor={css(palette.muted)}
+        accessibilityLabel={label}
+        onPress={() => void keeper?.remove(kept.track)}
+      />
+    </View>
   );
 }
 
@@ -121,5 +123,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   summary: { flex: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingStart: 20,
+    paddingEnd: 8,
+    paddingVertical: 6,
+  },
+  words: { flex: 1, alignItems: 'flex-start' },
   empty: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 20 },
 });
