@@ -20,11 +20,33 @@ function checkNode() {
   process.exit(1);
 }
 
+/** The step running now, and the signal that asked this script to stop, if one did. */
+let current;
+let stopSignal;
+
+// Without this, a SIGTERM to this script (or to the npm that runs it) would end it and leave
+// its step, the service above all, running on its own and holding its port.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopSignal ??= signal;
+    if (current) current.kill(signal);
+    else process.exit(signal === 'SIGINT' ? 130 : 143);
+  });
+}
+
 function run(command, args, options = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+    current = child;
+    child.on('exit', (code, signal) => {
+      current = undefined;
+      const status = signal ? 1 : (code ?? 1);
+      // Asked to stop: take no further step, and end as the step ended.
+      if (stopSignal) process.exit(status);
+      resolve(status);
+    });
     child.on('error', (error) => {
+      current = undefined;
       console.error(`Could not run ${command}: ${error.message}`);
       resolve(1);
     });
@@ -111,13 +133,18 @@ function suite(name, command, args, count, options = {}) {
       stdio: ['ignore', 'pipe', 'pipe'],
       ...options,
     });
+    current = child;
     const echo = (stream) => (chunk) => {
       output += chunk;
       stream.write(chunk);
     };
     child.stdout.on('data', echo(process.stdout));
     child.stderr.on('data', echo(process.stderr));
-    child.on('exit', (code) => resolve({ name, code: code ?? 1, ...count(output) }));
+    child.on('exit', (code) => {
+      current = undefined;
+      if (stopSignal) process.exit(code ?? 1);
+      resolve({ name, code: code ?? 1, ...count(output) });
+    });
   });
 }
 

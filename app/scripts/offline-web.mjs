@@ -76,7 +76,7 @@ async function writeWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,otf,woff,woff2,webmanifest,ico}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: join(dist, 'sw.js'),
     // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

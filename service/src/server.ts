@@ -1,14 +1,20 @@
 import { fileURLToPath } from 'node:url';
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { Accounts, type AccountSettings } from './accounts/accounts.ts';
 import { localToday, parseIsoDate } from './calendar/dates.ts';
 import { importContent } from './content/import-content.ts';
 import type { ServiceContext } from './context.ts';
-import { openDatabase } from './db/open-database.ts';
+import { openContentDatabase } from './db/open-database.ts';
 import { AnswerCache } from './http/answers.ts';
-import { normaliseOrigin, originOf } from './http/origin.ts';
-import { installRateLimit, type RateLimit } from './http/rate-limit.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import { clientErrorHandler } from './http/client-errors.ts';
+import { cors } from './http/cors.ts';
+import { guardAll, type Guard } from './http/guards.ts';
+import { RouteMethods } from './http/methods.ts';
+import { hostCheck, isLoopback, normaliseOrigin, originOf } from './http/origin.ts';
+import { notFound } from './http/problems.ts';
+import { rateLimit, type RateLimit } from './http/rate-limit.ts';
+import { securityHeaders } from './http/security-headers.ts';
+import { accountRoutes } from './routes/account-routes.ts';
 import { apiRoutes } from './routes/api-routes.ts';
 import { fileRoutes } from './routes/file-routes.ts';
 import { readCalendar } from './store/calendar-store.ts';
@@ -18,6 +24,8 @@ import { RecitationStore } from './store/recitation-store.ts';
 export const defaultContentDir = fileURLToPath(new URL('../content', import.meta.url));
 export const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 export const defaultRateLimit: RateLimit = { max: 10_000, windowSeconds: 60 };
+/** How long answers in flight may take to finish once the service is asked to stop. */
+export const defaultStopGraceMs = 5000;
 
 export type ServiceOptions = {
   /** 0 (the default) takes a free port. */
@@ -28,7 +36,10 @@ export type ServiceOptions = {
   webDir?: string;
   /** A fixed "YYYY-MM-DD" for /home; otherwise the clock's date. */
   today?: string;
-  /** The origin written into absolute addresses; otherwise the origin of each request. */
+  /**
+   * The origin written into absolute addresses; otherwise the origin of each request, which
+   * only a service on a loopback address may use.
+   */
   publicOrigin?: string;
   /** Requests per address and window; false turns the limit off (benchmarks). */
   rateLimit?: RateLimit | false;
@@ -36,8 +47,12 @@ export type ServiceOptions = {
   corsOrigins?: string[];
   /** Believe X-Forwarded-* headers: only behind a reverse proxy of one's own. */
   trustProxy?: boolean;
+  /** Mail, the accounts' key, limits and, for tests, the clock. */
+  accounts?: AccountSettings;
   /** Fastify's logger settings; silent by default. */
   logger?: boolean | { level: string };
+  /** How long close() lets answers in flight finish before it cuts their connections. */
+  stopGraceMs?: number;
 };
 
 export type RunningService = { url: string; app: FastifyInstance; close(): Promise<void> };
@@ -50,8 +65,32 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (options.today !== undefined && !parseIsoDate(options.today)) {
     throw new Error(`TODAY "${options.today}" is not a date of the form YYYY-MM-DD`);
   }
+  if (!publicOrigin && !isLoopback(host)) {
+    // Other machines can reach it, and each request's Host would end up in the addresses
+    // of the answers: the operator says which origin is the service's own.
+    throw new Error(
+      `PUBLIC_ORIGIN must be set when the service listens on ${host}, which is not a loopback address (for example PUBLIC_ORIGIN=https://talvora.example)`,
+    );
+  }
 
-  const db = openDatabase(options.dataDir);
+  const methods = new RouteMethods();
+  const guards: Guard[] = [securityHeaders(publicOrigin?.startsWith('https:') ?? false)];
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    guards.push(cors(options.corsOrigins, (path) => methods.allowed(path)));
+  }
+  const limit = options.rateLimit ?? defaultRateLimit;
+  if (limit) guards.push(rateLimit(limit));
+  if (!publicOrigin) guards.push(hostCheck());
+  const guard = guardAll(guards);
+
+  const { db, rebuilt } = openContentDatabase(options.dataDir);
+  let accounts: Accounts;
+  try {
+    accounts = new Accounts(options.dataDir, options.accounts);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({
     logger: options.logger
       ? {
@@ -64,12 +103,33 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 200 },
+    // An address the router cannot decode, or a parameter too long: answered like any other
+    // refusal, after the same guards, and without echoing the address back.
+    frameworkErrors: (error, request, raw) => {
+      const reply = raw as FastifyReply;
+      if (guard(request, reply)) return;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .code(tooLong ? 414 : 400)
+        .type('application/json; charset=utf-8')
+        .send({ message: tooLong ? 'The address is too long.' : 'The address is not valid.' });
+    },
+    clientErrorHandler,
   });
+  if (rebuilt) {
+    app.log.warn(
+      'The content database %s was damaged (%s); it is made anew from %s',
+      rebuilt.file,
+      rebuilt.problems.slice(0, 3).join('; '),
+      contentDir,
+    );
+  }
   let outcome;
   try {
     outcome = importContent(db, contentDir);
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   for (const warning of outcome.warnings) app.log.warn(warning);
@@ -89,18 +149,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     today: () => options.today ?? localToday(),
   };
 
-  installSecurityHeaders(app, publicOrigin?.startsWith('https:') ?? false);
-  const limit = options.rateLimit ?? defaultRateLimit;
-  if (limit) installRateLimit(app, limit);
-  if (options.corsOrigins && options.corsOrigins.length > 0) {
-    await app.register(cors, {
-      origin: options.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'If-None-Match', 'Range'],
-      exposedHeaders: ['ETag', 'Content-Range', 'Content-Length', 'Accept-Ranges', 'Retry-After'],
-      maxAge: 600,
-    });
-  }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!guard(request, reply)) done();
+  });
   app.setErrorHandler<Error & { statusCode?: number }>((error, request, reply) => {
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
@@ -108,24 +159,51 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     const message = status >= 500 ? 'Something went wrong.' : error.message;
     return reply.code(status).type('application/json; charset=utf-8').send({ message });
   });
+  app.setNotFoundHandler((request, reply) => {
+    const allow = methods.allowed(request.url.split('?')[0] ?? '/');
+    if (allow.length === 0) return notFound(reply);
+    return reply
+      .code(405)
+      .header('allow', allow.join(', '))
+      .type('application/json; charset=utf-8')
+      .send({ message: `This address takes only ${allow.join(', ')}.` });
+  });
+  methods.install(app);
   apiRoutes(app, ctx);
+  await app.register(accountRoutes(ctx, accounts));
   fileRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     db.close();
+    accounts.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const graceMs = options.stopGraceMs ?? defaultStopGraceMs;
+  let closing: Promise<void> | undefined;
   return {
     url: `${listening}/`,
     app,
-    async close() {
-      await app.close();
-      db.close();
+    close() {
+      closing ??= (async () => {
+        // Closing stops new connections and ends the idle ones; a connection that falls idle
+        // after its last answer is ended too, and whatever still runs after the grace is cut.
+        const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
+        const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+        try {
+          await app.close();
+        } finally {
+          clearInterval(sweep);
+          clearTimeout(cut);
+          db.close();
+          accounts.close();
+        }
+      })();
+      return closing;
     },
   };
 }

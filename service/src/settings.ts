@@ -30,6 +30,25 @@ function folder(env: NodeJS.ProcessEnv, name: string, fallback: string): string 
   return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
 }
 
+/** Mail and the accounts' key; shared with the operator's command for member data. */
+export function accountSettingsFromEnv(
+  env: NodeJS.ProcessEnv,
+): NonNullable<ServiceOptions['accounts']> {
+  if (env.SMTP_URL && !/^smtps?:\/\//.test(env.SMTP_URL)) {
+    throw new Error('SMTP_URL must begin with smtp:// or smtps://');
+  }
+  if (env.SMTP_URL && !env.MAIL_FROM) {
+    throw new Error(
+      'MAIL_FROM (the sender, e.g. "Talvora <talvora@example.org>") is needed with SMTP_URL',
+    );
+  }
+  return {
+    ...(env.SMTP_URL ? { smtpUrl: env.SMTP_URL } : {}),
+    ...(env.MAIL_FROM ? { from: env.MAIL_FROM } : {}),
+    ...(env.ACCOUNTS_KEY ? { key: env.ACCOUNTS_KEY } : {}),
+  };
+}
+
 /** The service's settings from the environment, each with its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
   const limit = whole(env, 'RATE_LIMIT_MAX', defaultRateLimit.max, 0, 10_000_000);
@@ -60,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     logger: { level: env.LOG_LEVEL || 'info' },
   };
+  options.accounts = accountSettingsFromEnv(env);
   if (env.TODAY) options.today = env.TODAY;
   if (env.PUBLIC_ORIGIN) options.publicOrigin = env.PUBLIC_ORIGIN;
   return options;

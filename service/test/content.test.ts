@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  openSync,
+  closeSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -9,7 +20,12 @@ import { importContent } from '../src/content/import-content.ts';
 import { readContent } from '../src/content/read-content.ts';
 import { linesOf } from '../src/content/spoken-lines.ts';
 import { groupKeys } from '../src/content/types.ts';
-import { databaseFileName, openDatabase } from '../src/db/open-database.ts';
+import {
+  DamagedDatabaseError,
+  databaseFileName,
+  openCheckedDatabase,
+  openDatabase,
+} from '../src/db/open-database.ts';
 import { migrate, schemaVersion } from '../src/db/migrations.ts';
 import { defaultContentDir } from '../src/server.ts';
 import { dataOf, startTestService } from './helpers.ts';
@@ -207,5 +223,72 @@ describe('schema', () => {
     );
     db.close();
     assert.throws(() => openDatabase(dir), /newer than this service knows/);
+  });
+});
+
+describe('a damaged content database', () => {
+  const pageSize = 4096;
+  /** Writes the byte over `length` bytes at each offset, as a failing disk or a stray write might. */
+  function overwrite(file: string, offsets: number[], length: number): void {
+    const fd = openSync(file, 'r+');
+    try {
+      for (const offset of offsets) writeSync(fd, Buffer.alloc(length, 0x5a), 0, length, offset);
+    } finally {
+      closeSync(fd);
+    }
+  }
+  const damages: [what: string, damage: (file: string) => void][] = [
+    [
+      'a few pages overwritten',
+      (file) => {
+        const pages = Math.floor(statSync(file).size / pageSize);
+        const some = [2, 3, Math.floor(pages / 2), pages - 1].map((p) => p * pageSize);
+        overwrite(file, some, pageSize);
+      },
+    ],
+    ['its header overwritten', (file) => overwrite(file, [0], 100)],
+    ['cut to half its length', (file) => truncateSync(file, Math.floor(statSync(file).size / 2))],
+  ];
+  for (const [what, damage] of damages) {
+    it(`is made anew from the content folder when it has ${what}`, async () => {
+      const dataDir = tempDir('talvora-data-');
+      const paths = ['/api/v1/guide', '/api/v1/recitations/dua/dua-kumayl', '/api/v1/home'];
+      const first = await startTestService({ dataDir });
+      const before = await Promise.all(paths.map(async (p) => (await first.get(p)).text()));
+      await first.close();
+
+      const file = join(dataDir, databaseFileName);
+      damage(file);
+      assert.throws(() => openCheckedDatabase(file), DamagedDatabaseError);
+
+      const again = await startTestService({ dataDir });
+      try {
+        for (const [i, p] of paths.entries()) {
+          const response = await again.get(p);
+          assert.equal(response.status, 200, p);
+          assert.equal(await response.text(), before[i]?.replaceAll(first.base, again.base), p);
+        }
+      } finally {
+        await again.close();
+      }
+      openCheckedDatabase(file).close();
+    });
+  }
+
+  it('is reported by the check with its file named, and left as it was', () => {
+    const dataDir = tempDir('talvora-data-');
+    openDatabase(dataDir).close();
+    const file = join(dataDir, databaseFileName);
+    overwrite(file, [0], 100);
+    const bytes = readFileSync(file);
+    assert.throws(
+      () => openCheckedDatabase(file),
+      (error: unknown) =>
+        error instanceof DamagedDatabaseError &&
+        error.file === file &&
+        error.message.includes(file) &&
+        error.problems.length > 0,
+    );
+    assert.ok(readFileSync(file).equals(bytes));
   });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -25,18 +26,21 @@ after(async () => {
   rmSync(webDir, { recursive: true, force: true });
 });
 
-/** A raw request, for paths that fetch would tidy up before sending. */
+type RawAnswer = { status: number; headers: IncomingHttpHeaders; body: string };
+
+/** A raw request, for paths and Host headers that fetch would tidy up or refuse to send. */
 function rawGet(
   base: string,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string }> {
+  method = 'GET',
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(base + '/', { path, headers }, (res) => {
+    const req = httpRequest(base + '/', { path, headers, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
     req.on('error', reject);
     req.end();
@@ -220,15 +224,22 @@ describe('pages outside the API', () => {
     );
   });
 
-  it('answers unknown API paths and methods with 404 as JSON', async () => {
-    for (const [method, p] of [
-      ['GET', '/api/v1/nothing'],
-      ['GET', '/api/v2/home'],
-      ['POST', '/api/v1/home'],
-      ['DELETE', '/media/dua-salawat.mp3'],
-    ] as const) {
+  it('answers unknown paths with 404, and methods no route takes with 405 and Allow', async () => {
+    const cases: [method: string, path: string, status: number, allow: string | null][] = [
+      ['GET', '/api/v1/nothing', 404, null],
+      ['GET', '/api/v2/home', 404, null],
+      ['POST', '/api/v1/nothing', 404, null],
+      ['POST', '/api/v1/home', 405, 'GET, HEAD'],
+      ['DELETE', '/media/dua-salawat.mp3', 405, 'GET, HEAD'],
+      ['PUT', '/api/v1/recitations/dua/dua-kumayl', 405, 'GET, HEAD'],
+      ['PATCH', '/library/duas', 405, 'GET, HEAD'],
+      ['OPTIONS', '/api/v1/guide', 405, 'GET, HEAD'],
+    ];
+    for (const [method, p, status, allow] of cases) {
       const response = await fetch(service.base + p, { method });
-      assert.equal(response.status, 404, `${method} ${p}`);
+      assert.equal(response.status, status, `${method} ${p}`);
+      assert.equal(response.headers.get('allow'), allow, `${method} ${p}`);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(typeof ((await response.json()) as { message: unknown }).message, 'string');
     }
   });
@@ -260,14 +271,23 @@ describe('headers and limits', () => {
     }
   });
 
-  it('allows browsers only from the configured origins', async () => {
-    const allowed = await service.get('/api/v1/guide', { origin: 'https://app.example' });
-    assert.equal(allowed.headers.get('access-control-allow-origin'), 'https://app.example');
-    assert.match(allowed.headers.get('access-control-expose-headers') ?? '', /ETag/i);
-    await allowed.arrayBuffer();
-    const other = await service.get('/api/v1/guide', { origin: 'https://elsewhere.example' });
-    assert.equal(other.headers.get('access-control-allow-origin'), null);
-    await other.arrayBuffer();
+  it('allows browsers only from the configured origins, on every answer, errors included', async () => {
+    for (const p of [
+      '/api/v1/guide',
+      '/api/v1/nothing',
+      '/api/v1/recitations?type=x',
+      '/media/%',
+    ]) {
+      const allowed = await rawGet(service.base, p, { origin: 'https://app.example' });
+      assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.example', p);
+      assert.match(String(allowed.headers['access-control-expose-headers']), /ETag/i);
+      assert.match(String(allowed.headers.vary), /Origin/);
+      const other = await rawGet(service.base, p, { origin: 'https://elsewhere.example' });
+      assert.equal(other.headers['access-control-allow-origin'], undefined, p);
+    }
+  });
+
+  it('offers in a preflight only the methods that the address takes', async () => {
     const preflight = await fetch(`${service.base}/api/v1/guide`, {
       method: 'OPTIONS',
       headers: {
@@ -277,6 +297,8 @@ describe('headers and limits', () => {
       },
     });
     assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'https://app.example');
+    assert.equal(preflight.headers.get('access-control-allow-methods'), 'GET, HEAD');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/i);
   });
 
@@ -299,6 +321,82 @@ describe('headers and limits', () => {
       await limited.close();
     }
   });
+
+  it('lets a browser read a 429, and does not count preflights against the limit', async () => {
+    const limited = await startTestService({
+      rateLimit: { max: 2, windowSeconds: 60 },
+      corsOrigins: ['https://app.example'],
+    });
+    const origin = { origin: 'https://app.example' };
+    try {
+      for (let i = 0; i < 4; i++) {
+        const preflight = await rawGet(
+          limited.base,
+          '/api/v1/guide',
+          { ...origin, 'access-control-request-method': 'GET' },
+          'OPTIONS',
+        );
+        assert.equal(preflight.status, 204);
+      }
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push(await rawGet(limited.base, '/api/v1/guide', origin));
+      assert.deepEqual(
+        statuses.map((a) => a.status),
+        [200, 200, 429],
+      );
+      const refused = statuses[2]!;
+      assert.equal(refused.headers['access-control-allow-origin'], 'https://app.example');
+      assert.match(String(refused.headers['access-control-expose-headers']), /Retry-After/i);
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+      assert.equal(refused.headers['x-content-type-options'], 'nosniff');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('addresses that cannot be read', () => {
+  const bad = ['/media/%', '/media/%c0%ae', '/api/v1/recitations/dua/%c0', '/%zz'];
+  for (const p of bad) {
+    it(`answers ${p} with 400 in the service's shape, without echoing it`, async () => {
+      const answer = await rawGet(service.base, p);
+      assert.equal(answer.status, 400);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      assert.deepEqual(Object.keys(JSON.parse(answer.body) as object), ['message']);
+      assert.ok(!answer.body.includes('%'), answer.body);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.match(String(answer.headers['content-security-policy']), /default-src 'none'/);
+    });
+  }
+
+  it('counts them against the rate limit', async () => {
+    const limited = await startTestService({ rateLimit: { max: 2, windowSeconds: 60 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await rawGet(limited.base, '/media/%')).status);
+      assert.deepEqual(statuses, [400, 400, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('answers a request that is not HTTP in its own shape too', async () => {
+    const { hostname, port } = new URL(service.base);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () =>
+        socket.write('GET / HTTP/1.1\r\nHost: a\r\nno colon here\r\n\r\n'),
+      );
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    assert.match(text, /^HTTP\/1\.1 400 /);
+    assert.match(text, /x-content-type-options: nosniff/i);
+    assert.match(text, /\r\n\r\n\{"message":"[^"]+"\}$/);
+  });
 });
 
 describe('addresses in answers', () => {
@@ -316,16 +414,40 @@ describe('addresses in answers', () => {
     }
   });
 
-  it('else uses the address the request was made to, but never an odd Host header', async () => {
-    const viaName = await rawGet(service.base, '/api/v1/app', {
-      host: `localhost:${new URL(service.base).port}`,
-    });
-    assert.match(
-      viaName.body,
-      new RegExp(`"url":"http://localhost:${new URL(service.base).port}/releases/`),
+  it('else uses the address the request was made to', async () => {
+    const port = new URL(service.base).port;
+    for (const host of [`localhost:${port}`, `[::1]:${port}`, 'talvora.local']) {
+      const answer = await rawGet(service.base, '/api/v1/app', { host });
+      assert.equal(answer.status, 200, host);
+      assert.ok(answer.body.includes(`"url":"http://${host}/releases/`), host);
+    }
+  });
+
+  it('refuses a Host header that is not a host name and port', async () => {
+    for (const host of ['x:99999', 'x:0', 'x:', 'evil.example/"><script>', 'a b', '[zz]:80']) {
+      const answer = await rawGet(service.base, '/api/v1/app', { host });
+      assert.equal(answer.status, 400, host);
+      assert.ok(!answer.body.includes('releases'), host);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    }
+  });
+
+  it('takes no Host at all into addresses when the public origin is set', async () => {
+    const configured = await startTestService({ publicOrigin: 'https://talvora.example' });
+    try {
+      const answer = await rawGet(configured.base, '/api/v1/app', { host: 'x:99999' });
+      assert.equal(answer.status, 200);
+      assert.ok(answer.body.includes('"url":"https://talvora.example/releases/'));
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('will not listen off loopback without a public origin', async () => {
+    await assert.rejects(
+      startTestService({ host: '0.0.0.0' }),
+      /PUBLIC_ORIGIN must be set when the service listens on 0\.0\.0\.0/,
     );
-    const odd = await rawGet(service.base, '/api/v1/app', { host: 'evil.example/"><script>' });
-    assert.match(odd.body, new RegExp(`"url":"${service.base}/releases/`));
   });
 });
 

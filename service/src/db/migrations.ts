@@ -115,18 +115,26 @@ export function schemaVersion(db: DatabaseSync): number {
 }
 
 export function migrate(db: DatabaseSync): void {
+  applyMigrations(db, migrations);
+}
+
+/**
+ * Brings a database up to the last of `steps`, each step in its own transaction, so that a
+ * failed step leaves the database at the version before it.
+ */
+export function applyMigrations(db: DatabaseSync, steps: readonly string[]): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     applied_at TEXT NOT NULL
   )`);
   const done = schemaVersion(db);
-  if (done > migrations.length) {
+  if (done > steps.length) {
     throw new Error(
-      `The database has schema version ${done}, newer than this service knows (${migrations.length}).`,
+      `The database has schema version ${done}, newer than this service knows (${steps.length}).`,
     );
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  migrations.slice(done).forEach((sql, i) => {
+  steps.slice(done).forEach((sql, i) => {
     db.exec('BEGIN IMMEDIATE');
     try {
       db.exec(sql);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import { open, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -66,6 +66,72 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   } catch {
     return undefined;
   }
+}
+
+/** Encodings of the files made at build time, beside each file, in order of preference. */
+const precompressions = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The quality that an Accept-Encoding header gives each coding ("*" for the rest). */
+function qualities(header: string): Map<string, number> {
+  const found = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const value = q === undefined ? 1 : Number(q.slice(2));
+    found.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(value) ? value : 0);
+  }
+  return found;
+}
+
+/** Whether the client takes this coding, by name or by "*", with a quality above 0. */
+export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
+  if (!header) return false;
+  const q = qualities(header);
+  return (q.get(encoding) ?? q.get('*') ?? 0) > 0;
+}
+
+export type Representation = {
+  path: string;
+  /** The Content-Encoding of the bytes at path, when they are a compressed copy. */
+  encoding?: string;
+  /** Whether compressed copies exist, so that the answer depends on Accept-Encoding. */
+  varies: boolean;
+};
+
+/**
+ * The file to send for `path`: the best compressed copy made beside it at build time that
+ * the client accepts, else the file itself. A copy older than its file is left alone, so a
+ * file changed after the build is never answered with its old bytes.
+ */
+export async function chooseRepresentation(
+  path: string,
+  acceptEncoding: string | undefined,
+): Promise<Representation> {
+  let original;
+  try {
+    original = await stat(path);
+  } catch {
+    return { path, varies: false };
+  }
+  let varies = false;
+  let chosen: Representation | undefined;
+  for (const { encoding, suffix } of precompressions) {
+    try {
+      const copy = await stat(path + suffix);
+      if (!copy.isFile() || copy.mtimeMs < original.mtimeMs) continue;
+    } catch {
+      continue;
+    }
+    varies = true;
+    if (!chosen && acceptsEncoding(acceptEncoding, encoding)) {
+      chosen = { path: path + suffix, encoding, varies: true };
+    }
+  }
+  return chosen ?? { path, varies };
 }
 
 type FileTag = { size: number; mtimeMs: number; etag: string };

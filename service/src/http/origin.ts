@@ -1,12 +1,51 @@
+import { isIP } from 'node:net';
 import type { FastifyRequest } from 'fastify';
+import type { Guard } from './guards.ts';
 
 const hostPattern =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
+
+/** Whether a Host header is a host name or address, with a port from 1 to 65535 if any. */
+export function isValidHost(host: string): boolean {
+  const match = hostPattern.exec(host);
+  if (!match) return false;
+  const port = match[1];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return false;
+  if (host.startsWith('[')) return isIP(host.slice(1, host.lastIndexOf(']'))) === 6;
+  return true;
+}
+
+/** Whether the service listens only where no other machine can reach it. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (bare === 'localhost' || bare === '::1') return true;
+  return isIP(bare) === 4 && bare.startsWith('127.');
+}
 
 /**
- * The origin written into absolute addresses: the configured public origin, else the one
- * the request was made to. A Host header that is not a plain host name falls back to the
- * address the service listens on, so no odd text from outside ends up in an address.
+ * Refuses a request whose Host (or, behind a trusted proxy, X-Forwarded-Host) is not a host
+ * and port, since without a public origin that host is written into the answers' addresses.
+ */
+export function hostCheck(): Guard {
+  let lastGood = '';
+  return (request, reply) => {
+    const host = request.host;
+    if (!host || host === lastGood) return false;
+    if (isValidHost(host)) {
+      lastGood = host;
+      return false;
+    }
+    reply
+      .code(400)
+      .type('application/json; charset=utf-8')
+      .send({ message: 'The Host header is not a valid host name and port.' });
+    return true;
+  };
+}
+
+/**
+ * The origin written into absolute addresses: the configured public origin, else the one the
+ * request was made to (its Host was checked on arrival), else the address listened on.
  */
 export function originOf(
   request: FastifyRequest,
@@ -15,8 +54,7 @@ export function originOf(
 ): string {
   if (publicOrigin) return publicOrigin;
   const host = request.host;
-  if (!host || !hostPattern.test(host)) return fallback;
-  return `${request.protocol}://${host}`;
+  return host ? `${request.protocol}://${host}` : fallback;
 }
 
 /** Checks and normalises a configured origin ("https://example.org", no path). */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Guard } from './guards.ts';
 
 export type RateLimit = { max: number; windowSeconds: number };
 
@@ -6,12 +6,12 @@ export type RateLimit = { max: number; windowSeconds: number };
  * A fixed-window count of requests per client address. Counts live in memory: the limit
  * guards one process, which is all this service runs as.
  */
-export function installRateLimit(app: FastifyInstance, limit: RateLimit): void {
+export function rateLimit(limit: RateLimit): Guard {
   const windowMs = limit.windowSeconds * 1000;
   let windowStart = Date.now();
   let counts = new Map<string, number>();
 
-  app.addHook('onRequest', (request, reply, done) => {
+  return (request, reply) => {
     const now = Date.now();
     if (now - windowStart >= windowMs) {
       // Starting afresh also forgets every address of the last window: memory stays bounded by
@@ -22,15 +22,13 @@ export function installRateLimit(app: FastifyInstance, limit: RateLimit): void {
     const address = request.ip;
     const count = (counts.get(address) ?? 0) + 1;
     counts.set(address, count);
-    if (count > limit.max) {
-      const retry = Math.max(1, Math.ceil((windowStart + windowMs - now) / 1000));
-      reply
-        .code(429)
-        .header('retry-after', String(retry))
-        .type('application/json; charset=utf-8')
-        .send({ message: 'Too many requests. Please wait a little.' });
-      return;
-    }
-    done();
-  });
+    if (count <= limit.max) return false;
+    const retry = Math.max(1, Math.ceil((windowStart + windowMs - now) / 1000));
+    reply
+      .code(429)
+      .header('retry-after', String(retry))
+      .type('application/json; charset=utf-8')
+      .send({ message: 'Too many requests. Please wait a little.' });
+    return true;
+  };
 }

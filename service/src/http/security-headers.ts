@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Guard } from './guards.ts';
 
 /** For answers that are data (JSON, audio, packages): nothing in them may run or be framed. */
 export const dataPolicy =
@@ -30,14 +30,19 @@ export function appPolicy(publicOrigin: string | undefined): string {
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance, https: boolean): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('content-security-policy', dataPolicy);
+/** Headers of every answer, the framework's own errors included. */
+export const baseHeaders: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'content-security-policy': dataPolicy,
+};
+
+export function securityHeaders(https: boolean): Guard {
+  return (_request, reply) => {
+    reply.headers(baseHeaders);
     if (https) reply.header('strict-transport-security', 'max-age=31536000');
-    done();
-  });
+    return false;
+  };
 }

@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { resolveInside, sendFile } from '../http/files.ts';
+import {
+  chooseRepresentation,
+  contentTypeOf,
+  resolveInside,
+  sendFile,
+  type FileOptions,
+} from '../http/files.ts';
+import { addVary } from '../http/guards.ts';
 import { notFound } from '../http/problems.ts';
 import { appPolicy, pagePolicy } from '../http/security-headers.ts';
 import { releaseFiles } from '../store/release-store.ts';
@@ -14,6 +21,30 @@ The API is at /api/v1.
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
+}
+
+/** Names that carry a digest of their bytes: the bundles, and the assets the export names so. */
+const hashedName = /[.-][0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/** Files of a web build never change under a name with a digest; the rest is revalidated. */
+function webCacheControl(path: string): string {
+  return path.startsWith('/_expo/static/') || hashedName.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/** A file of the web build, compressed at build time when the client takes it so. */
+async function sendBuilt(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  cacheControl: string,
+): Promise<boolean> {
+  const chosen = await chooseRepresentation(path, request.headers['accept-encoding']);
+  if (chosen.varies) addVary(reply, 'Accept-Encoding');
+  const options: FileOptions = { cacheControl, contentType: contentTypeOf(path) };
+  if (chosen.encoding) options.headers = { 'content-encoding': chosen.encoding };
+  return sendFile(request, reply, chosen.path, options);
 }
 
 /** Recordings, release packages, the privacy page and the web app with its fallback. */
@@ -72,17 +103,12 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     reply.header('content-security-policy', policy);
     const file = path === '/' ? undefined : await resolveInside(ctx.webDir, path);
-    // Bundles with a digest in their names never change; everything else is revalidated.
-    const cacheControl = path.startsWith('/_expo/static/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    if (file && (await sendFile(request, reply, file, { cacheControl }))) return reply;
+    if (file && (await sendBuilt(request, reply, file, webCacheControl(path)))) return reply;
     // Any other address is one of the app's own screens: the app's page finds its way there.
-    if (await sendFile(request, reply, index, { cacheControl: 'no-cache' })) return reply;
+    if (await sendBuilt(request, reply, index, 'no-cache')) return reply;
     return notFound(reply);
   };
   app.get('/', webApp);
-  app.get('/*', webApp);
-
-  app.setNotFoundHandler((request, reply) => notFound(reply));
+  // The app's page answers every address but the API's, whose unknown paths stay 404.
+  app.get('/*', { config: { notUnder: '/api' } }, webApp);
 }

@@ -1,0 +1,83 @@
+// The operator's command for member data: two-factor sign-in, the list of accounts, backups.
+// Run with "npm run members -w service -- <command>" at the top of the repository; it reads the
+// same DATA_DIR and ACCOUNTS_KEY as the service, and may run while the service runs.
+import { normaliseEmail } from '../accounts/input.ts';
+import { MemberStore } from '../accounts/member-store.ts';
+import { loadAccountsKey, Secrets } from '../accounts/secrets.ts';
+import { disableTwoFactor, enableTwoFactor, recoveryCodesLeft } from '../accounts/two-factor.ts';
+import { settingsFromEnv } from '../settings.ts';
+import { backupMembers, membersFileOf, openMembersDatabase } from './members-database.ts';
+
+const usage = `Usage: npm run members -w service -- <command>
+
+  list                       the accounts: id, address, name, since, two-factor, phones, albums
+  two-factor on <address>    turns two-factor sign-in on (anew): prints the authenticator's
+                             otpauth:// address and ten recovery codes, once
+  two-factor off <address>   turns it off
+  backup <file>              writes a consistent copy of the member database to a new file,
+                             also while the service runs`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function main(args: string[]): void {
+  const settings = settingsFromEnv(process.env);
+  const [command, ...rest] = args;
+  if (command === 'backup') {
+    if (rest.length !== 1 || !rest[0]) fail(usage);
+    const to = backupMembers(settings.dataDir, rest[0]);
+    console.log(`The member database ${membersFileOf(settings.dataDir)} is copied to ${to}.`);
+    console.log('Keep the key (ACCOUNTS_KEY, or accounts.key in the data folder) with it.');
+    return;
+  }
+  const db = openMembersDatabase(settings.dataDir);
+  const store = new MemberStore(db);
+  try {
+    if (command === 'list' && rest.length === 0) {
+      const users = store.users();
+      if (users.length === 0) console.log('No accounts yet.');
+      for (const user of users) {
+        const phones = store.devicesOf(user.id).length;
+        const albums = store.albumsOf(user.id).length;
+        const twoFactor = user.totpSecret
+          ? `two-factor on (${recoveryCodesLeft(store, user)} recovery codes left)`
+          : 'two-factor off';
+        console.log(
+          [user.id, user.email, JSON.stringify(user.name), user.createdAt.slice(0, 10), twoFactor]
+            .concat(`${phones} phones`, `${albums} albums`)
+            .join('\t'),
+        );
+      }
+      return;
+    }
+    if (command === 'two-factor' && rest.length === 2 && (rest[0] === 'on' || rest[0] === 'off')) {
+      const email = normaliseEmail(rest[1] ?? '');
+      if ('problem' in email) fail(email.problem);
+      const user = store.userByEmail(email.email);
+      if (!user) fail(`There is no account for ${email.email}.`);
+      if (rest[0] === 'off') {
+        disableTwoFactor(store, user);
+        console.log(`Two-factor sign-in is off for ${user.email}.`);
+        return;
+      }
+      const secrets = new Secrets(loadAccountsKey(settings.dataDir, settings.accounts?.key));
+      const { uri, recoveryCodes } = enableTwoFactor(store, secrets, user);
+      console.log(`Two-factor sign-in is on for ${user.email}. Give the member, once and safely:`);
+      console.log(`\nFor the authenticator app (as a QR code or typed in):\n${uri}`);
+      console.log(`\nRecovery codes, each good for one sign-in:\n${recoveryCodes.join('\n')}`);
+      console.log('\nNone of this can be shown again; turning two-factor on again makes new ones.');
+      return;
+    }
+    fail(usage);
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main(process.argv.slice(2));
+} catch (error) {
+  fail((error as Error).message);
+}

@@ -1,0 +1,68 @@
+/**
+ * The member database's schema, one step per entry. Released entries are never edited: a change
+ * is a new entry, so that a database made by any earlier version is upgraded with nothing lost.
+ */
+export const memberMigrations: readonly string[] = [
+  // 1: accounts, their phones and albums, and the sign-in codes and tickets.
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    signed_in_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+  CREATE INDEX devices_by_user ON devices (user_id);
+  CREATE TABLE albums (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX albums_by_user ON albums (user_id, id);
+  CREATE TABLE album_tracks (
+    album_id INTEGER NOT NULL REFERENCES albums (id) ON DELETE CASCADE,
+    track_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    added_at TEXT NOT NULL,
+    PRIMARY KEY (album_id, track_id)
+  );
+  CREATE INDEX album_tracks_in_order ON album_tracks (album_id, position);
+  CREATE TABLE login_codes (
+    email_hash TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL
+  );
+  CREATE TABLE code_sends (
+    email_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_by_address ON code_sends (email_hash, sent_at);
+  CREATE TABLE tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    step TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL
+  );
+  `,
+  // 2: two-factor sign-in. The authenticator's secret is kept sealed with the service's key.
+  `
+  ALTER TABLE users ADD COLUMN totp_secret TEXT;
+  ALTER TABLE users ADD COLUMN totp_last_counter INTEGER;
+  CREATE TABLE recovery_codes (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    PRIMARY KEY (user_id, code_hash)
+  );
+  `,
+];
