@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { expect, openApp, openTab, test } from '../fixtures';
+import { days, expect, openApp, openTab, test } from '../fixtures';
+import { repoRoot, startContentService, webDir } from '../service';
 import { tabNames } from '../words';
 
 /** Waits until the service worker controls the page, with the whole build precached. */
@@ -48,4 +53,69 @@ test.describe('the web app without a network', () => {
       expect(answer.headers()['content-type']).toBe('image/png');
     }
   });
+});
+
+/** The name of the entry bundle the page runs. */
+const runningBundle = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[src*="/_expo/static/js/"]'))
+      .map((script) => script.src.split('/').at(-1))
+      .join(' '),
+  );
+
+test('a new build takes over at the reload, and then opens without a network', async ({
+  browser,
+}) => {
+  const copy = await mkdtemp(join(tmpdir(), 'talvora-offline-build-'));
+  await cp(webDir, copy, { recursive: true });
+  const service = await startContentService(days.ordinary, { webDir: copy });
+  const context = await browser.newContext({ baseURL: service.url });
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await workerInCharge(page);
+    const before = await runningBundle(page);
+
+    // A rebuild as the build leaves it: the entry bundle under a new name, the old one gone, and
+    // the worker made again over the new files.
+    const bundles = join(copy, '_expo', 'static', 'js', 'web');
+    const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+    if (entry === undefined) throw new Error('The web build has no entry bundle');
+    const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
+    await cp(join(bundles, entry), join(bundles, renamed));
+    await rm(join(bundles, entry));
+    const index = join(copy, 'index.html');
+    await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
+    const made = spawnSync(process.execPath, [
+      join(repoRoot, 'app', 'scripts', 'offline-web.mjs'),
+      copy,
+    ]);
+    expect(made.status, made.stderr.toString()).toBe(0);
+
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await runningBundle(page)).toBe(renamed);
+    expect(before).toBe(entry);
+    // The new worker has the new build in its precache.
+    await expect
+      .poll(() =>
+        page.evaluate(async (name) => {
+          for (const key of await caches.keys()) {
+            const requests = await (await caches.open(key)).keys();
+            if (requests.some((request) => request.url.includes(name))) return true;
+          }
+          return false;
+        }, renamed),
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await runningBundle(page)).toBe(renamed);
+  } finally {
+    await context.close();
+    await service.stop();
+    await rm(copy, { recursive: true, force: true });
+  }
 });

@@ -25,7 +25,10 @@ export function KeepMany({
   const summary = keeper.summaryOf(tracks);
   if (summary.count === 0) return null;
   const left = summary.count - summary.kept;
-  const counted = filled(state.t('keep_progress'), { kept: summary.kept, count: summary.count });
+  const counted = filled(state.language, state.t('keep_progress'), {
+    kept: summary.kept,
+    count: summary.count,
+  });
 
   if (left === 0) {
     return (
@@ -34,7 +37,7 @@ export function KeepMany({
           {state.t('kept_all')}
         </Button>
         <Text variant="bodySmall" style={styles.centre}>
-          {filled(state.t('kept_summary'), {
+          {filled(state.language, state.t('kept_summary'), {
             count: summary.count,
             size: sizeText(
               tracks.reduce((bytes, track) => {
@@ -66,8 +69,11 @@ export function KeepMany({
         {busy || summary.kept > 0
           ? counted
           : size === undefined
-            ? filled(state.t('keep_count'), { count: left, size: '' }).replace(/[,،]\s*$/, '')
-            : filled(state.t('keep_count'), { count: left, size })}
+            ? filled(state.language, state.t('keep_count'), { count: left, size: '' }).replace(
+                /[,،]\s*$/,
+                '',
+              )
+            : filled(state.language, state.t('keep_count'), { count: left, size })}
       </Text>
       {busy && (
         <ProgressBar

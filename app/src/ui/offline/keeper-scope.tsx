@@ -21,11 +21,21 @@ export function useKeeper(): Keeper | undefined {
   return keeper;
 }
 
-/** Fills the "{name}" places of a word-table text. */
-export function filled(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    values[name] === undefined ? whole : String(values[name]),
-  );
+/**
+ * Fills the "{name}" places of a word-table text in the language. In Urdu and Arabic each value
+ * is isolated as a left-to-right run, so that "1.1 MB" does not come out as "MB 1.1".
+ */
+export function filled(
+  language: string,
+  text: string,
+  values: Record<string, string | number>,
+): string {
+  const rtl = language === 'ur' || language === 'ar';
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    return rtl ? `\u2066${value}\u2069` : String(value);
+  });
 }
 
 /** What a single recording's keeping looks like in words. */
@@ -36,11 +46,13 @@ export function stateWords(state: AppState, keep: KeepState, sizeBytes?: number)
     case 'waiting':
       return state.t('keep_waiting');
     case 'downloading':
-      return filled(state.t('keeping'), { percent: percentOf(keep.received, keep.total) });
+      return filled(state.language, state.t('keeping'), {
+        percent: percentOf(keep.received, keep.total),
+      });
     default:
       return sizeBytes === undefined
         ? state.t('keep_offline')
-        : filled(state.t('keep_offline_size'), { size: sizeText(sizeBytes) });
+        : filled(state.language, state.t('keep_offline_size'), { size: sizeText(sizeBytes) });
   }
 }
 

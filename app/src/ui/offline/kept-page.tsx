@@ -25,7 +25,10 @@ export function KeptRow() {
       description={
         count === 0
           ? state.t('nothing')
-          : filled(state.t('kept_summary'), { count, size: sizeText(keeper.keptBytes) })
+          : filled(state.language, state.t('kept_summary'), {
+              count,
+              size: sizeText(keeper.keptBytes),
+            })
       }
       accessibilityRole="button"
       left={rowIcon('download-circle-outline')}
@@ -46,7 +49,9 @@ function KeptItem({ kept }: { kept: KeptRecording }) {
     <View style={styles.item}>
       <View style={styles.words}>
         <Text variant="titleMedium">{title}</Text>
-        <Text variant="bodySmall">{sizeText(kept.sizeBytes)}</Text>
+        <Text variant="bodySmall">
+          {filled(state.language, '{size}', { size: sizeText(kept.sizeBytes) })}
+        </Text>
       </View>
       <IconButton
         ref={hoverTitle(label)}
@@ -88,7 +93,7 @@ export function KeptPage() {
           kept.length === 0 ? undefined : (
             <View style={styles.head}>
               <Text variant="bodyMedium" style={styles.summary}>
-                {filled(state.t('kept_summary'), {
+                {filled(state.language, state.t('kept_summary'), {
                   count: kept.length,
                   size: sizeText(keeper?.keptBytes ?? 0),
                 })}
