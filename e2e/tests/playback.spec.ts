@@ -119,7 +119,8 @@ test.describe('playback', () => {
       then: { title: 'Ziarat Aal-Yasin', file: 'ziarat-ziarat-aal-yasin.mp3' },
       play: async (page: Page, title: string) => {
         await page.getByText(title, { exact: true }).click();
-        await page.getByRole('button', { name: words.play, exact: true }).click();
+        // The reader's own play button says what it plays.
+        await page.getByRole('button', { name: `${words.play}: ${title}`, exact: true }).click();
         // The reader's own close; the mini player's lies hidden under the reader.
         await page
           .getByRole('button', { name: words.close, exact: true })

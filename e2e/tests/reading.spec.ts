@@ -201,7 +201,7 @@ test.describe('reading along', () => {
     const ahd = await recitation(request, 'dua', 'dua-ahd');
     await openApp(page);
     await openFromLibrary(page, ikhlas.title.en);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: `Play: ${ikhlas.title.en}`, exact: true }).click();
     await expectPlaying(page, ikhlas.file);
     await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
 

@@ -11,6 +11,7 @@ const expectedKeys = `
   add_album added save cancel delete delete_album devices this_device sign_out delete_account
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
+  loading position position_of tabs kind groups player
   keep_offline keep_offline_size kept_offline keeping keep_waiting keep_remove keep_stop keep_city
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
@@ -36,7 +37,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(114);
+    expect(expectedKeys).toHaveLength(121);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

@@ -192,6 +192,15 @@ const words = {
   qadr_tonight: ['Tonight is a Night of Qadr', 'آج شبِ قدر ہے', 'الليلة من ليالي القدر'],
   next_day: ['Next:', 'اگلا دن:', 'التالي:'],
   source: ['Source', 'ماخذ', 'المصدر'],
+  // What assistive technology says of controls that show no words of their own.
+  loading: ['Loading', 'لوڈ ہو رہا ہے', 'جارٍ التحميل'],
+  position: ['Position', 'مقام', 'الموضع'],
+  // The playback position in words: {at} and {length} are clock times.
+  position_of: ['{at} of {length}', '{length} میں سے {at}', '{at} من {length}'],
+  tabs: ['Tabs', 'ٹیبز', 'علامات التبويب'],
+  kind: ['Duas or ziarats', 'دعائیں یا زیارات', 'الأدعية أو الزيارات'],
+  groups: ['Groups', 'گروہ', 'المجموعات'],
+  player: ['Player', 'پلیئر', 'المشغّل'],
 
   // Recordings kept for offline listening. "{size}", "{count}", "{kept}" and "{percent}" are
   // filled in by the screens.

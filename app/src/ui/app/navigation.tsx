@@ -6,9 +6,10 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import type { Names } from '../../core/models';
-import { ReaderPage } from '../reader/reader-page';
+import { covered } from '../parts/sheet';
 
 /** Draws a pushed screen; `close` pops it and hands the value to whoever opened it. */
 export type ScreenMaker<T> = (close: (value?: T) => void) => ReactNode;
@@ -98,6 +99,12 @@ export function PushedScreen({ id }: PushedParams) {
     },
     [id],
   );
+  // A screen pushed with `go` lives only as long as the page: after a reload, or an address
+  // typed in, it is not there any more, and the screen below takes its place.
+  const lost = entry === undefined;
+  useEffect(() => {
+    if (lost && navigation.canGoBack()) navigation.goBack();
+  }, [lost, navigation]);
   if (entry === undefined) return null;
   return (
     <>
@@ -109,7 +116,48 @@ export function PushedScreen({ id }: PushedParams) {
   );
 }
 
+/**
+ * Opens a named screen, one with an address: on the nearest stack that has it, so that a screen
+ * of a tab opens inside that tab and the reader or the licences over everything.
+ */
+export function openRoute(navigation: Navigation, name: string, params?: object): void {
+  navigation.dispatch(StackActions.push(name, params));
+}
+
+/** The reader's params: its address holds the type and the slug. */
+export type ReaderParams = { type: string; slug: string };
+
+// The titles of the recitations opened from a row, so that the reader shows it before its page has
+// come; a reader opened by its address takes the title from the page.
+const titles = new Map<string, Names>();
+
+/** The title a recitation was opened with, when it was opened from this page's rows. */
+export function titleOf(type: string, slug: string): Names | undefined {
+  return titles.get(`${type}/${slug}`);
+}
+
 /** Opens a recitation's text over everything. */
 export function openText(navigation: Navigation, type: string, slug: string, title: Names): void {
-  void go(navigation, () => <ReaderPage type={type} slug={slug} title={title} />, { whole: true });
+  titles.set(`${type}/${slug}`, title);
+  openRoute(navigation, 'Reader', { type, slug } satisfies ReaderParams);
+}
+
+/**
+ * On the web, Escape closes the top screen as the back button does: a screen pushed inside a tab
+ * or over everything, never a tab's first screen. A sheet or dialog takes Escape first.
+ */
+export function useEscapeCloses(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const keys = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || covered()) return;
+      if (!rootNavigation.isReady()) return;
+      const name = rootNavigation.getCurrentRoute()?.name;
+      if (name === undefined || name === 'Root' || name === 'Shell') return;
+      event.preventDefault();
+      rootNavigation.goBack();
+    };
+    window.addEventListener('keydown', keys);
+    return () => window.removeEventListener('keydown', keys);
+  }, []);
 }

@@ -12,15 +12,18 @@ import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
 import { MorePage } from '../more/more-page';
 import { app, readApp } from '../parts/scopes';
+import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
 import { type Navigation, type PushedParams, PushedScreen } from './navigation';
+import { type TabName, tabRoutes } from './routes';
+import { ScreenFrame, framed } from './screen-frame';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Tab {
-  route: string;
+  route: TabName;
   label: WordKey;
   icon: IconName;
   selectedIcon: IconName;
@@ -104,20 +107,32 @@ const ShellScope = createContext<ShellState | undefined>(undefined);
 const TabsNavigator = createBottomTabNavigator();
 const TabStack = createNativeStackNavigator();
 
-function stackOf(Root: ComponentType) {
+function stackOf(tab: Tab) {
+  const Root = framed(tab.Root, false);
+  const named = tabRoutes[tab.route].map((route) => ({
+    name: route.name,
+    component: framed(route.component, true),
+  }));
   return function TabStackScreens() {
     return (
       <TabStack.Navigator screenOptions={{ headerShown: false }}>
         <TabStack.Screen name="Root" component={Root} />
+        {named.map((route) => (
+          <TabStack.Screen key={route.name} name={route.name} component={route.component} />
+        ))}
         <TabStack.Screen name="Page">
-          {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+          {({ route }) => (
+            <ScreenFrame pushed>
+              <PushedScreen {...(route.params as PushedParams)} />
+            </ScreenFrame>
+          )}
         </TabStack.Screen>
       </TabStack.Navigator>
     );
   };
 }
 
-const stacks = tabs.map((tab) => stackOf(tab.Root));
+const stacks = tabs.map(stackOf);
 
 /** The mini player and the tab bar, one column at the bottom of the shell. */
 function ShellBar({ state, navigation }: BottomTabBarProps) {
@@ -131,50 +146,58 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
     <View>
       <MiniPlayer />
       <View
-        role="tablist"
-        style={[
-          styles.bar,
-          {
-            height: bar.height + insets.bottom,
-            paddingBottom: insets.bottom,
-            backgroundColor: bar.backgroundColor,
-          },
-        ]}
+        role="navigation"
+        aria-label={words.t('tabs')}
+        style={{ backgroundColor: bar.backgroundColor }}
       >
-        {tabs.map((tab, index) => {
-          const selected = state.index === index;
-          const route = state.routes[index];
-          const press = () => {
-            if (route === undefined) return;
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!selected && !event.defaultPrevented) shell.open(index);
-          };
-          return (
-            <Pressable
-              key={tab.route}
-              role="tab"
-              aria-selected={selected}
-              aria-label={words.t(tab.label)}
-              onPress={press}
-              style={styles.tab}
-            >
-              <View style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}>
-                <MaterialCommunityIcons
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={24}
-                  color={bar.iconColor(selected)}
-                />
-              </View>
-              <Text style={bar.label(selected)} numberOfLines={1}>
-                {words.t(tab.label)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <View
+          role="tablist"
+          style={[
+            styles.bar,
+            {
+              height: bar.height + insets.bottom,
+              paddingBottom: insets.bottom,
+              backgroundColor: bar.backgroundColor,
+            },
+          ]}
+        >
+          {tabs.map((tab, index) => {
+            const selected = state.index === index;
+            const route = state.routes[index];
+            const press = () => {
+              if (route === undefined) return;
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: route.key,
+                canPreventDefault: true,
+              });
+              if (!selected && !event.defaultPrevented) shell.open(index);
+            };
+            return (
+              <Pressable
+                key={tab.route}
+                role="tab"
+                aria-selected={selected}
+                aria-label={words.t(tab.label)}
+                onPress={press}
+                style={styles.tab}
+              >
+                <View
+                  style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}
+                >
+                  <MaterialCommunityIcons
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={24}
+                    color={bar.iconColor(selected)}
+                  />
+                </View>
+                <Text style={oneLine(bar.label(selected))} numberOfLines={1}>
+                  {words.t(tab.label)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

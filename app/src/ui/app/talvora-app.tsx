@@ -15,7 +15,18 @@ import { CoverHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
-import { type PushedParams, PushedScreen, rootNavigation } from './navigation';
+import { LicencesPage } from '../more/licences-page';
+import { ReaderPage } from '../reader/reader-page';
+import {
+  type PushedParams,
+  PushedScreen,
+  type ReaderParams,
+  rootNavigation,
+  titleOf,
+  useEscapeCloses,
+} from './navigation';
+import { linking } from './routes';
+import { ScreenFrame, framed } from './screen-frame';
 import { Shell } from './shell';
 import { fadeThemeChanges } from './theme-fade';
 import { TellHost } from './tell';
@@ -24,6 +35,8 @@ import { TellHost } from './tell';
 export const supportedLocales: readonly string[] = languages.map(([code]) => code);
 
 const RootStack = createNativeStackNavigator();
+const FramedShell = framed(Shell, false, false);
+const FramedLicences = framed(LicencesPage, true);
 
 const paperSettings = { icon: PaperIcon };
 
@@ -58,6 +71,7 @@ function Configured() {
   const [fontsLoaded, fontError] = useFonts(fontMap() as Parameters<typeof useFonts>[0]);
 
   useEffect(fadeThemeChanges, []);
+  useEscapeCloses();
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = locale;
@@ -78,14 +92,30 @@ function Configured() {
         <CoverHost>
           <NavigationContainer
             ref={rootNavigation}
+            linking={linking}
             theme={navigationTheme}
             direction={direction}
             documentTitle={{ formatter: () => 'Talvora' }}
           >
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
-              <RootStack.Screen name="Shell" component={Shell} />
+              <RootStack.Screen name="Shell" component={FramedShell} />
+              <RootStack.Screen name="Reader">
+                {({ route }) => {
+                  const { type, slug } = route.params as ReaderParams;
+                  return (
+                    <ScreenFrame pushed>
+                      <ReaderPage type={type} slug={slug} title={titleOf(type, slug)} />
+                    </ScreenFrame>
+                  );
+                }}
+              </RootStack.Screen>
+              <RootStack.Screen name="Licences" component={FramedLicences} />
               <RootStack.Screen name="Whole">
-                {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
+                {({ route }) => (
+                  <ScreenFrame pushed>
+                    <PushedScreen {...(route.params as PushedParams)} />
+                  </ScreenFrame>
+                )}
               </RootStack.Screen>
             </RootStack.Navigator>
           </NavigationContainer>

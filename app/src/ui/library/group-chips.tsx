@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { groupNames } from '../../core/strings';
+import { directionOf } from '../app/direction';
 import { ChoiceChip } from '../parts/choice-chip';
+import { useRadioGroup } from '../parts/radio-group';
 import { app } from '../parts/scopes';
 
 /** The row of group chips: "All", then one per group offered; exactly one is selected. */
@@ -20,11 +22,18 @@ export function GroupChips({
     [undefined, state.t('all')],
     ...groups.map((key): [string, string] => [key, names.get(key) ?? key]),
   ];
+  const radio = useRadioGroup(
+    chips.map(([key]) => key),
+    group,
+    onChoose,
+    directionOf(state.language) === 'rtl',
+  );
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       role="radiogroup"
+      aria-label={state.t('groups')}
       contentContainerStyle={styles.row}
       style={styles.scroller}
     >
@@ -34,6 +43,7 @@ export function GroupChips({
           label={label}
           selected={key === group}
           onPress={() => onChoose(key)}
+          radio={radio(key)}
         />
       ))}
     </ScrollView>

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
+import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
+import { UnseenTitle, announced } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
@@ -41,6 +43,7 @@ export function LibraryPage() {
         { paddingTop: insets.top + 12, backgroundColor: theme.talvora.background },
       ]}
     >
+      <UnseenTitle text={state.t('duas')} />
       <View style={styles.controls}>
         <TypeSwitch type={library.type} onChoose={(type) => library.chooseType(type)} />
         <SearchField value={library.query} onChange={(text) => library.setQuery(text)} />
@@ -71,16 +74,14 @@ function Body({ library, list }: { library: LibraryState; list: readonly Summary
     return <Problem error={library.error} onRetry={() => library.begin()} />;
   }
   if (list.length === 0 && library.found === undefined && !library.loaded) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="…" />
-      </View>
-    );
+    return <Loading />;
   }
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={[theme.talvora.text.bodyLarge, styles.words]}>{state.t('nothing')}</Text>
+        <Text style={[theme.talvora.text.bodyLarge, styles.words]} {...announced()}>
+          {state.t('nothing')}
+        </Text>
       </View>
     );
   }

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { css } from '../../core/palette';
+import { readable } from '../parts/contrast';
 import { hoverTitle } from '../parts/hover-title';
-import { app } from '../parts/scopes';
+import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 
 /** The one-line search by name: a search icon before it, a close button while it holds text. */
@@ -21,7 +23,16 @@ export function SearchField({
   const hint = state.t('search');
   const close = state.t('close');
   const [focused, setFocused] = useState(false);
-  const border = focused ? field.focusedBorder : field.border;
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  const palette = p();
+  // The idle border is drawn strong enough to stand 3:1 against the page and the field.
+  const idle = readable(
+    readable(palette.divider, palette.background, palette.muted, 3),
+    palette.surface,
+    palette.muted,
+    3,
+  );
+  const border = focused ? field.focusedBorder : { ...field.border, color: css(idle) };
   return (
     <View
       style={[
@@ -35,8 +46,11 @@ export function SearchField({
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={field.hint.color} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name="magnify" size={22} color={field.hint.color} />
+      </View>
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
@@ -61,9 +75,13 @@ export function SearchField({
         <View ref={hoverTitle(close)}>
           <IconButton
             icon="close"
-            size={20}
+            size={24}
             accessibilityLabel={close}
-            onPress={() => onChange('')}
+            onPress={() => {
+              onChange('');
+              // The button goes with the text; focus stays in the search, ready for a new one.
+              input.current?.focus();
+            }}
             style={styles.close}
           />
         </View>
@@ -79,5 +97,5 @@ const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as Tex
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 8 },
   input: { flex: 1, minWidth: 0, textAlign: 'auto' },
-  close: { margin: 0, marginEnd: 4 },
+  close: { margin: 0, marginEnd: 2, width: 48, height: 48 },
 });

@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css } from '../../core/palette';
+import { directionOf } from '../app/direction';
+import { useRadioGroup } from '../parts/radio-group';
 import { app, p } from '../parts/scopes';
+import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { type RecitationType, recitationTypes } from './library-state';
 
@@ -22,13 +25,24 @@ export function TypeSwitch({
   const state = app();
   const palette = p();
   const theme = useTalvoraTheme();
+  const radio = useRadioGroup(
+    recitationTypes,
+    type,
+    onChoose,
+    directionOf(state.language) === 'rtl',
+  );
   return (
-    <View accessibilityRole="radiogroup" style={[styles.row, { borderColor: css(palette.accent) }]}>
+    <View
+      role="radiogroup"
+      aria-label={state.t('kind')}
+      style={[styles.row, { borderColor: css(palette.accent) }]}
+    >
       {recitationTypes.map((each, i) => {
         const selected = each === type;
         return (
           <Pressable
             key={each}
+            {...radio(each)}
             role="radio"
             aria-checked={selected}
             onPress={() => onChoose(each)}
@@ -41,11 +55,11 @@ export function TypeSwitch({
           >
             <Text
               numberOfLines={1}
-              style={[
+              style={oneLine([
                 theme.talvora.text.labelLarge,
                 styles.label,
                 { color: css(selected ? palette.onAccent : palette.text) },
-              ]}
+              ])}
             >
               {state.t(labels[each])}
             </Text>
@@ -60,7 +74,7 @@ const radius = 22;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, borderRadius: radius, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   first: { borderTopStartRadius: radius, borderBottomStartRadius: radius },
   last: { borderTopEndRadius: radius, borderBottomEndRadius: radius },
   label: { textAlign: 'center', paddingHorizontal: 12 },

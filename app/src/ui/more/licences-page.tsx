@@ -7,6 +7,8 @@ import { BackButton } from '../parts/back-button';
 import { type LicenceEntry, licences } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
 import { app } from '../parts/scopes';
+import { runOf } from '../parts/speech';
+import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 
 /** One licence: its name, opening to its text. */
@@ -35,7 +37,13 @@ function Licence({ entry }: { entry: LicenceEntry }) {
       </Pressable>
       {open &&
         entry.paragraphs.map((paragraph, index) => (
-          <Text key={index} variant="bodyMedium" style={styles.paragraph}>
+          // The licences are English texts: left to right in every interface language.
+          <Text
+            key={index}
+            variant="bodyMedium"
+            style={[styles.paragraph, styles.english]}
+            {...runOf('en')}
+          >
             {paragraph}
           </Text>
         ))}
@@ -72,7 +80,7 @@ export function LicencesPage() {
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={`Talvora · ${state.t('licences')}`}
-          titleStyle={theme.talvora.appBar.title}
+          titleStyle={oneLine(theme.talvora.appBar.title)}
         />
       </Appbar.Header>
       <ScrollView
@@ -98,4 +106,5 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1 },
   paragraph: { paddingHorizontal: 20, paddingVertical: 4 },
+  english: { direction: 'ltr', textAlign: 'left', writingDirection: 'ltr' },
 });

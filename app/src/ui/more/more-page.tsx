@@ -7,17 +7,18 @@ import { languages } from '../../core/strings';
 import { openLink } from '../../platform/links';
 import { serviceOrigin } from '../../platform/service-origin';
 import { versionInfo } from '../../platform/version';
-import { type Navigation, go } from '../app/navigation';
+import { directionOf } from '../app/direction';
+import { type Navigation, openRoute } from '../app/navigation';
 import { ChoiceChip } from '../parts/choice-chip';
 import { face } from '../parts/fonts';
 import { Heading } from '../parts/heading';
+import { useRadioGroup } from '../parts/radio-group';
 import { app, readApp } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
 import { AccountRows } from './account-rows';
-import { LicencesPage } from './licences-page';
 import { rowIcon } from './row-icon';
 
 const appearances = ['auto', 'light', 'dark'] as const;
@@ -36,6 +37,13 @@ function Choices({
   onChoose: (key: string) => void;
   label: string;
 }) {
+  const rtl = directionOf(app().language) === 'rtl';
+  const radio = useRadioGroup(
+    entries.map(([key]) => key),
+    current,
+    onChoose,
+    rtl,
+  );
   return (
     <View style={styles.chips} role="radiogroup" aria-label={label}>
       {entries.map(([key, text]) => {
@@ -46,6 +54,7 @@ function Choices({
             label={text}
             selected={key === current}
             onPress={() => onChoose(key)}
+            radio={radio(key)}
             labelStyle={family === undefined ? undefined : face(family, 600)}
           />
         );
@@ -118,7 +127,8 @@ export function MorePage() {
         title={state.t('licences')}
         accessibilityRole="button"
         left={rowIcon('file-document-outline')}
-        onPress={() => void go(navigation, () => <LicencesPage />, { whole: true })}
+        accessibilityLabel={state.t('licences')}
+        onPress={() => openRoute(navigation, 'Licences')}
       />
     </TabPage>
   );

@@ -96,8 +96,9 @@ export function KeepAction({ track }: { track: Track }) {
 }
 
 const styles = StyleSheet.create({
-  mark: { marginHorizontal: 0 },
-  kept: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // A 44 by 44 target, as the other controls of a row have.
+  mark: { width: 44, height: 44, margin: 0 },
+  kept: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   action: { gap: 4, alignItems: 'stretch' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });

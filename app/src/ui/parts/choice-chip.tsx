@@ -1,5 +1,11 @@
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { css } from '../../core/palette';
+
+import type { RadioProps } from './radio-group';
+import { oneLine } from './text';
+import { readable } from './contrast';
+import { p } from './scopes';
 import { useTalvoraTheme } from './theme';
 
 /**
@@ -11,16 +17,25 @@ export function ChoiceChip({
   selected,
   onPress,
   labelStyle,
+  radio,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   /** Drawn over the theme's chip label, such as a language's own font. */
   labelStyle?: TextStyle;
+  /** Its place in its radio group: the group's keys. */
+  radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
+  const palette = p();
+  // An unselected chip is told from its ground by its border alone, so the border reads at 3:1.
+  const border = selected
+    ? chip.borderColor
+    : css(readable(palette.divider, palette.background, palette.muted, 3));
   return (
     <Pressable
+      {...radio}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -29,13 +44,16 @@ export function ChoiceChip({
         styles.chip,
         {
           backgroundColor: selected ? chip.selectedBackgroundColor : chip.backgroundColor,
-          borderColor: chip.borderColor,
+          borderColor: border,
           borderRadius: chip.borderRadius,
           borderWidth: chip.borderWidth,
         },
       ]}
     >
-      <Text style={[selected ? chip.selectedLabel : chip.label, labelStyle]} numberOfLines={1}>
+      <Text
+        style={oneLine([selected ? chip.selectedLabel : chip.label, labelStyle])}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -43,5 +61,5 @@ export function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 40, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  chip: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
 });

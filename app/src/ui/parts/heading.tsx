@@ -15,7 +15,7 @@ export function Heading({
 }) {
   return (
     <View style={styles.row}>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.text}>
+      <Text variant="titleLarge" role="heading" aria-level={2} style={styles.text}>
         {text}
       </Text>
       {action !== undefined && <TextButton onPress={onAction}>{action}</TextButton>}

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { DataKind } from '../../core/api';
 import { Problem } from './problem';
-import { readApp } from './scopes';
+import { app, readApp } from './scopes';
 
 interface Loaded {
   path: string;
@@ -16,7 +16,7 @@ interface Loaded {
 export function Loading({ height }: { height?: number }) {
   return (
     <View style={[styles.centre, height === undefined ? styles.fill : { height }]}>
-      <ActivityIndicator accessibilityLabel="…" />
+      <ActivityIndicator accessibilityLabel={app().t('loading')} />
     </View>
   );
 }

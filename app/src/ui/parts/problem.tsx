@@ -3,13 +3,14 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton } from './buttons';
 import { app } from './scopes';
+import { announced } from './speech';
 
 /** A failure in words, with the button that tries again. */
 export function Problem({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const state = app();
   return (
-    <View style={styles.centre} accessibilityLiveRegion="polite">
-      <Text variant="bodyLarge" style={styles.words}>
+    <View style={styles.centre}>
+      <Text variant="bodyLarge" style={styles.words} {...announced()}>
         {state.say(error)}
       </Text>
       <FilledButton onPress={onRetry}>{state.t('again')}</FilledButton>

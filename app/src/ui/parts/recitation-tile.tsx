@@ -7,8 +7,10 @@ import type { Summary, Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { KeepMark } from '../offline/keep-button';
+import { readable } from './contrast';
 import { hoverTitle } from './hover-title';
 import { app, p, player as playerOf } from './scopes';
+import { Pause, runOf } from './speech';
 import { arabic, clock } from './text';
 
 /** The tracks of a list, in its order; rows without a recording are left out. */
@@ -57,6 +59,9 @@ export function RecitationTile({
     else void player.playList(tracksOf(siblings), track, language);
   };
   const label = `${state.t(playing ? 'pause' : 'play')}: ${title}`;
+  // The gold of the Arabic title is kept where it reads at 4.5:1 on the ground, and deepened
+  // toward the text colour where it does not (the light palettes' gold on cream is near 3:1).
+  const goldText = readable(palette.gold, palette.background, palette.text, 4.5);
 
   return (
     <View style={styles.row}>
@@ -69,9 +74,12 @@ export function RecitationTile({
           {leading}
           <View style={styles.words}>
             <Text variant="titleMedium">{title}</Text>
+            <Pause />
             <Text variant="bodySmall">
               {ar !== undefined && ar !== title && (
-                <Text style={[arabic(palette.gold, 16), styles.arabicRun]}>{isolated(ar)}</Text>
+                <Text style={[arabic(goldText, 16), styles.arabicRun]} {...runOf('ar')}>
+                  {isolated(ar)}
+                </Text>
               )}
               {detail}
             </Text>

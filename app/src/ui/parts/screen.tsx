@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { UnseenTitle } from './speech';
 import { useTalvoraTheme } from './theme';
 
 /** A tab's scrolling page, kept clear of the system's top inset. */
@@ -14,6 +15,7 @@ export function TabPage({ children, label }: { children: ReactNode; label: strin
       style={{ backgroundColor: theme.talvora.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
     >
+      <UnseenTitle text={label} />
       {children}
     </ScrollView>
   );

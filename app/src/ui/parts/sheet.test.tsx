@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hidingOf } from '../../testing/hidden';
 import { render, testApp } from '../../testing/render';
 import { CoverHost, covered, onCovered, openDialog, openSheet } from './sheet';
 
@@ -20,15 +21,6 @@ const roles = (name: string) =>
     .queryAllByLabelText(name, { includeHiddenElements: true })
     .map((view) => view.props.role as string);
 
-/** The nearest view above the text that says whether its children are hidden. */
-function hiding(text: string): string | undefined {
-  let element = screen.getByText(text, { includeHiddenElements: true }).parent;
-  while (element !== null && element.props.importantForAccessibility === undefined) {
-    element = element.parent;
-  }
-  return element?.props.importantForAccessibility;
-}
-
 describe('the cover host', () => {
   it('finishes with the value the cover closes with, and hides the app below meanwhile', async () => {
     await hosted();
@@ -41,12 +33,12 @@ describe('the cover host', () => {
       });
     });
     expect(roles('Remove the album')).toEqual(['dialog']);
-    expect(hiding('Below')).toBe('no-hide-descendants');
+    expect(hidingOf('Below')).toBe('no-hide-descendants');
 
     await act(async () => screen.getByText('Sure?').props.onPress());
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByText('Sure?')).toBeNull();
-    expect(hiding('Below')).toBe('auto');
+    expect(hidingOf('Below')).toBe('auto');
     expect(changes).toEqual([true, false]);
     stop();
   });
@@ -68,13 +60,13 @@ describe('the cover host', () => {
       );
     });
     expect([...roles('Albums'), ...roles('New album')]).toEqual(['dialog', 'dialog']);
-    expect(hiding('Sheet')).toBe('no-hide-descendants');
-    expect(hiding('Dialog')).toBe('auto');
+    expect(hidingOf('Sheet')).toBe('no-hide-descendants');
+    expect(hidingOf('Dialog')).toBe('auto');
 
     await act(async () => closers.at(-1)?.(2));
     await expect(answers[1]).resolves.toBe(2);
     expect(covered()).toBe(true);
-    expect(hiding('Sheet')).toBe('auto');
+    expect(hidingOf('Sheet')).toBe('auto');
     // A second close of the same cover changes nothing.
     await act(async () => closers[1]?.(3));
     expect(covered()).toBe(true);

@@ -284,6 +284,17 @@ export function CoverHost({ children }: { children: ReactNode }) {
   const rest = useRef<ViewRef>(null);
   const hidden = useInert(rest, covers.length > 0);
 
+  // The browser's Back moves the app's screens; a cover over a screen that went goes with it,
+  // unless it must be answered.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const back = () => {
+      for (const cover of [...open].reverse()) if (cover.dismissable()) cover.close(undefined);
+    };
+    window.addEventListener('popstate', back);
+    return () => window.removeEventListener('popstate', back);
+  }, []);
+
   useEffect(() => {
     hosts += 1;
     return () => {

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { css, type Argb } from '../../core/palette';
 import { face } from './fonts';
@@ -33,4 +33,16 @@ export function arabic(
     letterSpacing: 0,
     lineHeight: fontSize * 1.85,
   };
+}
+
+/**
+ * A style for a label drawn on one line. Nastaliq's marks reach far above and below its letters,
+ * and a single line clips whatever leaves its box: in Nastaliq the box is made 2.4 times the size
+ * (a tab label of 12.5 gets 30), every other face keeps its own line height.
+ */
+export function oneLine(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const size = flat.fontSize ?? 14;
+  if (!/nastaliq/i.test(flat.fontFamily ?? '')) return flat;
+  return { ...flat, lineHeight: Math.max(flat.lineHeight ?? 0, size * 2.4) };
 }

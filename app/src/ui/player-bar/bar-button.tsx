@@ -46,6 +46,8 @@ export function BarButton({
       // The browser takes a toggle's state only from its ARIA attribute.
       aria-pressed={selected}
       theme={disabledTheme}
+      // At least 48 by 48 to the touch, whatever the icon's size.
+      style={{ width: Math.max(48, size + 16), height: Math.max(48, size + 16), margin: 0 }}
     />
   );
 }

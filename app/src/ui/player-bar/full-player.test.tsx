@@ -19,7 +19,7 @@ async function shown(queue: Track[], before: (player: Player) => void = () => un
 }
 
 const control = (name: RegExp) => screen.getByRole('button', { name });
-const slider = () => screen.getByRole('adjustable');
+const slider = () => screen.getByRole('slider', { name: 'Position' });
 
 describe('FullPlayer', () => {
   it('disables previous and next for a lone track until repeat-one is on', async () => {
@@ -41,10 +41,11 @@ describe('FullPlayer', () => {
     ]);
   });
 
-  // length known to the engine, duration on the track, position; slider maximum and value, clocks
+  // length known to the engine, duration on the track, position; slider maximum and value (in
+  // whole seconds, as it is spoken), clocks
   it.each([
     ['an unknown length', undefined, undefined, 0, 1, 0, ['0:00', '0:00']],
-    ['the track duration', undefined, 90, 5_400, 90_000, 5_400, ['0:05', '1:30']],
+    ['the track duration', undefined, 90, 5_400, 90_000, 5_000, ['0:05', '1:30']],
     ['the engine length first', 61_000, 90, 30_000, 61_000, 30_000, ['0:30', '1:01']],
     ['a position past the end', 61_000, undefined, 65_000, 61_000, 61_000, ['1:01', '1:01']],
   ])(
@@ -56,24 +57,51 @@ describe('FullPlayer', () => {
         engine.moveTo(position);
         engine.emitEvent();
       });
-      expect(slider().props).toMatchObject({ maximumValue: max, minimumValue: 0 });
-      expect(slider().props.accessibilityValue).toEqual({ text: clocks[0] });
-      // The slider's native side takes no value for zero, its own default.
-      expect(slider().props.value ?? 0).toBe(value);
+      expect(slider().props.accessibilityValue).toEqual({
+        min: 0,
+        max,
+        now: value,
+        text: `${clocks[0]} of ${clocks[1]}`,
+      });
       expect(screen.getAllByText(/^\d+:\d\d$/).map((node) => node.props.children)).toEqual(clocks);
     },
   );
 
-  it('seeks at every change while dragging, to whole milliseconds', async () => {
+  it('seeks by five seconds at each adjustable action, within the recording', async () => {
     const { engine } = await shown([track(1, { durationSeconds: 90 })]);
-    await fireEvent(slider(), 'valueChange', 1234.6);
-    await fireEvent(slider(), 'valueChange', 40_000.2);
-    await settled();
+    const adjust = async (actionName: string) => {
+      await fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+      await settled(() => engine.emitEvent());
+    };
+    await adjust('increment');
+    await adjust('increment');
+    await adjust('decrement');
     expect(engine.calls.filter((call) => call.startsWith('seek'))).toEqual([
-      'seek 1235',
-      'seek 40000',
+      'seek 5000',
+      'seek 10000',
+      'seek 5000',
     ]);
-    expect(screen.getByText('0:40')).toBeTruthy();
+    expect(screen.getByText('0:05')).toBeTruthy();
+    await adjust('decrement');
+    await adjust('decrement');
+    expect(engine.calls.filter((call) => call.startsWith('seek')).at(-1)).toBe('seek 0');
+  });
+
+  it('draws the section again only when the second shown changes', async () => {
+    const { engine, player } = await shown([track(1, { durationSeconds: 90 })]);
+    const texts: string[] = [];
+    const stop = player.positions.subscribe(() =>
+      texts.push(slider().props.accessibilityValue.text as string),
+    );
+    for (const at of [1_000, 1_200, 1_400, 2_000]) {
+      await settled(() => {
+        engine.moveTo(at);
+        engine.emitEvent();
+      });
+    }
+    stop();
+    expect(new Set(texts).size).toBeLessThanOrEqual(3);
+    expect(slider().props.accessibilityValue.text).toBe('0:02 of 1:30');
   });
 
   it('shows the failure above the slider, and adds the current track to an album', async () => {

@@ -1,7 +1,6 @@
-import Slider, { type SliderProps } from '@react-native-community/slider';
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
@@ -10,44 +9,70 @@ import { addToAlbum } from '../albums/add-to-album';
 import type { Navigation } from '../app/navigation';
 import { face } from '../parts/fonts';
 import { app, p, player as playerOf } from '../parts/scopes';
+import { Slider } from '../parts/slider';
+import { announced, interfaceRun } from '../parts/speech';
 import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
+import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
-// The web slider takes its track height as a prop the typings leave out; Android draws its own.
-const WebSlider = Slider as (props: SliderProps & { trackHeight?: number }) => ReactNode;
-
-/** The slider and its two clocks, redrawn at every position the player publishes. */
+/**
+ * The slider and its two clocks. The player publishes a position every 200 ms: the thumb follows
+ * each one without a redraw, and the section is drawn again only when the second shown changes.
+ */
 function PositionSection({ player }: { player: Player }) {
+  const state = app();
   const palette = p();
-  const [position, setPosition] = useState(() => player.position);
-  useEffect(() => player.positions.subscribe(setPosition), [player]);
+  const share = useRef(new Animated.Value(0)).current;
+  const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
+  // While a finger holds the thumb, the ticks of the recording do not pull it back.
+  const held = useRef(false);
+
+  useEffect(() => {
+    const follow = (position: number) => {
+      const length = player.length;
+      const shown = Math.min(position, length);
+      if (held.current) return;
+      share.setValue(length < 1 ? 0 : Math.max(0, shown / length));
+      setSecond(Math.floor(Math.max(0, shown) / 1000));
+    };
+    follow(player.position);
+    return player.positions.subscribe(follow);
+  }, [player, share]);
 
   const length = player.length;
-  const shown = Math.max(0, Math.round(Math.min(position, length)));
-  const spoken = clock(shown);
+  const maximum = length < 1 ? 1 : length;
+  const shown = Math.min(second * 1000, length);
+  const spoken = state
+    .t('position_of')
+    .replace('{at}', clock(shown))
+    .replace('{length}', clock(length));
   const gold = css(palette.heroGold);
 
   return (
     <View>
-      <WebSlider
-        minimumValue={0}
-        maximumValue={length < 1 ? 1 : length}
-        value={shown}
-        onValueChange={(value) => void player.seek(Math.round(value))}
-        minimumTrackTintColor={gold}
-        maximumTrackTintColor={whiteAt(0.24)}
-        thumbTintColor={gold}
+      <Slider
+        label={state.t('position')}
+        minimum={0}
+        maximum={maximum}
+        value={Math.max(0, Math.round(shown))}
+        valueText={spoken}
+        step={5_000}
+        pageStep={30_000}
+        share={share}
+        onSlidingStart={() => (held.current = true)}
+        onSlidingEnd={() => (held.current = false)}
+        onChange={(value) => {
+          share.setValue(value / maximum);
+          setSecond(Math.floor(value / 1000));
+          void player.seek(Math.round(value));
+        }}
+        colours={{ active: gold, inactive: whiteAt(0.24), thumb: gold }}
         trackHeight={5}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityValue={{ text: spoken }}
-        aria-valuetext={spoken}
-        style={styles.slider}
       />
       <View style={styles.clocks}>
         <Text variant="labelMedium" style={styles.clock}>
-          {clock(Math.min(position, length))}
+          {clock(shown)}
         </Text>
         <Text variant="labelMedium" style={styles.clock}>
           {clock(length)}
@@ -64,51 +89,86 @@ export function FullPlayer() {
   const palette = p();
   const navigation = useNavigation<Navigation>();
 
+  const [narrow, onLayout] = useNarrow(300);
+
   const track = player.current;
   if (track === undefined) return null;
   const repeats = player.repeatsOne;
 
+  const repeat = (
+    <BarButton
+      icon={repeats ? 'repeat-once' : 'repeat'}
+      label={state.t('repeat')}
+      colour={repeats ? css(palette.heroGold) : whiteAt(0.7)}
+      selected={repeats}
+      onPress={() => void player.toggleRepeat()}
+    />
+  );
+  const steps = (
+    <>
+      <BarButton
+        icon="skip-previous"
+        label={state.t('previous')}
+        colour={whiteAt(1)}
+        size={32}
+        disabled={!player.hasPrevious}
+        onPress={() => void player.previous()}
+      />
+      <PlayButton player={player} size={60} />
+      <BarButton
+        icon="skip-next"
+        label={state.t('next')}
+        colour={whiteAt(1)}
+        size={32}
+        disabled={!player.hasNext}
+        onPress={() => void player.next()}
+      />
+    </>
+  );
+  const add = (
+    <BarButton
+      icon="playlist-plus"
+      label={state.t('add_album')}
+      colour={whiteAt(0.7)}
+      onPress={() => void addToAlbum(navigation, track)}
+    />
+  );
+
   return (
     // The controls keep their order in Urdu and Arabic: a player reads left to right everywhere.
-    <View style={styles.column} {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>
+    <View
+      style={styles.column}
+      onLayout={onLayout}
+      {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}
+    >
       {player.failed && (
-        <Text variant="labelMedium" style={styles.failure} accessibilityLiveRegion="polite">
+        <Text
+          variant="labelMedium"
+          style={styles.failure}
+          {...announced()}
+          {...interfaceRun(state.language)}
+        >
           {state.t('play_error')}
         </Text>
       )}
       <PositionSection player={player} />
-      <View style={styles.controls}>
-        <BarButton
-          icon={repeats ? 'repeat-once' : 'repeat'}
-          label={state.t('repeat')}
-          colour={repeats ? css(palette.heroGold) : whiteAt(0.7)}
-          selected={repeats}
-          onPress={() => void player.toggleRepeat()}
-        />
-        <BarButton
-          icon="skip-previous"
-          label={state.t('previous')}
-          colour={whiteAt(1)}
-          size={32}
-          disabled={!player.hasPrevious}
-          onPress={() => void player.previous()}
-        />
-        <PlayButton player={player} size={60} />
-        <BarButton
-          icon="skip-next"
-          label={state.t('next')}
-          colour={whiteAt(1)}
-          size={32}
-          disabled={!player.hasNext}
-          onPress={() => void player.next()}
-        />
-        <BarButton
-          icon="playlist-plus"
-          label={state.t('add_album')}
-          colour={whiteAt(0.7)}
-          onPress={() => void addToAlbum(navigation, track)}
-        />
-      </View>
+      {narrow ? (
+        // Too narrow for five in a row (200 % zoom, the largest font): the steps and play above,
+        // repeat and add to album below, so that nothing leaves the bar.
+        <>
+          <View style={styles.controls}>{steps}</View>
+          <View style={[styles.controls, styles.ends]}>
+            {repeat}
+            {add}
+          </View>
+        </>
+      ) : (
+        <View style={styles.controls}>
+          {repeat}
+          {steps}
+          {add}
+        </View>
+      )}
     </View>
   );
 }
@@ -118,7 +178,6 @@ const jakarta = face('Jakarta', 600);
 const styles = StyleSheet.create({
   column: { direction: 'ltr', paddingHorizontal: 8, paddingTop: 4 },
   failure: { color: whiteAt(1), textAlign: 'center', paddingHorizontal: 12, paddingBottom: 4 },
-  slider: { height: 40 },
   clocks: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   clock: { ...jakarta, color: whiteAt(0.7) },
   controls: {
@@ -127,4 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 4,
   },
+  ends: { justifyContent: 'space-between', paddingHorizontal: 4, paddingVertical: 0 },
 });

@@ -1,13 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { face } from '../parts/fonts';
+import { oneLine } from '../parts/text';
+import { useTalvoraTheme } from '../parts/theme';
+import { Pause, announced, runOf } from '../parts/speech';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { BarButton, whiteAt } from './bar-button';
+import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
 /**
@@ -39,6 +43,8 @@ export function MiniPlayer() {
   const palette = p();
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
+  const [narrow, onLayout] = useNarrow(320);
+  const theme = useTalvoraTheme();
 
   const track = player.current;
   if (track === undefined) return null;
@@ -50,45 +56,75 @@ export function MiniPlayer() {
   const open =
     slug === undefined ? undefined : () => openText(navigation, type ?? '', slug, track.title);
 
-  return (
-    <Animated.View style={[styles.box, { backgroundColor: background }]}>
-      {/* The whole bar opens the text; its buttons take their own presses. */}
-      <Pressable accessible={false} disabled={open === undefined} onPress={open} style={styles.row}>
-        <Pressable
-          accessible={open !== undefined}
-          accessibilityRole={open === undefined ? undefined : 'button'}
-          disabled={open === undefined}
-          onPress={open}
-          style={styles.words}
+  const words = (
+    <Pressable
+      accessible={open !== undefined}
+      accessibilityRole={open === undefined ? undefined : 'button'}
+      disabled={open === undefined}
+      onPress={open}
+      style={[styles.words, narrow && styles.wordsAlone]}
+    >
+      <Text
+        variant="titleSmall"
+        numberOfLines={narrow ? 2 : 1}
+        style={oneLine([theme.fonts.titleSmall, styles.title])}
+      >
+        {title}
+      </Text>
+      <Pause />
+      {player.failed ? (
+        <Text variant="labelMedium" numberOfLines={4} style={styles.second} {...announced()}>
+          {state.t('play_error')}
+        </Text>
+      ) : (
+        <Text
+          variant="labelMedium"
+          numberOfLines={2}
+          style={[styles.second, jakarta]}
+          {...runOf('en')}
         >
-          <Text variant="titleSmall" numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-          {player.failed ? (
-            <Text variant="labelMedium" numberOfLines={4} style={styles.second}>
-              {state.t('play_error')}
-            </Text>
-          ) : (
-            <Text variant="labelMedium" numberOfLines={2} style={[styles.second, jakarta]}>
-              {reciter}
-            </Text>
-          )}
-        </Pressable>
-        <PlayButton player={player} size={44} />
-        {player.hasNext && (
-          <BarButton
-            icon="skip-next"
-            label={state.t('next')}
-            colour={whiteAt(1)}
-            onPress={() => void player.next()}
-          />
-        )}
+          {reciter}
+        </Text>
+      )}
+    </Pressable>
+  );
+  const buttons = (
+    <>
+      <PlayButton player={player} size={44} />
+      {player.hasNext && (
         <BarButton
-          icon="close"
-          label={state.t('close')}
-          colour={whiteAt(0.7)}
-          onPress={() => void player.close()}
+          icon="skip-next"
+          label={state.t('next')}
+          colour={whiteAt(1)}
+          onPress={() => void player.next()}
         />
+      )}
+      <BarButton
+        icon="close"
+        label={state.t('close')}
+        colour={whiteAt(0.7)}
+        onPress={() => void player.close()}
+      />
+    </>
+  );
+
+  return (
+    <Animated.View
+      role="region"
+      aria-label={state.t('player')}
+      style={[styles.box, { backgroundColor: background }]}
+      onLayout={onLayout}
+    >
+      {/* The whole bar opens the text; its buttons take their own presses. At 200 % zoom or
+          the largest font the words take a row of their own above the buttons. */}
+      <Pressable
+        accessible={false}
+        disabled={open === undefined}
+        onPress={open}
+        style={narrow ? styles.stacked : styles.row}
+      >
+        {words}
+        {narrow ? <View style={styles.buttons}>{buttons}</View> : buttons}
       </Pressable>
     </Animated.View>
   );
@@ -106,7 +142,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 4,
   },
+  stacked: { paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   words: { flex: 1, alignItems: 'flex-start', paddingEnd: 8 },
+  wordsAlone: { flex: 0, minHeight: 44, justifyContent: 'center' },
   title: { color: whiteAt(1) },
   second: { color: whiteAt(0.7) },
 });

@@ -7,6 +7,13 @@ import type { Player } from '../../core/player';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 
+let focusOnNext = false;
+
+/** Hands focus to the next play-and-pause button that appears (the full player's). */
+export function focusNextPlayButton(): void {
+  focusOnNext = true;
+}
+
 /** The colour of the icon and the ring: a dark green that reads on every palette's hero gold. */
 const ink = 0xff10261d;
 
@@ -51,10 +58,13 @@ export function PlayButton({
   player,
   size,
   onPressed,
+  of,
 }: {
   player: Player;
   size: number;
   onPressed?: () => void;
+  /** What it plays, when that is not plain from where it stands: its name says "Play: …". */
+  of?: string;
 }) {
   const state = app();
   const palette = p();
@@ -63,14 +73,35 @@ export function PlayButton({
   const own = onPressed === undefined;
   const pauses = own && player.playing;
   const ringing = own && player.loading;
-  const label = state.t(pauses ? 'pause' : 'play');
+  const word = state.t(pauses ? 'pause' : 'play');
+  const label = of === undefined ? word : `${word}: ${of}`;
+  const box = useRef<unknown>(null);
+  const title = hoverTitle(label);
+
+  // The reader's own play button gives way to the full player: focus goes on to the full
+  // player's button rather than falling back to the page.
+  useEffect(() => {
+    if (!own || !focusOnNext || Platform.OS !== 'web') return;
+    const node = box.current as HTMLElement | null;
+    // The mini player's button appears at the same moment, under the reader, out of reach.
+    if (node === null || node.closest('[inert]') !== null) return;
+    focusOnNext = false;
+    node.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [own]);
   const colour = css(ink);
   const press = onPressed ?? (() => void player.toggle(state.language));
 
   return (
-    <View ref={hoverTitle(label)}>
+    <View
+      ref={(node) => {
+        box.current = node;
+        title?.(node);
+      }}
+    >
       <TouchableRipple
         borderless
+        // A face smaller than 48 (the mini player's 44) keeps a 48 by 48 target around it.
+        hitSlop={Math.max(0, (48 - size) / 2)}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: ringing }}

@@ -15,7 +15,12 @@ function Bar({ child }: { child: ReactNode }) {
   const id = `hero${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient

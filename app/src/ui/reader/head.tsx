@@ -6,6 +6,7 @@ import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { _translated } from './translated';
+import { runOf } from '../parts/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
 export function _top(recitation: Recitation) {
@@ -24,7 +25,9 @@ function Top({ recitation }: { recitation: Recitation }) {
   return (
     <View style={styles.top}>
       {ar !== undefined && (
-        <Text style={[arabic(palette.gold, 28, { bold: true }), styles.rtl]}>{ar}</Text>
+        <Text style={[arabic(palette.gold, 28, { bold: true }), styles.rtl]} {...runOf('ar')}>
+          {ar}
+        </Text>
       )}
       {recitation.description !== undefined &&
         _translated(recitation.description, theme.talvora.text.bodySmall)}

@@ -6,6 +6,7 @@ import type { Line } from '../../core/recitation';
 import { arabic } from '../parts/text';
 import { type Look, sized } from './look';
 import { _translated } from './translated';
+import { runOf } from '../parts/speech';
 
 const fadeMs = 350;
 
@@ -62,7 +63,9 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
     <View style={styles.box}>
       <Highlight on={currentLine} colour={look.palette.highlight} />
       {line.ar !== undefined && (
-        <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]}>{line.ar}</Text>
+        <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]} {...runOf('ar')}>
+          {line.ar}
+        </Text>
       )}
       {look.showPronunciation &&
         line.tr !== undefined &&
@@ -70,7 +73,9 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
       {look.showTranslation &&
         translation !== undefined &&
         (urdu ? (
-          <Text style={[sized(look.bodyMedium, 15 * s), styles.rtl]}>{translation}</Text>
+          <Text style={[sized(look.bodyMedium, 15 * s), styles.rtl]} {...runOf('ur')}>
+            {translation}
+          </Text>
         ) : (
           _translated(translation, sized(look.bodyMedium, 15 * s))
         ))}

@@ -2,16 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../core/models';
 import { face } from '../parts/fonts';
-import { readPlayer } from '../parts/scopes';
+import { app, readPlayer } from '../parts/scopes';
+import { runOf } from '../parts/speech';
 import { clock } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { whiteAt } from '../player-bar/bar-button';
-import { PlayButton } from '../player-bar/play-button';
+import { PlayButton, focusNextPlayButton } from '../player-bar/play-button';
 import { _Bar } from './bar';
 
 /** The bar under a text whose recording is not the one playing: its reciter, length and play. */
 export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }) {
   const theme = useTalvoraTheme();
+  const state = app();
   const length =
     track.durationSeconds === undefined ? undefined : clock(track.durationSeconds * 1000);
   const words = [track.reciter, length].filter((part) => part !== undefined && part !== '');
@@ -26,10 +28,19 @@ export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }
               { color: whiteAt() },
               styles.grow,
             ]}
+            {...runOf('en')}
           >
             {words.join('  ·  ')}
           </Text>
-          <PlayButton player={readPlayer()} size={56} onPressed={onPlay} />
+          <PlayButton
+            player={readPlayer()}
+            size={56}
+            of={track.title.of(state.language)}
+            onPressed={() => {
+              focusNextPlayButton();
+              onPlay();
+            }}
+          />
         </View>
       }
     />

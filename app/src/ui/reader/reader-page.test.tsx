@@ -180,7 +180,7 @@ describe('ReaderPage following', () => {
 
   it('plays from the bar’s button', async () => {
     const { engine } = await opened();
-    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Play: Dua 1' }));
     await settled();
     expect(engine.calls[0]).toBe('load 1 @0:0');
   });

@@ -3,15 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { Names } from '../../core/models';
-import { BackButton } from '../parts/back-button';
+import { Names } from '../../core/models';
+import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
+import { oneLine } from '../parts/text';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
 import { _Bar } from './bar';
+import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
 import { _Text } from './text-view';
 import { showTextChoices } from './text-choices';
@@ -21,7 +23,16 @@ import { type Shown, _isOf, turnTo } from './turn';
  * A recitation's text over everything, following its recording. When the queue moves on from the
  * recitation shown to the next, the page turns to it, unless something covers the page just then.
  */
-export function ReaderPage({ type, slug, title }: { type: string; slug: string; title: Names }) {
+export function ReaderPage({
+  type,
+  slug,
+  title = Names.empty,
+}: {
+  type: string;
+  slug: string;
+  /** Absent when the reader was opened by its address: the page's own title shows then. */
+  title?: Names;
+}) {
   const state = app();
   const current = player().current;
   const thePlayer = readPlayer();
@@ -29,6 +40,7 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
   const navigation = useNavigation();
 
   const [shown, setShown] = useState<Shown>(() => ({ type, slug, title }));
+  const [loadedTitle, setLoadedTitle] = useState<Names | undefined>();
   const shownNow = useRef(shown);
   const lastTrack = useRef(thePlayer.current);
 
@@ -41,6 +53,8 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
       if (next === undefined) return;
       shownNow.current = next;
       setShown(next);
+      // The address follows the page, so that a reload opens the recitation now shown.
+      navigation.setParams({ type: next.type, slug: next.slug } as never);
     };
     return thePlayer.subscribe(_turn);
   }, [thePlayer, navigation]);
@@ -48,6 +62,7 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
   // Type and slug come from the service; encoded, they can only ever name one page.
   const path = `/recitations/${encodeURIComponent(shown.type)}/${encodeURIComponent(shown.slug)}`;
   const sizeLabel = state.t('text_size');
+  const heading = shown.title.of(state.language) || (loadedTitle?.of(state.language) ?? '');
   return (
     <View style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       <Appbar.Header
@@ -55,15 +70,13 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
         elevated={false}
       >
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
-        <Appbar.Content
-          title={shown.title.of(state.language)}
-          titleStyle={theme.talvora.appBar.title}
-        />
+        <Appbar.Content title={heading} titleStyle={oneLine(theme.talvora.appBar.title)} />
         <View ref={hoverTitle(sizeLabel)}>
           <Appbar.Action
             icon="format-size"
             accessibilityLabel={sizeLabel}
             onPress={() => void showTextChoices(sizeLabel)}
+            style={appBarTarget}
           />
         </View>
       </Appbar.Header>
@@ -71,12 +84,29 @@ export function ReaderPage({ type, slug, title }: { type: string; slug: string; 
         <PageOf
           path={path}
           kind="object"
-          builder={(data) => <_Text key={path} recitation={recitationOf(data)} />}
+          builder={(data) => (
+            <>
+              <_Text key={path} recitation={recitationOf(data)} />
+              <TitleOf recitation={recitationOf(data)} onTitle={setLoadedTitle} />
+            </>
+          )}
         />
       </View>
       {_isOf(current, shown.type, shown.slug) && <_Bar child={<FullPlayer />} />}
     </View>
   );
+}
+
+/** Hands the title of the recitation loaded to the page, for a reader opened without one. */
+function TitleOf({
+  recitation,
+  onTitle,
+}: {
+  recitation: Recitation;
+  onTitle: (title: Names) => void;
+}) {
+  useEffect(() => onTitle(recitation.title), [recitation, onTitle]);
+  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

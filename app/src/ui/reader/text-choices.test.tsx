@@ -14,7 +14,9 @@ async function shown(textSize = 1.0) {
   return { app, writes: preferences.writes };
 }
 
-const slider = () => screen.getByRole('adjustable', { name: 'Size of the text' });
+const slider = () => screen.getByRole('slider', { name: 'Size of the text' });
+const adjust = (actionName: 'increment' | 'decrement') =>
+  fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
 
 describe('TextChoices', () => {
   it.each([
@@ -23,17 +25,22 @@ describe('TextChoices', () => {
     [1.8, '180%'],
   ])('labels the size %d as %s while it is dragged', async (size, label) => {
     await shown(size);
-    expect(slider().props.accessibilityValue).toEqual({ text: label });
+    expect(slider().props.accessibilityValue).toEqual({
+      min: 0.8,
+      max: 1.8,
+      now: size,
+      text: label,
+    });
     expect(screen.queryByText(label)).toBeNull();
-    await fireEvent(slider(), 'slidingStart', size);
+    await fireEvent(slider(), 'responderGrant', { nativeEvent: { pageX: 0 } });
     expect(screen.getByText(label)).toBeTruthy();
-    await fireEvent(slider(), 'slidingComplete', size);
+    await fireEvent(slider(), 'responderRelease');
     expect(screen.queryByText(label)).toBeNull();
   });
 
   it('chooses each step of the size at once, saving all five settings', async () => {
-    const { app, writes } = await shown();
-    await fireEvent(slider(), 'valueChange', 1.2000000000000002);
+    const { app, writes } = await shown(1.1);
+    await adjust('increment');
     expect(app.textSize).toBe(1.2);
     expect(new Map(writes)).toEqual(
       new Map<string, unknown>([
@@ -44,7 +51,15 @@ describe('TextChoices', () => {
         ['en', true],
       ]),
     );
-    expect(slider().props.accessibilityValue).toEqual({ text: '120%' });
+    expect(slider().props.accessibilityValue).toMatchObject({ now: 1.2, text: '120%' });
+  });
+
+  it('stops at the ends of the range', async () => {
+    const { app } = await shown(1.8);
+    await adjust('increment');
+    expect(app.textSize).toBe(1.8);
+    await adjust('decrement');
+    expect(app.textSize).toBe(1.7);
   });
 
   it.each([
@@ -52,11 +67,16 @@ describe('TextChoices', () => {
     ['Show translation', 'showTranslation', 'en'],
   ] as const)('switches "%s" off and on', async (name, setting, key) => {
     const { app, writes } = await shown();
-    await fireEvent(screen.getByRole('switch', { name }), 'valueChange', false);
+    // The row is the one switch a screen reader finds.
+    expect(screen.getAllByRole('switch', { name })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('switch', { name }));
     expect(app[setting]).toBe(false);
     expect(writes).toContainEqual([key, false]);
+    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
 
-    await fireEvent.press(screen.getByText(name));
+    await fireEvent.press(screen.getByText(name, { includeHiddenElements: true }));
     expect(app[setting]).toBe(true);
   });
 });

@@ -1,12 +1,12 @@
-import Slider from '@react-native-community/slider';
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ComponentRef, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { css, withOpacity } from '../../core/palette';
+import { css } from '../../core/palette';
 import { directionOf } from '../app/direction';
 import { app, p } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { openSheet, useInert } from '../parts/sheet';
+import { Slider } from '../parts/slider';
 import { arabic } from '../parts/text';
 
 const smallest = 0.8;
@@ -18,7 +18,10 @@ export function percent(size: number): string {
   return `${Math.round(size * 100)}%`;
 }
 
-/** One switch row; the whole row switches, and the switch is named by the row's title. */
+/**
+ * One switch row: the whole row is the switch, one target and one stop, named by its title. The
+ * drawn switch inside only shows the state.
+ */
 function SwitchRow({
   title,
   value,
@@ -29,14 +32,30 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const accent = css(p().accent);
+  const drawn = useRef<ComponentRef<typeof View>>(null);
+  const hidden = useInert(drawn, true);
   return (
-    // The switch alone is what a screen reader stops at; the row only widens its target.
-    <TouchableRipple accessible={false} onPress={() => onChange(!value)} style={styles.switchRow}>
+    <TouchableRipple
+      role="switch"
+      aria-checked={value}
+      aria-label={title}
+      accessibilityState={{ checked: value }}
+      onPress={() => onChange(!value)}
+      // The browser presses only buttons by Space; a switch takes it as well.
+      onKeyDown={(event: { nativeEvent: object; preventDefault(): void }) => {
+        if ((event.nativeEvent as { key?: string }).key !== ' ') return;
+        event.preventDefault();
+        onChange(!value);
+      }}
+      style={styles.switchRow}
+    >
       <View style={styles.line}>
-        <Text variant="bodyLarge" style={styles.grow}>
+        <Text variant="bodyLarge" style={styles.grow} importantForAccessibility="no">
           {title}
         </Text>
-        <Switch value={value} onValueChange={onChange} color={accent} accessibilityLabel={title} />
+        <View ref={drawn} pointerEvents="none" {...hidden}>
+          <Switch value={value} color={accent} />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -53,9 +72,7 @@ export function TextChoices() {
   const onSlider = Math.min(largest, Math.max(smallest, size));
   const label = percent(size);
   const letter = (fontSize: number) => arabic(palette.text, fontSize);
-  // The web slider reads the pointer from the left; under a right-to-left page it must run the
-  // other way to follow its mirrored track. Android mirrors the native slider by itself.
-  const inverted = Platform.OS === 'web' && directionOf(state.language) === 'rtl';
+  const rtl = directionOf(state.language) === 'rtl';
 
   const choose = (value: number) => {
     const rounded = Math.round(value / step) * step;
@@ -77,29 +94,31 @@ export function TextChoices() {
           )}
         </View>
         <View style={styles.sliderRow}>
-          <Text style={letter(18)} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text style={letter(18)} aria-hidden importantForAccessibility="no">
             ع
           </Text>
-          <Slider
-            style={styles.grow}
-            minimumValue={smallest}
-            maximumValue={largest}
-            step={step}
-            value={onSlider}
-            inverted={inverted}
-            onValueChange={choose}
-            onSlidingStart={() => setDragging(true)}
-            onSlidingComplete={() => setDragging(false)}
-            minimumTrackTintColor={css(palette.accent)}
-            maximumTrackTintColor={css(withOpacity(palette.accent, 0.24))}
-            thumbTintColor={css(palette.accent)}
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel={state.t('text_size')}
-            accessibilityValue={{ text: label }}
-            aria-valuetext={label}
-          />
-          <Text style={letter(32)} importantForAccessibility="no" accessibilityElementsHidden>
+          <View style={styles.grow}>
+            <Slider
+              label={state.t('text_size')}
+              minimum={smallest}
+              maximum={largest}
+              step={step}
+              snaps
+              value={onSlider}
+              valueText={label}
+              rtl={rtl}
+              onChange={choose}
+              onSlidingStart={() => setDragging(true)}
+              onSlidingEnd={() => setDragging(false)}
+              colours={{
+                active: css(palette.accent),
+                // The track's rest is drawn strong enough to stand 3:1 against the sheet.
+                inactive: css(palette.muted),
+                thumb: css(palette.accent),
+              }}
+            />
+          </View>
+          <Text style={letter(32)} aria-hidden importantForAccessibility="no">
             ع
           </Text>
         </View>

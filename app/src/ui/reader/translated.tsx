@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { face, type Weight } from '../parts/fonts';
+import { runOf } from '../parts/speech';
 
 function weightOf(style: TextStyle): Weight {
   const n = Number(style.fontWeight);
@@ -21,6 +22,7 @@ export function _translated(text: string, style: TextStyle) {
         styles.centred,
         { lineHeight: fontSize * 1.5 },
       ]}
+      {...runOf('en')}
     >
       {text}
     </Text>

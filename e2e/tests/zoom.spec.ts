@@ -1,0 +1,73 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { chooseLanguage, expect, openApp, openTab, test } from '../fixtures';
+import { autoplayLaunch } from './playback-helpers';
+
+// 200 % zoom of a 412 px wide phone: the page is 206 CSS pixels wide.
+test.use({ launchOptions: autoplayLaunch, viewport: { width: 206, height: 430 } });
+
+/** The controls whose box leaves the page at the start or the end side, by name. */
+async function outside(page: Page, controls: Locator): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  const out: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+    if (box === null || box.x < 0 || box.x + box.width > width + 0.5 || box.width < 1)
+      out.push(name);
+  }
+  return out;
+}
+
+test('at 200 % zoom every control of both player bars lies inside the page', async ({ page }) => {
+  await openApp(page);
+  await openTab(page, 'Duas');
+  await page.getByRole('button', { name: /^Play: Surah al-Waqiah/ }).click();
+  const mini = page.getByRole('region', { name: 'Player' });
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The title and the reciter stay in sight, not squeezed out by the buttons.
+  await expect(mini.getByText('Surah al-Waqiah', { exact: true })).toBeVisible();
+  await expect(mini.getByText(/eSpeak NG/)).toBeVisible();
+  const title = await mini.getByText('Surah al-Waqiah', { exact: true }).boundingBox();
+  expect(title?.width ?? 0).toBeGreaterThan(60);
+  const miniControls = mini.getByRole('button');
+  await expect(miniControls).toHaveCount(4);
+  expect(await outside(page, miniControls)).toEqual([]);
+  await page.screenshot({ path: 'test-results/zoom-mini-player.png' });
+
+  await mini.getByRole('button', { name: /^Surah al-Waqiah/ }).click();
+  const main = page.getByRole('main');
+  await expect(main.getByRole('slider', { name: 'Position' })).toBeVisible();
+  const full = main.getByRole('button', {
+    name: /^(Repeat|Previous|Pause|Play|Next|Add to an album)$/,
+  });
+  await expect(full).toHaveCount(5);
+  expect(await outside(page, full.or(main.getByRole('slider')))).toEqual([]);
+  await page.screenshot({ path: 'test-results/zoom-full-player.png' });
+});
+
+test('the Urdu tab labels and chips keep their marks', async ({ page }) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await openApp(page);
+  await chooseLanguage(page, 'ur');
+  await openTab(page, 'دعائیں');
+  await expect(page.getByRole('radio', { name: 'ہفتے کے دن' })).toBeVisible();
+  // Each single-line label's box is at least as tall as the Nastaliq it draws needs.
+  const { labels, clipped } = await page.evaluate(() => {
+    const all = [
+      ...document.querySelectorAll<HTMLElement>('[role="tab"] div[dir], [role="radio"] div[dir]'),
+    ].filter((label) => getComputedStyle(label).fontFamily.includes('Nastaliq'));
+    const low = all.filter((label) => {
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      return label.getBoundingClientRect().height < size * 2.2;
+    });
+    return { labels: all.length, clipped: low.map((label) => label.textContent) };
+  });
+  expect(labels).toBeGreaterThan(6);
+  expect(clipped).toEqual([]);
+  await page.screenshot({ path: 'test-results/urdu-tabs-and-chips.png' });
+  await page.getByRole('navigation').screenshot({ path: 'test-results/urdu-tab-bar.png' });
+  await page
+    .getByRole('radiogroup', { name: 'گروہ' })
+    .screenshot({ path: 'test-results/urdu-chips.png' });
+});
