@@ -39,7 +39,16 @@ export async function startUp(): Promise<Started> {
   const appState = new AppState(api, { secureStore, loadPreferences });
   await appState.start(phoneLanguage()).catch(() => undefined);
   // The kept recordings are read after the first frame's needs; until then the service plays.
-  const keeper = new Keeper({ files: keptFiles, fetch: keepClient });
+  const keeper = new Keeper({
+    files: keptFiles,
+    fetch: keepClient,
+    keepText: async (track) => {
+      if (track.type === undefined || track.slug === undefined) return;
+      const path = `/recitations/${encodeURIComponent(track.type)}/${encodeURIComponent(track.slug)}`;
+      // Reading the page through the cache is what keeps it.
+      for await (const _ of api.page(path)) void _;
+    },
+  });
   void keeper.open();
   const player = new Player(
     (track, most) => api.following(track, { most }),

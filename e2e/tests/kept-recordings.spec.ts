@@ -58,6 +58,11 @@ test('a kept recording plays without a network, and one not kept says it needs a
 
   await rowPlay(page, notKept).click();
   await expect(page.getByText(words.playError)).toBeVisible();
+
+  // Its text was kept with it, though it was never opened before.
+  await page.getByText(kept, { exact: true }).first().click();
+  await expect(page.getByRole('button', { name: /Kept offline/ })).toBeVisible();
+  await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
 });
 
 test('the settings count the kept recordings and remove them one by one or all', async ({

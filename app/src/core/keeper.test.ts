@@ -127,6 +127,22 @@ describe('Keeper', () => {
     expect([...files.entries.keys()]).toEqual(['/support/kept/4.audio']);
   });
 
+  it("keeps the recording's text too, and keeps the recording when its text cannot be had", async () => {
+    const [fine, textless] = [trackOf(16), trackOf(17)];
+    const texts: number[] = [];
+    const keeper = new Keeper({
+      files: memoryKeptFiles(),
+      fetch: fakeKeepClient({ [fine.url]: whole, [textless.url]: whole }).client,
+      keepText: async (track) => {
+        texts.push(track.id);
+        if (track.id === textless.id) throw new Error('No connection');
+      },
+    });
+    await keeper.keep([fine, textless]);
+    expect(texts).toEqual([16, 17]);
+    expect(keeper.summaryOf([fine, textless]).kept).toBe(2);
+  });
+
   it('fetches a recording asked for twice at once only once', async () => {
     const track = trackOf(6);
     const { keeper, http } = keeperOver({ [track.url]: whole });

@@ -57,6 +57,11 @@ export interface KeepSummary {
 export interface KeeperPlatform {
   readonly files: KeptFiles;
   readonly fetch: KeepClient;
+  /**
+   * Keeps what goes with a kept recording (its text, in the page cache), so that it opens on
+   * the journey as well. Its failure is no failure of the recording.
+   */
+  readonly keepText?: (track: Track) => Promise<void>;
 }
 
 /** How long a download waits for its answer, and then for each next piece. */
@@ -140,6 +145,7 @@ interface Job {
 export class Keeper extends Notifier {
   private readonly _files: KeptFiles;
   private readonly _fetch: KeepClient;
+  private readonly _keepText: ((track: Track) => Promise<void>) | undefined;
   private readonly _kept = new Map<number, KeptRecording>();
   private readonly _addresses = new Map<number, string>();
   private readonly _states = new Map<number, KeepState>();
@@ -154,6 +160,7 @@ export class Keeper extends Notifier {
     super();
     this._files = platform.files;
     this._fetch = platform.fetch;
+    this._keepText = platform.keepText;
   }
 
   private get _list(): string {
@@ -375,6 +382,7 @@ export class Keeper extends Notifier {
         throw error;
       }
       this._set(track, { kind: 'kept', sizeBytes });
+      await this._keepText?.(track).catch(() => undefined);
     } catch (error) {
       if (error instanceof Cancelled || abort.signal.aborted) {
         await this._files.remove(this._path(track.id)).catch(() => undefined);
