@@ -80,10 +80,26 @@ await withBrowser('offline', {}, async ({ service, browser }) => {
         return performance.now() - begun;
       }, url),
     );
-    const begun = performance.now();
+    // Timed in the page, from the click's event to the frame that first holds the kept mark, so
+    // that the driver's own checks before a click and its polling after it do not count.
+    const done = tab.evaluate(
+      (label) =>
+        new Promise((resolve) => {
+          let clicked = 0;
+          addEventListener('click', () => (clicked = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          new MutationObserver((_, observer) => {
+            if (document.querySelector(`[aria-label="${label}"]`) === null) return;
+            observer.disconnect();
+            resolve(performance.now() - clicked);
+          }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+      `Kept offline: ${title}`,
+    );
     await keep.click();
-    await tab.getByRole('img', { name: `Kept offline: ${title}` }).waitFor({ state: 'visible' });
-    kept.push(performance.now() - begun);
+    kept.push(await done);
     await fresh.close();
   }
 

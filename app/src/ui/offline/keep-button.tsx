@@ -5,7 +5,7 @@ import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
-import { percentOf, problemWords, stateWords, useKeeper } from './keeper-scope';
+import { percentOf, problemWords, stateWords, useKeepState } from './keeper-scope';
 
 /**
  * The mark of a list row: a button that keeps the recording offline, shows it coming, and stays
@@ -14,9 +14,8 @@ import { percentOf, problemWords, stateWords, useKeeper } from './keeper-scope';
 export function KeepMark({ track, title }: { track: Track; title: string }) {
   const state = app();
   const palette = p();
-  const keeper = useKeeper();
+  const { keeper, keep } = useKeepState(track);
   if (keeper === undefined) return null;
-  const keep = keeper.stateOf(track);
   const words = stateWords(state, keep, track.sizeBytes);
   const label = `${keep.kind === 'failed' ? problemWords(state, keep.problem) : words}: ${title}`;
   if (keep.kind === 'kept') {
@@ -51,9 +50,8 @@ export function KeepMark({ track, title }: { track: Track; title: string }) {
 export function KeepAction({ track }: { track: Track }) {
   const state = app();
   const palette = p();
-  const keeper = useKeeper();
+  const { keeper, keep } = useKeepState(track);
   if (keeper === undefined) return null;
-  const keep = keeper.stateOf(track);
   const busy = keep.kind === 'waiting' || keep.kind === 'downloading';
   return (
     <View style={styles.action}>

@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { KeepProblem, KeepState, Keeper } from '../../core/keeper';
 import { sizeText } from '../../core/keeper';
 import type { AppState } from '../../core/app';
+import type { Track } from '../../core/models';
 
 /** The one keeper of recordings for offline listening; absent where nothing can be kept. */
 export const KeeperScope = createContext<Keeper | undefined>(undefined);
@@ -19,6 +20,19 @@ export function useKeeper(): Keeper | undefined {
     keeper?.getVersion ?? noVersion,
   );
   return keeper;
+}
+
+const nothing: KeepState = { kind: 'none' };
+
+/**
+ * The keeper and how one track stands with it, redrawing the caller only when that track's
+ * state changes: a download's progress then redraws its own row, not the whole list.
+ */
+export function useKeepState(track: Track): { keeper: Keeper | undefined; keep: KeepState } {
+  const keeper = useContext(KeeperScope);
+  const read = () => keeper?.stateOf(track) ?? nothing;
+  const keep = useSyncExternalStore(keeper?.subscribe ?? noSubscription, read, read);
+  return { keeper, keep };
 }
 
 /**
