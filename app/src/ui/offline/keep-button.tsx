@@ -1,11 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, IconButton, ProgressBar } from 'react-native-paper';
 
+import type { AppState } from '../../core/app';
+import type { Keeper } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
+import { tell } from '../app/tell';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 import { percentOf, problemWords, stateWords, useKeepState } from './keeper-scope';
+
+/** A row has no room for words: a failure is told in a short message at the bottom. */
+async function keepFromRow(state: AppState, keeper: Keeper, track: Track): Promise<void> {
+  await keeper.keep([track]);
+  const keep = keeper.stateOf(track);
+  if (keep.kind === 'failed') tell(problemWords(state, keep.problem));
+}
 
 /**
  * The mark of a list row: a button that keeps the recording offline, shows it coming, and stays
@@ -17,7 +27,11 @@ export function KeepMark({ track, title }: { track: Track; title: string }) {
   const { keeper, keep } = useKeepState(track);
   if (keeper === undefined) return null;
   const words = stateWords(state, keep, track.sizeBytes);
-  const label = `${keep.kind === 'failed' ? problemWords(state, keep.problem) : words}: ${title}`;
+  // After a failure the button offers the recording again and says what went wrong.
+  const label =
+    keep.kind === 'failed'
+      ? `${words}: ${title}. ${problemWords(state, keep.problem)}`
+      : `${words}: ${title}`;
   if (keep.kind === 'kept') {
     // A plain mark: a kept recording is removed from the settings, not by a tap in a list.
     return (
@@ -40,7 +54,7 @@ export function KeepMark({ track, title }: { track: Track; title: string }) {
       iconColor={css(keep.kind === 'failed' ? palette.gold : palette.muted)}
       size={20}
       accessibilityLabel={label}
-      onPress={() => void (busy ? keeper.remove(track) : keeper.keep([track]))}
+      onPress={() => void (busy ? keeper.remove(track) : keepFromRow(state, keeper, track))}
       style={styles.mark}
     />
   );

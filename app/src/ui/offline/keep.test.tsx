@@ -8,6 +8,7 @@ import { Names, Track } from '../../core/models';
 import { type Serving, fakeKeepClient, memoryKeptFiles } from '../../testing/kept-files';
 import { digestOf } from '../../testing/package-files';
 import { render, testApp } from '../../testing/render';
+import { TellHost } from '../app/tell';
 import { KeepAction, KeepMark } from './keep-button';
 import { KeepMany } from './keep-many';
 import { KeeperScope } from './keeper-scope';
@@ -83,6 +84,25 @@ describe('keeping one recording', () => {
     await settled(keeper, [track]);
     expect(screen.getByRole('image', { name: 'Kept offline: Dua Kumayl' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Dua Kumayl/ })).toBeNull();
+  });
+
+  it("tells in a short message why a row's recording could not be kept", async () => {
+    const track = trackOf(11);
+    await shown(
+      <>
+        <KeepMark track={track} title="Dua Kumayl" />
+        <TellHost />
+      </>,
+      { [track.url]: { headers: { 'content-length': '2500' }, pieces: [audio.subarray(0, 9)] } },
+    );
+    await fireEvent.press(screen.getByRole('button', { name: /Keep offline/ }));
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByText('The download broke off. Please try again.')).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'Keep offline (3 KB): Dua Kumayl. The download broke off. Please try again.',
+      }),
+    ).toBeTruthy();
   });
 });
 
