@@ -35,6 +35,10 @@ test.describe('the web app without a network', () => {
     await openTab(page, tabNames.en.duas);
     await expect(firstRow).toBeVisible();
     await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
+
+    // An address never opened before comes from the same page of the app.
+    await page.goto('/more/licences');
+    await expect(page.getByText(/Talvora · Licences/)).toBeVisible();
   });
 
   test('the page links its manifest, which names the app and its icons', async ({ page }) => {
