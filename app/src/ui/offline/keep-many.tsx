@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
+import { PaperIcon } from '../parts/paper-icon';
 import { app, p } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
 import { filled, problemWords, useKeeper } from './keeper-scope';
 
 /**
@@ -20,6 +22,7 @@ export function KeepMany({
 }) {
   const state = app();
   const palette = p();
+  const theme = useTalvoraTheme();
   const keeper = useKeeper();
   if (keeper === undefined || tracks.length === 0) return null;
   const summary = keeper.summaryOf(tracks);
@@ -55,16 +58,30 @@ export function KeepMany({
   const size = summary.bytesToKeep === undefined ? undefined : sizeText(summary.bytesToKeep);
   return (
     <View style={styles.box}>
-      <Button
-        mode="outlined"
-        icon={busy ? 'progress-download' : 'download-outline'}
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={() => void keeper.keep(tracks)}
-        textColor={css(palette.text)}
-        contentStyle={styles.wide}
+        borderless
+        style={[styles.wide, { borderColor: theme.colors.outline }]}
       >
-        {state.t(action)}
-      </Button>
+        {/* Paper's button keeps its label to one line; this one is long and wraps instead. */}
+        <View style={styles.wideInner}>
+          <PaperIcon
+            name={busy ? 'progress-download' : 'download-outline'}
+            size={18}
+            color={css(busy ? palette.muted : palette.accent)}
+            direction="ltr"
+          />
+          <Text
+            variant="labelLarge"
+            style={[styles.wideLabel, { color: css(busy ? palette.muted : palette.text) }]}
+          >
+            {state.t(action)}
+          </Text>
+        </View>
+      </TouchableRipple>
       <Text variant="bodySmall" style={styles.centre}>
         {busy || summary.kept > 0
           ? counted
@@ -98,5 +115,14 @@ export function KeepMany({
 const styles = StyleSheet.create({
   box: { gap: 4, paddingHorizontal: 20, paddingVertical: 8 },
   centre: { textAlign: 'center' },
-  wide: { paddingHorizontal: 8 },
+  wide: { borderWidth: 1, borderRadius: 20, minHeight: 48, justifyContent: 'center' },
+  wideInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  wideLabel: { flexShrink: 1, textAlign: 'center' },
 });
