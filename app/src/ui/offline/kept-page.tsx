@@ -9,7 +9,6 @@ import { BackButton } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
-import { rowIcon } from '../more/row-icon';
 import { filled, useKeeper } from './keeper-scope';
 
 /** The settings row of the kept recordings: how many and how much, opening their page. */
@@ -31,7 +30,7 @@ export function KeptRow() {
             })
       }
       accessibilityRole="button"
-      left={rowIcon('download-circle-outline')}
+      left={(props) => <List.Icon {...props} icon="download-circle-outline" />}
       onPress={() => void go(navigation, () => <KeptPage />)}
     />
   );
