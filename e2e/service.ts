@@ -13,6 +13,8 @@ const testContent = join(repoRoot, 'service', 'test', 'content');
 export interface RunningService {
   /** The address it printed, ending in "/". */
   url: string;
+  /** Its data folder, where the outbox of mailed codes lies. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -94,7 +96,7 @@ export async function startContentService(
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
-    return { url: await announced(child), stop };
+    return { url: await announced(child), dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

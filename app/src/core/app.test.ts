@@ -225,3 +225,107 @@ describe('refreshToday', () => {
     expect(http.sent.at(-1)?.headers['If-None-Match']).toBe('"h1"');
   });
 });
+
+describe('signing in and out', () => {
+  const user = { name: 'Zahra', email: 'zahra@example.com' };
+
+  it('keeps the token with the member, in memory and in the secure store, and tells every screen', async () => {
+    const { app, api, secure } = await started();
+    const heard = jest.fn();
+    app.subscribe(heard);
+    await app.signedIn('tok', user);
+    expect([api.token, app.member, secure.values.get('login')]).toEqual(['tok', user, 'tok']);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays signed in on the phone when the secure store cannot write', async () => {
+    const { app, api, secure } = await started();
+    secure.store.set = () => Promise.reject(new Error('keystore broken'));
+    await expect(app.signedIn('tok', user)).resolves.toBeUndefined();
+    expect([api.token, app.member]).toEqual(['tok', user]);
+  });
+
+  // answer of "/logout": the user is signed out on the phone whatever it is
+  it.each<[string, Response | Error]>([
+    ['an answer', json(204, {})],
+    ['a failure', json(500, {})],
+    ['no connection', new TypeError('offline')],
+  ])('signs out after %s of "/logout", which carried the token', async (_case, answer) => {
+    const { app, api, http, secure } = await started();
+    await app.signedIn('tok', user);
+    http.reply(answer);
+    await app.signOut();
+    expect(http.sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'https://talvora.test/api/v1/logout',
+    });
+    expect(http.sent[0]?.headers['Authorization']).toBe('Bearer tok');
+    expect([api.token, app.member, secure.values.has('login')]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+
+  it('asks for the member once, and not again while it is known', async () => {
+    const { app, api, http } = await started();
+    api.token = 'tok';
+    http.reply(json(200, { data: user }));
+    await expect(app.loadMember()).resolves.toEqual(user);
+    await expect(app.loadMember()).resolves.toEqual(user);
+    expect(http.sent).toHaveLength(1);
+    expect(app.member).toEqual(user);
+  });
+
+  it.each<[string, Response]>([
+    ['a record that is not an object', json(200, { data: ['Zahra'] })],
+    ['a refused token', json(401, {})],
+  ])('fails to load the member for %s and keeps none', async (_case, answer) => {
+    const { app, api, http } = await started();
+    api.token = 'tok';
+    http.reply(answer);
+    await expect(app.loadMember()).rejects.toBeDefined();
+    expect(app.member).toBeUndefined();
+  });
+
+  /** An application state whose requests wait until the test answers them, in order. */
+  function held(login?: string) {
+    const answers = new Map<string, (response: Response) => void>();
+    const api = new Api((url) => new Promise((resolve) => answers.set(url, resolve)), {
+      origin: 'https://talvora.test',
+      files: memoryFiles(),
+      sha256,
+    });
+    const secure = memorySecureStore(login === undefined ? {} : { login });
+    const app = new AppState(api, {
+      secureStore: secure.store,
+      loadPreferences: memoryPreferences().load,
+    });
+    const answer = (path: string, response: Response) =>
+      answers.get('https://talvora.test/api/v1' + path)?.(response);
+    return { app, api, answer };
+  }
+
+  it('keeps no member record that came for a token signed out meanwhile', async () => {
+    const { app, api, answer } = held();
+    api.token = 'old';
+    const loading = app.loadMember();
+    await app.forgetLogin();
+    answer('/me', json(200, { data: user }));
+    await loading;
+    expect([api.token, app.member]).toEqual([undefined, undefined]);
+  });
+
+  it('leaves a new sign-in alone when the service refuses a request sent with the old token', async () => {
+    const { app, api, answer } = held('old');
+    await app.start('en');
+    const request = api.send('GET', '/albums');
+    await settle();
+    answer('/home', json(404, {}));
+    await app.signedIn('new', user);
+    answer('/albums', json(401, {}));
+    await expect(request).rejects.toEqual(new ApiError(401));
+    await settle();
+    expect([api.token, app.member]).toEqual(['new', user]);
+  });
+});

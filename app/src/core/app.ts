@@ -151,6 +151,40 @@ export class AppState extends Notifier {
     }
   }
 
+  /** A completed sign-in: the user's record and the token, always kept together. */
+  async signedIn(token: string, user: JsonObject): Promise<void> {
+    this.member = user;
+    await this._keepLogin(token);
+  }
+
+  /** Signs out on this phone alone, as after the account was deleted. */
+  forgetLogin(): Promise<void> {
+    return this._keepLogin(undefined);
+  }
+
+  /** Ends this phone's sign-in at the service; the phone is signed out whatever the service says. */
+  async signOut(): Promise<void> {
+    try {
+      await this.api.send('POST', '/logout');
+    } catch {
+      // The service forgets unused sign-ins by itself; this phone must not stay signed in.
+    }
+    await this._keepLogin(undefined);
+  }
+
+  /** The signed-in user's record, asked of the service once when it is not known yet. */
+  async loadMember(): Promise<JsonObject> {
+    if (this.member !== undefined) return this.member;
+    await this.api.tokenRead?.catch(() => undefined);
+    const token = this.api.token;
+    const answer = await this.api.send('GET', '/me');
+    const member = asObject(answer['data']);
+    if (member === undefined) throw new TypeError('The member record is not an object');
+    // A sign-out or another sign-in meanwhile: the record is not of whoever is signed in now.
+    if (token !== undefined && token === this.api.token) this.member = member;
+    return member;
+  }
+
   /** Holds the sign-in token in memory and in the secure store, or forgets it for none. */
   async _keepLogin(token: string | undefined): Promise<void> {
     this.api.token = token;

@@ -55,7 +55,10 @@ export function ScreenFrame({
     // After the screen's first frame, so that its heading is there.
     const timer = setTimeout(() => {
       if (back !== null && back.isConnected) back.focus();
-      else if (first && pushed) (headingIn(screen) ?? screen).focus();
+      // A screen that put focus on a control of its own (the sign-in field) keeps it there.
+      else if (first && pushed && !screen.contains(document.activeElement)) {
+        (headingIn(screen) ?? screen).focus();
+      }
     }, 0);
     return () => clearTimeout(timer);
   }, [focused, pushed]);

@@ -18,8 +18,8 @@ import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
-import { AccountRows } from './account-rows';
-import { rowIcon } from './row-icon';
+import { rowIcon } from '../parts/row-icon';
+import { MemberRows } from './member-rows';
 
 const appearances = ['auto', 'light', 'dark'] as const;
 
@@ -87,8 +87,7 @@ export function MorePage() {
   const version = versionInfo().name;
   return (
     <TabPage label={state.t('more')}>
-      <Heading text={state.t('account')} />
-      <AccountRows onSignIn={() => undefined} />
+      <MemberRows />
       <Heading text={state.t('language')} />
       <Choices
         entries={languages}

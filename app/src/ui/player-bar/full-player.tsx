@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { addToAlbum } from '../albums/add-to-album';
-import type { Navigation } from '../app/navigation';
 import { face } from '../parts/fonts';
+import { useHere } from '../parts/here';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { Slider } from '../parts/slider';
 import { announced, interfaceRun } from '../parts/speech';
@@ -87,7 +86,7 @@ export function FullPlayer() {
   const state = app();
   const player = playerOf();
   const palette = p();
-  const navigation = useNavigation<Navigation>();
+  const here = useHere();
 
   const [narrow, onLayout] = useNarrow(300);
 
@@ -130,7 +129,7 @@ export function FullPlayer() {
       icon="playlist-plus"
       label={state.t('add_album')}
       colour={whiteAt(0.7)}
-      onPress={() => void addToAlbum(navigation, track)}
+      onPress={() => void addToAlbum(here, track)}
     />
   );
 

@@ -1,0 +1,140 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, List, Text } from 'react-native-paper';
+
+import type { Track } from '../../core/models';
+import { css } from '../../core/palette';
+import { face } from '../parts/fonts';
+import { type Here, useHere } from '../parts/here';
+import { Mine } from '../parts/mine';
+import { PageBar } from '../parts/page-bar';
+import { Problem } from '../parts/problem';
+import { app, p, player as playerOf } from '../parts/scopes';
+import { runOf } from '../parts/speech';
+import { useTalvoraTheme } from '../parts/theme';
+import { tracksOf, unreadable } from './albums';
+import { askSure } from './ask';
+import { attempt } from './attempt';
+
+/** The album's recordings; the rows follow the player, so the pause sign moves with it. */
+function TrackList({
+  here,
+  id,
+  tracks,
+  reload,
+}: {
+  here: Here;
+  id: number;
+  tracks: readonly Track[];
+  reload: () => Promise<void>;
+}) {
+  const state = app();
+  const palette = p();
+  const player = playerOf();
+  if (tracks.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text variant="bodyLarge">{state.t('empty_album')}</Text>
+      </View>
+    );
+  }
+  const remove = async (track: Track) => {
+    const removed = await attempt(here, () =>
+      state.api.send('DELETE', `/albums/${id}/tracks/${track.id}`),
+    );
+    if (removed && here.shown()) await reload();
+  };
+  return (
+    <>
+      {tracks.map((track) => {
+        const playing = player.isPlaying(track);
+        const title = track.title.of(state.language);
+        const reciter = track.reciter;
+        return (
+          // The remove button sits beside the row, not inside it: one control may not hold another.
+          <View key={track.id} style={styles.row}>
+            <List.Item
+              style={styles.item}
+              title={title}
+              description={
+                reciter !== undefined && reciter !== ''
+                  ? ({ color }: { color: string }) => (
+                      // The reciter's name is written in Latin letters in every language.
+                      <Text variant="bodyMedium" style={[jakarta, { color }]} {...runOf('en')}>
+                        {reciter}
+                      </Text>
+                    )
+                  : undefined
+              }
+              accessibilityRole="button"
+              accessibilityState={{ selected: playing }}
+              left={(props) => (
+                <MaterialCommunityIcons
+                  name={playing ? 'pause-circle' : 'play-circle'}
+                  size={36}
+                  color={css(palette.accent)}
+                  style={props.style}
+                  accessibilityLabel={state.t(playing ? 'pause' : 'play')}
+                />
+              )}
+              onPress={() => {
+                if (player.isPlaying(track)) void player.toggle(state.language);
+                else void player.playList(tracks, track, state.language, { isAlbum: true });
+              }}
+            />
+            <IconButton
+              icon="close"
+              accessibilityLabel={state.t('remove')}
+              onPress={() => void remove(track)}
+            />
+          </View>
+        );
+      })}
+    </>
+  );
+}
+
+/** One album: its recordings to play in its order, to remove, and the album to delete. */
+export function AlbumPage({ id, name, close }: { id: number; name: string; close: () => void }) {
+  const state = app();
+  const theme = useTalvoraTheme();
+  const here = useHere();
+  const remove = async () => {
+    if (!(await askSure(here, state.t('delete_album'), state.t('delete'))) || !here.shown()) return;
+    const deleted = await attempt(here, () => state.api.send('DELETE', `/albums/${id}`));
+    if (deleted && here.shown()) close();
+  };
+  return (
+    <>
+      <PageBar title={name} onBack={close}>
+        <Appbar.Action
+          icon="delete-outline"
+          accessibilityLabel={state.t('delete')}
+          onPress={() => void remove()}
+        />
+      </PageBar>
+      <ScrollView
+        style={{ backgroundColor: theme.talvora.background }}
+        contentContainerStyle={styles.content}
+      >
+        <Mine
+          path={`/albums/${id}`}
+          builder={(data, reload) => {
+            const tracks = tracksOf(data);
+            if (tracks === undefined) return <Problem error={unreadable} onRetry={reload} />;
+            return <TrackList here={here} id={id} tracks={tracks} reload={reload} />;
+          }}
+        />
+      </ScrollView>
+    </>
+  );
+}
+
+const jakarta = face('Jakarta', 500);
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  item: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

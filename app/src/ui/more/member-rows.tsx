@@ -1,0 +1,47 @@
+import { List } from 'react-native-paper';
+
+import { AlbumsPage } from '../albums/albums-page';
+import { go } from '../app/navigation';
+import { needsLogin } from '../login/needs-login';
+import { Heading } from '../parts/heading';
+import { useHere } from '../parts/here';
+import { rowIcon } from '../parts/row-icon';
+import { app } from '../parts/scopes';
+import { AccountPage } from './account-page';
+
+/**
+ * The settings' account and albums rows. They follow the application state, so a sign-in or
+ * sign-out anywhere redraws them.
+ */
+export function MemberRows() {
+  const state = app();
+  const here = useHere();
+  const signedIn = state.api.token !== undefined;
+  return (
+    <>
+      <Heading text={state.t('account')} />
+      <List.Item
+        title={state.t(signedIn ? 'account' : 'sign_in')}
+        description={signedIn ? undefined : state.t('why_sign_in')}
+        descriptionNumberOfLines={3}
+        accessibilityRole="button"
+        left={rowIcon('account-outline')}
+        onPress={() => {
+          if (signedIn) void go(here.navigation, (close) => <AccountPage close={close} />);
+          else void needsLogin(here);
+        }}
+      />
+      <List.Item
+        title={state.t('albums')}
+        accessibilityRole="button"
+        left={rowIcon('playlist-music')}
+        onPress={() =>
+          void needsLogin(here).then((done) => {
+            if (done && here.shown())
+              void go(here.navigation, (close) => <AlbumsPage close={close} />);
+          })
+        }
+      />
+    </>
+  );
+}

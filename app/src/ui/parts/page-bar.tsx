@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { BackButton } from './back-button';
+import { app } from './scopes';
+import { useTalvoraTheme } from './theme';
+
+/** A pushed screen's title bar: the way back, the title, and the screen's own actions at the end. */
+export function PageBar({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
+  const state = app();
+  const theme = useTalvoraTheme();
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
+      elevated={false}
+    >
+      <BackButton label={state.t('close')} onPress={onBack} />
+      <Appbar.Content title={title} titleStyle={theme.talvora.appBar.title} role="heading" />
+      {children}
+    </Appbar.Header>
+  );
+}
