@@ -84,6 +84,10 @@ test('the settings count the kept recordings and remove them one by one or all',
   // The More tab below keeps its row; the page on top shows the same words.
   await expect(page.getByText(/^1 kept, [\d.]+ [KM]B$/).last()).toBeVisible();
   await page.getByRole('button', { name: /Remove all/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Remove every kept recording from this phone?' })
+    .getByRole('button', { name: /Remove all/ })
+    .click();
   await expect(page.getByText(/No recordings are kept yet/)).toBeVisible();
 
   // Nothing of them is left in the browser's storage.

@@ -240,6 +240,11 @@ const words = {
     'لا توجد تسجيلات محفوظة بعد. احفظها من صفحة نص أو ألبوم أو مدينة.',
   ],
   remove_all_kept: ['Remove all', 'سب ہٹائیں', 'إزالة الكل'],
+  remove_all_kept_sure: [
+    'Remove every kept recording from this phone?',
+    'کیا ہر محفوظ تلاوت اس فون سے ہٹا دی جائے؟',
+    'هل تُزال كل التسجيلات المحفوظة من هذا الهاتف؟',
+  ],
   keep_no_room: [
     'There is not enough room on this phone for the recording. Free some space and try again.',
     'اس فون میں تلاوت کے لیے کافی جگہ نہیں۔ کچھ جگہ خالی کریں اور دوبارہ کوشش کریں۔',

@@ -9,6 +9,7 @@ import { type Serving, fakeKeepClient, memoryKeptFiles } from '../../testing/kep
 import { digestOf } from '../../testing/package-files';
 import { render, testApp } from '../../testing/render';
 import { TellHost } from '../app/tell';
+import { CoverHost } from '../parts/sheet';
 import { KeepAction, KeepMark } from './keep-button';
 import { KeepMany } from './keep-many';
 import { KeeperScope } from './keeper-scope';
@@ -35,11 +36,13 @@ async function shown(element: ReactElement, serving: Record<string, Serving> = {
   const Stack = createNativeStackNavigator();
   await render(
     <KeeperScope.Provider value={keeper}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="page">{() => element}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <CoverHost>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="page">{() => element}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CoverHost>
     </KeeperScope.Provider>,
     app,
   );
@@ -151,7 +154,16 @@ describe('the kept recordings page', () => {
     expect(screen.queryByText('Recording 9')).toBeNull();
     expect(screen.getByText('2 kept, 5 KB')).toBeTruthy();
 
+    // Asked first: cancelling keeps them.
     await fireEvent.press(screen.getByRole('button', { name: /Remove all/ }));
+    expect(screen.getByText('Remove every kept recording from this phone?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: /Cancel/ }));
+    await act(async () => undefined);
+    expect(keeper.kept).toHaveLength(2);
+
+    await fireEvent.press(screen.getByRole('button', { name: /Remove all/ }));
+    // The dialog's own button comes after the page's.
+    await fireEvent.press(screen.getAllByRole('button', { name: /Remove all/ }).at(-1)!);
     await act(async () => undefined);
     expect(screen.getByText(/No recordings are kept yet/)).toBeTruthy();
     expect([...files.entries.keys()]).toEqual([]);

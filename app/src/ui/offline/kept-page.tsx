@@ -4,8 +4,10 @@ import { Appbar, Button, IconButton, List, Text } from 'react-native-paper';
 
 import { type KeptRecording, sizeText } from '../../core/keeper';
 import { css } from '../../core/palette';
+import { askSure } from '../albums/ask';
 import { type Navigation, go } from '../app/navigation';
 import { BackButton } from '../parts/back-button';
+import { useHere } from '../parts/here';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
@@ -69,7 +71,13 @@ export function KeptPage() {
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   const keeper = useKeeper();
+  const here = useHere();
   const kept = keeper?.kept ?? [];
+  // Many recordings may go at once, and fetching them again needs a network: asked first.
+  const removeAll = async () => {
+    const sure = await askSure(here, state.t('remove_all_kept_sure'), state.t('remove_all_kept'));
+    if (sure) await keeper?.removeAll();
+  };
   return (
     <>
       <Appbar.Header
@@ -97,11 +105,7 @@ export function KeptPage() {
                   size: sizeText(keeper?.keptBytes ?? 0),
                 })}
               </Text>
-              <Button
-                mode="outlined"
-                icon="delete-sweep-outline"
-                onPress={() => void keeper?.removeAll()}
-              >
+              <Button mode="outlined" icon="delete-sweep-outline" onPress={() => void removeAll()}>
                 {state.t('remove_all_kept')}
               </Button>
             </View>
