@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts, type AccountSettings } from './accounts/accounts.ts';
@@ -20,6 +21,8 @@ import { fileRoutes } from './routes/file-routes.ts';
 import { readCalendar } from './store/calendar-store.ts';
 import { GuideStore } from './store/guide-store.ts';
 import { RecitationStore } from './store/recitation-store.ts';
+import { MemberDbUnavailable } from './members/member-db.ts';
+import { healthRoutes } from './routes/health-routes.ts';
 
 export const defaultContentDir = fileURLToPath(new URL('../content', import.meta.url));
 export const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -53,6 +56,11 @@ export type ServiceOptions = {
   logger?: boolean | { level: string };
   /** How long close() lets answers in flight finish before it cuts their connections. */
   stopGraceMs?: number;
+  /**
+   * How long close() goes on serving with /readyz answering 503 before it closes the listener,
+   * so that a load balancer sends new requests elsewhere first.
+   */
+  stopDrainMs?: number;
 };
 
 export type RunningService = { url: string; app: FastifyInstance; close(): Promise<void> };
@@ -86,7 +94,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { db, rebuilt } = openContentDatabase(options.dataDir);
   let accounts: Accounts;
   try {
-    accounts = new Accounts(options.dataDir, options.accounts);
+    accounts = await Accounts.open(options.dataDir, options.accounts);
   } catch (error) {
     db.close();
     throw error;
@@ -129,7 +137,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     outcome = importContent(db, contentDir);
   } catch (error) {
     db.close();
-    accounts.close();
+    await accounts.close();
     throw error;
   }
   for (const warning of outcome.warnings) app.log.warn(warning);
@@ -153,6 +161,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (!guard(request, reply)) done();
   });
   app.setErrorHandler<Error & { statusCode?: number }>((error, request, reply) => {
+    if (error instanceof MemberDbUnavailable) {
+      request.log.error({ err: error }, 'the member database is unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .type('application/json; charset=utf-8')
+        .send({
+          message: 'Your account cannot be reached just now. Please try again in a moment.',
+        });
+    }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -169,6 +187,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       .send({ message: `This address takes only ${allow.join(', ')}.` });
   });
   methods.install(app);
+  let accepting = true;
+  healthRoutes(app, { memberDb: accounts.db, accepting: () => accepting });
   apiRoutes(app, ctx);
   await app.register(accountRoutes(ctx, accounts));
   fileRoutes(app, ctx);
@@ -177,7 +197,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     db.close();
-    accounts.close();
+    await accounts.close();
     throw error;
   }
   const address = app.server.address();
@@ -190,6 +210,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     app,
     close() {
       closing ??= (async () => {
+        accepting = false;
+        if (options.stopDrainMs) await sleep(options.stopDrainMs);
         // Closing stops new connections and ends the idle ones; a connection that falls idle
         // after its last answer is ended too, and whatever still runs after the grace is cut.
         const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
@@ -200,7 +222,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           clearInterval(sweep);
           clearTimeout(cut);
           db.close();
-          accounts.close();
+          await accounts.close();
         }
       })();
       return closing;

@@ -42,10 +42,14 @@ export function accountSettingsFromEnv(
       'MAIL_FROM (the sender, e.g. "Talvora <talvora@example.org>") is needed with SMTP_URL',
     );
   }
+  if (env.DATABASE_URL && !/^postgres(ql)?:\/\//.test(env.DATABASE_URL)) {
+    throw new Error('DATABASE_URL must begin with postgres:// or postgresql://');
+  }
   return {
     ...(env.SMTP_URL ? { smtpUrl: env.SMTP_URL } : {}),
     ...(env.MAIL_FROM ? { from: env.MAIL_FROM } : {}),
     ...(env.ACCOUNTS_KEY ? { key: env.ACCOUNTS_KEY } : {}),
+    ...(env.DATABASE_URL ? { databaseUrl: env.DATABASE_URL } : {}),
   };
 }
 
@@ -77,6 +81,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
       .map((o) => o.trim())
       .filter(Boolean),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    stopDrainMs: whole(env, 'STOP_DRAIN_SECONDS', 0, 0, 300) * 1000,
     logger: { level: env.LOG_LEVEL || 'info' },
   };
   options.accounts = accountSettingsFromEnv(env);

@@ -1,9 +1,22 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { MailMessage, Mailer } from '../src/mail/mailer.ts';
+import { openMemberDb } from '../src/members/open-member-db.ts';
 import type { ServiceOptions } from '../src/server.ts';
+import type { Row } from '../src/store/rows.ts';
 import { startTestService, type TestService } from './helpers.ts';
+import { createTestDatabase } from './postgres-server.ts';
+
+/**
+ * The account tests run on SQLite, and once more on PostgreSQL when this names the superuser's
+ * URL of a test server (postgres.test.ts starts one and runs them so).
+ */
+const testPostgres = process.env.TALVORA_TEST_POSTGRES;
+
+/** The member database of each service started here, for the operator's command and queries. */
+const memberDatabases = new Map<string, { databaseUrl?: string; key?: string }>();
 
 /** A clock the tests move by hand. */
 export class TestClock {
@@ -40,21 +53,42 @@ export type AccountService = TestService & {
     path: string,
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
   ): Promise<Answer>;
+  /** Reads the member database beside the service, whichever it is. */
+  queryMembers(text: string, ...values: (string | number)[]): Promise<Row[]>;
 };
 
 export async function startAccountService(
   options: Partial<ServiceOptions> = {},
+  /** For instances that share one clock and one mailbox. */
+  shares: { clock?: TestClock; mail?: TestMailer } = {},
 ): Promise<AccountService> {
-  const clock = new TestClock();
-  const mail = new TestMailer();
+  const clock = shares.clock ?? new TestClock();
+  const mail = shares.mail ?? new TestMailer();
+  const shared =
+    testPostgres && !options.accounts?.databaseUrl
+      ? {
+          databaseUrl: await createTestDatabase(testPostgres),
+          key: randomBytes(32).toString('hex'),
+        }
+      : {};
   const service = await startTestService({
     ...options,
-    accounts: { clock: clock.read, mailer: mail, ...options.accounts },
+    accounts: { clock: clock.read, mailer: mail, ...shared, ...options.accounts },
   });
+  const memberDb = { databaseUrl: undefined, key: undefined, ...shared, ...options.accounts };
+  memberDatabases.set(service.dataDir, memberDb);
   return {
     ...service,
     clock,
     mail,
+    async queryMembers(text, ...values) {
+      const db = await openMemberDb(service.dataDir, memberDb.databaseUrl);
+      try {
+        return await db.sql(text).all(...values);
+      } finally {
+        await db.close();
+      }
+    },
     async call(method, path, { token, body, raw, headers = {} } = {}) {
       const response = await fetch(`${service.base}/api/v1${path}`, {
         method,
@@ -128,7 +162,16 @@ export function members(
   ...args: string[]
 ): { status: number; stdout: string; stderr: string } {
   const run = spawnSync(process.execPath, [command, ...args], {
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      ...(memberDatabases.get(dataDir)?.databaseUrl
+        ? {
+            DATABASE_URL: memberDatabases.get(dataDir)?.databaseUrl,
+            ACCOUNTS_KEY: memberDatabases.get(dataDir)?.key,
+          }
+        : {}),
+    },
     encoding: 'utf8',
     timeout: 30_000,
   });

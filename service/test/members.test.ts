@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { DatabaseSync } from 'node:sqlite';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { membersFileName } from '../src/members/members-database.ts';
 import {
   data,
   signInAgain,
@@ -308,15 +305,11 @@ describe("the member's requests", () => {
       service.call('POST', `/albums/${album}/tracks`, { token: alice, body: { track: 3 } }),
     ]);
     for (const answer of answers) assert.ok([200, 201, 204, 404].includes(answer.status));
-    const db = new DatabaseSync(join(service.dataDir, membersFileName), { readOnly: true });
-    try {
-      const left = db
-        .prepare('SELECT COUNT(*) AS n FROM album_tracks WHERE album_id = ?')
-        .get(album);
-      assert.equal(left?.n, 0);
-    } finally {
-      db.close();
-    }
+    const [left] = await service.queryMembers(
+      'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id = ?',
+      album,
+    );
+    assert.equal(Number(left?.n), 0);
   });
 });
 
@@ -345,31 +338,25 @@ describe('deleting the account', () => {
       service.call('GET', '/devices', { token: other }),
     ]);
     assert.equal(answers[2]?.status, 204);
-    for (const answer of answers) assert.ok([200, 201, 204, 401].includes(answer.status));
+    // With instances on one PostgreSQL the requests truly overlap: the album may be gone with
+    // the account between the token's check and the track's addition (404).
+    for (const [i, answer] of answers.entries()) {
+      const allowed = [200, 201, 204, 401, ...(i === 1 ? [404] : [])];
+      assert.ok(allowed.includes(answer.status), `${answer.status} ${JSON.stringify(answer.body)}`);
+    }
 
     for (const t of [token, other]) {
       assert.equal((await service.call('GET', '/me', { token: t })).status, 401);
     }
-    const db = new DatabaseSync(join(service.dataDir, membersFileName), { readOnly: true });
-    try {
-      const count = (sql: string): unknown => db.prepare(sql).get()?.n;
-      assert.equal(count(`SELECT COUNT(*) AS n FROM users WHERE email = '${email}'`), 0);
-      assert.equal(
-        count('SELECT COUNT(*) AS n FROM devices WHERE user_id NOT IN (SELECT id FROM users)'),
-        0,
-      );
-      assert.equal(
-        count('SELECT COUNT(*) AS n FROM albums WHERE user_id NOT IN (SELECT id FROM users)'),
-        0,
-      );
-      assert.equal(
-        count(
-          'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id NOT IN (SELECT id FROM albums)',
-        ),
-        0,
-      );
-    } finally {
-      db.close();
+    const count = async (sql: string, ...values: string[]): Promise<number> =>
+      Number((await service.queryMembers(sql, ...values))[0]?.n);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM users WHERE email = ?', email), 0);
+    for (const orphans of [
+      'SELECT COUNT(*) AS n FROM devices WHERE user_id NOT IN (SELECT id FROM users)',
+      'SELECT COUNT(*) AS n FROM albums WHERE user_id NOT IN (SELECT id FROM users)',
+      'SELECT COUNT(*) AS n FROM album_tracks WHERE album_id NOT IN (SELECT id FROM albums)',
+    ]) {
+      assert.equal(await count(orphans), 0, orphans);
     }
     const stays = await service.call('GET', `/albums/${data(kept).id}`, { token: keep });
     assert.equal(stays.status, 200);

@@ -1,6 +1,7 @@
-import type { DatabaseSync } from 'node:sqlite';
 import { makeMailer, type MailSettings, type Mailer } from '../mail/mailer.ts';
-import { openMembersDatabase } from '../members/members-database.ts';
+import type { MemberDb } from '../members/member-db.ts';
+import { openMemberDb } from '../members/open-member-db.ts';
+import type { PostgresSettings } from '../members/postgres-db.ts';
 import { defaultAccountLimits, minuteMs, type AccountLimits } from './limits.ts';
 import { MemberStore } from './member-store.ts';
 import { loadAccountsKey, Secrets, tokenDigest } from './secrets.ts';
@@ -13,13 +14,17 @@ export type AccountSettings = MailSettings & {
   limits?: Partial<AccountLimits>;
   /** In place of the outbox or SMTP, for tests that look at the messages themselves. */
   mailer?: Mailer;
+  /** A PostgreSQL server for member data, shared by instances; else SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Time-outs, pool and start of the PostgreSQL connection. */
+  postgres?: PostgresSettings;
 };
 
 export type Member = { userId: number; deviceId: number };
 
 /** The member database with everything that works on it, made once at start. */
 export class Accounts {
-  readonly db: DatabaseSync;
+  readonly db: MemberDb;
   readonly store: MemberStore;
   readonly secrets: Secrets;
   readonly signIn: SignIn;
@@ -28,17 +33,37 @@ export class Accounts {
   private readonly mailer: Mailer;
   private readonly sweeper: NodeJS.Timeout;
 
-  constructor(dataDir: string, settings: AccountSettings = {}) {
+  /** Opens the member database (waiting for a PostgreSQL server that is not up yet). */
+  static async open(dataDir: string, settings: AccountSettings = {}): Promise<Accounts> {
+    if (settings.databaseUrl && !settings.key) {
+      // A key file in each instance's own data folder would give each instance its own key, and
+      // none of them could read what another stored.
+      throw new Error(
+        'ACCOUNTS_KEY must be set with DATABASE_URL: every instance on one member database needs the same key',
+      );
+    }
     const key = loadAccountsKey(dataDir, settings.key);
-    this.db = openMembersDatabase(dataDir);
+    const db = await openMemberDb(dataDir, settings.databaseUrl, settings.postgres);
+    try {
+      const accounts = new Accounts(dataDir, db, key, settings);
+      await accounts.signIn.sweep();
+      return accounts;
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+  }
+
+  private constructor(dataDir: string, db: MemberDb, key: Buffer, settings: AccountSettings) {
+    this.db = db;
     this.store = new MemberStore(this.db);
     this.secrets = new Secrets(key);
     this.clock = settings.clock ?? Date.now;
     this.limits = { ...defaultAccountLimits, ...settings.limits };
     this.mailer = settings.mailer ?? makeMailer(dataDir, settings);
     this.signIn = new SignIn(this.store, this.secrets, this.mailer, this.clock, this.limits);
-    this.signIn.sweep();
-    this.sweeper = setInterval(() => this.signIn.sweep(), 10 * minuteMs);
+    // A sweep that finds the database away is simply the next one's work.
+    this.sweeper = setInterval(() => this.signIn.sweep().catch(() => {}), 10 * minuteMs);
     this.sweeper.unref();
   }
 
@@ -46,15 +71,15 @@ export class Accounts {
    * The member a bearer token belongs to, or undefined for a missing, malformed, unknown or
    * revoked one. The phone's last use is written at most once a minute, so reads stay reads.
    */
-  member(authorization: string | undefined): Member | undefined {
+  async member(authorization: string | undefined): Promise<Member | undefined> {
     const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(authorization ?? '');
     if (!match?.[1]) return undefined;
-    const device = this.store.deviceByToken(tokenDigest(match[1]));
+    const device = await this.store.deviceByToken(tokenDigest(match[1]));
     if (!device) return undefined;
     const now = this.clock();
     const last = device.lastUsedAt ? Date.parse(device.lastUsedAt) : Number.NaN;
     if (!(now - last < minuteMs)) {
-      this.store.touchDevice(device.deviceId, new Date(now).toISOString());
+      await this.store.touchDevice(device.deviceId, new Date(now).toISOString());
     }
     return { userId: device.userId, deviceId: device.deviceId };
   }
@@ -63,9 +88,9 @@ export class Accounts {
     return new Date(this.clock()).toISOString();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.sweeper);
     this.mailer.close();
-    this.db.close();
+    await this.db.close();
   }
 }

@@ -1,6 +1,7 @@
 /**
- * Counts of attempts per key in fixed windows, in memory: the limits per client address, which
- * need not outlive the process. Memory stays bounded: spent windows are dropped as keys come.
+ * Counts of attempts per key in fixed windows, in memory: the limits per client address of a
+ * single instance on SQLite, which need not outlive the process (instances on PostgreSQL share
+ * theirs there). Memory stays bounded: spent windows are dropped as keys come.
  */
 export class Attempts {
   private readonly max: number;

@@ -1,5 +1,4 @@
-import type { DatabaseSync, StatementSync } from 'node:sqlite';
-import { inTransaction } from '../db/open-database.ts';
+import type { MemberDb, MemberStatement } from '../members/member-db.ts';
 import { num, optNum, optStr, str, type Row } from '../store/rows.ts';
 
 export type User = {
@@ -34,83 +33,83 @@ function userOf(row: Row | undefined): User | undefined {
 
 /** What the member database holds about accounts, their phones and albums. */
 export class MemberStore {
-  readonly db: DatabaseSync;
-  private readonly statements = new Map<string, StatementSync>();
+  readonly db: MemberDb;
 
-  constructor(db: DatabaseSync) {
+  constructor(db: MemberDb) {
     this.db = db;
   }
 
-  /** Statements are prepared once; their text never holds a value from outside. */
-  sql(text: string): StatementSync {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
+  /** A statement's text never holds a value from outside; the values travel apart. */
+  sql(text: string): MemberStatement {
+    return this.db.sql(text);
   }
 
   /** One transaction; work that is already inside one joins it. */
-  transaction<T>(work: () => T): T {
-    return this.db.isTransaction ? work() : inTransaction(this.db, work);
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
   }
 
-  userByEmail(email: string): User | undefined {
-    return userOf(this.sql('SELECT * FROM users WHERE email = ?').get(email) as Row | undefined);
+  async userByEmail(email: string): Promise<User | undefined> {
+    return userOf(await this.sql('SELECT * FROM users WHERE email = ?').get(email));
   }
 
-  userById(id: number): User | undefined {
-    return userOf(this.sql('SELECT * FROM users WHERE id = ?').get(id) as Row | undefined);
+  async userById(id: number): Promise<User | undefined> {
+    return userOf(await this.sql('SELECT * FROM users WHERE id = ?').get(id));
   }
 
-  users(): User[] {
-    return (this.sql('SELECT * FROM users ORDER BY id').all() as Row[]).map(
+  async users(): Promise<User[]> {
+    return (await this.sql('SELECT * FROM users ORDER BY id').all()).map(
       (row) => userOf(row) as User,
     );
   }
 
-  createUser(email: string, name: string, at: string): User {
-    const { lastInsertRowid } = this.sql(
-      'INSERT INTO users (email, name, created_at) VALUES (?, ?, ?)',
-    ).run(email, name, at);
-    return this.userById(Number(lastInsertRowid)) as User;
+  async createUser(email: string, name: string, at: string): Promise<User> {
+    const row = await this.sql(
+      'INSERT INTO users (email, name, created_at) VALUES (?, ?, ?) RETURNING id',
+    ).get(email, name, at);
+    return (await this.userById(num(row as Row, 'id'))) as User;
   }
 
   /** Deletes the account; its phones, albums and recovery codes go with it (foreign keys). */
-  deleteUser(id: number): void {
-    this.transaction(() => {
-      this.sql(
+  async deleteUser(id: number): Promise<void> {
+    await this.transaction(async () => {
+      await this.sql(
         'DELETE FROM album_tracks WHERE album_id IN (SELECT id FROM albums WHERE user_id = ?)',
       ).run(id);
-      this.sql('DELETE FROM albums WHERE user_id = ?').run(id);
-      this.sql('DELETE FROM devices WHERE user_id = ?').run(id);
-      this.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(id);
-      this.sql('DELETE FROM users WHERE id = ?').run(id);
+      await this.sql('DELETE FROM albums WHERE user_id = ?').run(id);
+      await this.sql('DELETE FROM devices WHERE user_id = ?').run(id);
+      await this.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(id);
+      await this.sql('DELETE FROM users WHERE id = ?').run(id);
     });
   }
 
   /** A new sign-in; beyond `keep` phones, those used least recently are signed out. */
-  addDevice(userId: number, tokenHash: string, name: string, at: string, keep: number): number {
-    return this.transaction(() => {
-      const { lastInsertRowid } = this.sql(
-        'INSERT INTO devices (user_id, token_hash, name, signed_in_at) VALUES (?, ?, ?, ?)',
-      ).run(userId, tokenHash, name, at);
-      this.sql(
-        `DELETE FROM devices WHERE user_id = :user AND id NOT IN (
-           SELECT id FROM devices WHERE user_id = :user
-           ORDER BY COALESCE(last_used_at, signed_in_at) DESC, id DESC LIMIT :keep)`,
-      ).run({ user: userId, keep });
-      return Number(lastInsertRowid);
+  addDevice(
+    userId: number,
+    tokenHash: string,
+    name: string,
+    at: string,
+    keep: number,
+  ): Promise<number> {
+    return this.transaction(async () => {
+      const row = await this.sql(
+        'INSERT INTO devices (user_id, token_hash, name, signed_in_at) VALUES (?, ?, ?, ?) RETURNING id',
+      ).get(userId, tokenHash, name, at);
+      await this.sql(
+        `DELETE FROM devices WHERE user_id = ? AND id NOT IN (
+           SELECT id FROM devices WHERE user_id = ?
+           ORDER BY COALESCE(last_used_at, signed_in_at) DESC, id DESC LIMIT ?)`,
+      ).run(userId, userId, keep);
+      return num(row as Row, 'id');
     });
   }
 
-  deviceByToken(
+  async deviceByToken(
     tokenHash: string,
-  ): { deviceId: number; userId: number; lastUsedAt: string | undefined } | undefined {
-    const row = this.sql('SELECT id, user_id, last_used_at FROM devices WHERE token_hash = ?').get(
-      tokenHash,
-    ) as Row | undefined;
+  ): Promise<{ deviceId: number; userId: number; lastUsedAt: string | undefined } | undefined> {
+    const row = await this.sql(
+      'SELECT id, user_id, last_used_at FROM devices WHERE token_hash = ?',
+    ).get(tokenHash);
     if (!row) return undefined;
     return {
       deviceId: num(row, 'id'),
@@ -119,15 +118,15 @@ export class MemberStore {
     };
   }
 
-  touchDevice(id: number, at: string): void {
-    this.sql('UPDATE devices SET last_used_at = ? WHERE id = ?').run(at, id);
+  async touchDevice(id: number, at: string): Promise<void> {
+    await this.sql('UPDATE devices SET last_used_at = ? WHERE id = ?').run(at, id);
   }
 
-  devicesOf(userId: number): Device[] {
+  async devicesOf(userId: number): Promise<Device[]> {
     return (
-      this.sql(
+      await this.sql(
         'SELECT id, name, signed_in_at, last_used_at FROM devices WHERE user_id = ? ORDER BY id',
-      ).all(userId) as Row[]
+      ).all(userId)
     ).map((row) => ({
       id: num(row, 'id'),
       name: str(row, 'name'),
@@ -137,17 +136,21 @@ export class MemberStore {
   }
 
   /** False when the user has no such phone, which includes another user's. */
-  deleteDevice(userId: number, id: number): boolean {
-    return this.sql('DELETE FROM devices WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  async deleteDevice(userId: number, id: number): Promise<boolean> {
+    const { changes } = await this.sql('DELETE FROM devices WHERE id = ? AND user_id = ?').run(
+      id,
+      userId,
+    );
+    return changes > 0;
   }
 
-  albumsOf(userId: number): Album[] {
+  async albumsOf(userId: number): Promise<Album[]> {
     const albums = new Map<number, Album>();
-    for (const row of this.sql(
+    for (const row of await this.sql(
       `SELECT a.id, a.name, t.track_id FROM albums a
        LEFT JOIN album_tracks t ON t.album_id = a.id
        WHERE a.user_id = ? ORDER BY a.id, t.position`,
-    ).all(userId) as Row[]) {
+    ).all(userId)) {
       const id = num(row, 'id');
       let album = albums.get(id);
       if (!album) {
@@ -160,41 +163,54 @@ export class MemberStore {
     return [...albums.values()];
   }
 
-  album(userId: number, id: number): Album | undefined {
-    const row = this.sql('SELECT id, name FROM albums WHERE id = ? AND user_id = ?').get(
+  async album(userId: number, id: number): Promise<Album | undefined> {
+    const row = await this.sql('SELECT id, name FROM albums WHERE id = ? AND user_id = ?').get(
       id,
       userId,
-    ) as Row | undefined;
+    );
     if (!row) return undefined;
     const trackIds = (
-      this.sql('SELECT track_id FROM album_tracks WHERE album_id = ? ORDER BY position').all(
+      await this.sql('SELECT track_id FROM album_tracks WHERE album_id = ? ORDER BY position').all(
         id,
-      ) as Row[]
+      )
     ).map((t) => num(t, 'track_id'));
     return { id, name: str(row, 'name'), trackIds };
   }
 
-  /** The new album's id, or undefined when the user already has `max` albums. */
-  createAlbum(userId: number, name: string, at: string, max: number): number | undefined {
-    return this.transaction(() => {
+  /**
+   * The new album's id, undefined when the user already has `max` albums, or "gone" when the
+   * account was deleted since the request's token was checked (by another request, maybe on
+   * another instance).
+   */
+  createAlbum(
+    userId: number,
+    name: string,
+    at: string,
+    max: number,
+  ): Promise<number | undefined | 'gone'> {
+    return this.transaction(async () => {
+      if (!(await this.sql('SELECT 1 FROM users WHERE id = ?').get(userId))) return 'gone';
       const count = num(
-        this.sql('SELECT COUNT(*) AS n FROM albums WHERE user_id = ?').get(userId) as Row,
+        (await this.sql('SELECT COUNT(*) AS n FROM albums WHERE user_id = ?').get(userId)) as Row,
         'n',
       );
       if (count >= max) return undefined;
-      const { lastInsertRowid } = this.sql(
-        'INSERT INTO albums (user_id, name, created_at) VALUES (?, ?, ?)',
-      ).run(userId, name, at);
-      return Number(lastInsertRowid);
+      const row = await this.sql(
+        'INSERT INTO albums (user_id, name, created_at) VALUES (?, ?, ?) RETURNING id',
+      ).get(userId, name, at);
+      return num(row as Row, 'id');
     });
   }
 
-  deleteAlbum(userId: number, id: number): boolean {
-    return this.transaction(() => {
-      const owned = this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(id, userId);
+  deleteAlbum(userId: number, id: number): Promise<boolean> {
+    return this.transaction(async () => {
+      const owned = await this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(
+        id,
+        userId,
+      );
       if (!owned) return false;
-      this.sql('DELETE FROM album_tracks WHERE album_id = ?').run(id);
-      this.sql('DELETE FROM albums WHERE id = ?').run(id);
+      await this.sql('DELETE FROM album_tracks WHERE album_id = ?').run(id);
+      await this.sql('DELETE FROM albums WHERE id = ?').run(id);
       return true;
     });
   }
@@ -206,34 +222,38 @@ export class MemberStore {
     trackId: number,
     at: string,
     max: number,
-  ): 'added' | 'present' | 'full' | 'no album' {
-    return this.transaction(() => {
-      const owned = this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(
+  ): Promise<'added' | 'present' | 'full' | 'no album'> {
+    return this.transaction(async () => {
+      const owned = await this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(
         albumId,
         userId,
       );
       if (!owned) return 'no album';
       const present = this.sql('SELECT 1 FROM album_tracks WHERE album_id = ? AND track_id = ?');
-      if (present.get(albumId, trackId)) return 'present';
-      const row = this.sql(
+      if (await present.get(albumId, trackId)) return 'present';
+      const row = (await this.sql(
         'SELECT COUNT(*) AS n, COALESCE(MAX(position), 0) AS last FROM album_tracks WHERE album_id = ?',
-      ).get(albumId) as Row;
+      ).get(albumId)) as Row;
       if (num(row, 'n') >= max) return 'full';
-      this.sql(
+      await this.sql(
         'INSERT INTO album_tracks (album_id, track_id, position, added_at) VALUES (?, ?, ?, ?)',
       ).run(albumId, trackId, num(row, 'last') + 1, at);
       return 'added';
     });
   }
 
-  removeTrack(userId: number, albumId: number, trackId: number): 'removed' | 'absent' | 'no album' {
-    return this.transaction(() => {
-      const owned = this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(
+  removeTrack(
+    userId: number,
+    albumId: number,
+    trackId: number,
+  ): Promise<'removed' | 'absent' | 'no album'> {
+    return this.transaction(async () => {
+      const owned = await this.sql('SELECT 1 FROM albums WHERE id = ? AND user_id = ?').get(
         albumId,
         userId,
       );
       if (!owned) return 'no album';
-      const { changes } = this.sql(
+      const { changes } = await this.sql(
         'DELETE FROM album_tracks WHERE album_id = ? AND track_id = ?',
       ).run(albumId, trackId);
       return changes > 0 ? 'removed' : 'absent';

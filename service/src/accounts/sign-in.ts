@@ -1,7 +1,7 @@
 import type { FieldErrors } from '../http/problems.ts';
 import { codeMessage, type MailLanguage } from '../mail/code-message.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { Attempts } from './attempts.ts';
+import type { AttemptCounter, MemberDb } from '../members/member-db.ts';
 import { minuteMs, type AccountLimits } from './limits.ts';
 import type { MemberStore, User } from './member-store.ts';
 import { randomCode, randomSecret, sameDigest, tokenDigest, type Secrets } from './secrets.ts';
@@ -47,8 +47,8 @@ function waitWords(seconds: number): string {
 }
 
 /**
- * Sign-in by an emailed code. Every check and its consequence run synchronously inside one
- * transaction, so two requests with one code or one ticket cannot both succeed.
+ * Sign-in by an emailed code. Every check and its consequence run inside one transaction, so
+ * two requests with one code or one ticket cannot both succeed, on one instance or on several.
  */
 export class SignIn {
   private readonly store: MemberStore;
@@ -56,8 +56,8 @@ export class SignIn {
   private readonly mailer: Mailer;
   private readonly clock: Clock;
   private readonly limits: AccountLimits;
-  private readonly codesPerClient: Attempts;
-  private readonly triesPerClient: Attempts;
+  private readonly codesPerClient: AttemptCounter;
+  private readonly triesPerClient: AttemptCounter;
 
   constructor(
     store: MemberStore,
@@ -71,8 +71,9 @@ export class SignIn {
     this.mailer = mailer;
     this.clock = clock;
     this.limits = limits;
-    this.codesPerClient = new Attempts(limits.codesPerClientPerHour, 60 * minuteMs);
-    this.triesPerClient = new Attempts(limits.signInTriesPerClient, 10 * minuteMs);
+    const db: MemberDb = store.db;
+    this.codesPerClient = db.counter('codes', limits.codesPerClientPerHour, 60 * minuteMs);
+    this.triesPerClient = db.counter('tries', limits.signInTriesPerClient, 10 * minuteMs);
   }
 
   private iso(): string {
@@ -91,12 +92,12 @@ export class SignIn {
    * Drops codes and tickets that have run out, and the record of codes sent more than an hour
    * ago, so that not even a hashed address outstays its purpose.
    */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.clock();
-    this.store.transaction(() => {
-      this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(now - 60 * minuteMs);
-      this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
-      this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
+    await this.store.transaction(async () => {
+      await this.store.sql('DELETE FROM code_sends WHERE sent_at <= ?').run(now - 60 * minuteMs);
+      await this.store.sql('DELETE FROM login_codes WHERE expires_at <= ?').run(now);
+      await this.store.sql('DELETE FROM tickets WHERE expires_at <= ?').run(now);
     });
   }
 
@@ -107,16 +108,16 @@ export class SignIn {
     client: string,
   ): Promise<SignInOutcome> {
     const now = this.clock();
-    const clientWait = this.codesPerClient.take(client, now);
+    const clientWait = await this.codesPerClient.take(client, now);
     if (clientWait) return this.limited(clientWait, 'Too many codes were asked for from here.');
     const address = this.secrets.hash('email', email);
     const code = randomCode();
-    const refused = this.store.transaction((): SignInOutcome | undefined => {
-      this.sweep();
+    const refused = await this.store.transaction(async (): Promise<SignInOutcome | undefined> => {
+      await this.sweep();
       const sends = (
-        this.store
+        (await this.store
           .sql('SELECT sent_at FROM code_sends WHERE email_hash = ? ORDER BY sent_at')
-          .all(address) as { sent_at: number }[]
+          .all(address)) as { sent_at: number }[]
       ).map((row) => row.sent_at);
       const lastMinute = sends.filter((at) => at > now - minuteMs);
       if (lastMinute.length >= this.limits.codesPerAddressPerMinute) {
@@ -131,11 +132,11 @@ export class SignIn {
           `${sends.length} codes were sent to this address in the last hour.`,
         );
       }
-      this.store
+      await this.store
         .sql('INSERT INTO code_sends (email_hash, sent_at) VALUES (?, ?)')
         .run(address, now);
       // A new code takes the place of the old one, which is void from now on.
-      this.store
+      await this.store
         .sql(
           `INSERT INTO login_codes (email_hash, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)
            ON CONFLICT (email_hash) DO UPDATE SET code_hash = excluded.code_hash,
@@ -154,11 +155,11 @@ export class SignIn {
       await this.mailer.send(codeMessage(email, code, this.limits.codeMinutes, language));
     } catch (error) {
       // Undo what was stored for a message that never left, so the person may simply try again.
-      this.store.transaction(() => {
-        this.store
+      await this.store.transaction(async () => {
+        await this.store
           .sql('DELETE FROM code_sends WHERE email_hash = ? AND sent_at = ?')
           .run(address, now);
-        this.store.sql('DELETE FROM login_codes WHERE email_hash = ?').run(address);
+        await this.store.sql('DELETE FROM login_codes WHERE email_hash = ?').run(address);
       });
       throw error;
     }
@@ -166,26 +167,31 @@ export class SignIn {
   }
 
   /** Counts a try of the sign-in steps from this client; a refusal when it had its share. */
-  private tooManyTries(client: string): SignInOutcome | undefined {
-    const wait = this.triesPerClient.take(client, this.clock());
+  private async tooManyTries(client: string): Promise<SignInOutcome | undefined> {
+    const wait = await this.triesPerClient.take(client, this.clock());
     return wait ? this.limited(wait, 'Too many sign-in tries from here.') : undefined;
   }
 
   /** The emailed code: signs in, or hands out a ticket for the name or the second factor. */
-  login(email: string, code: string, deviceName: string, client: string): SignInOutcome {
-    const limited = this.tooManyTries(client);
+  async login(
+    email: string,
+    code: string,
+    deviceName: string,
+    client: string,
+  ): Promise<SignInOutcome> {
+    const limited = await this.tooManyTries(client);
     if (limited) return limited;
     const now = this.clock();
     const address = this.secrets.hash('email', email);
-    return this.store.transaction((): SignInOutcome => {
-      const row = this.store
+    return this.store.transaction(async (): Promise<SignInOutcome> => {
+      const row = (await this.store
         .sql('SELECT code_hash, expires_at, tries_left FROM login_codes WHERE email_hash = ?')
-        .get(address) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
-      const forget = (): void => {
-        this.store.sql('DELETE FROM login_codes WHERE email_hash = ?').run(address);
+        .get(address)) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
+      const forget = async (): Promise<void> => {
+        await this.store.sql('DELETE FROM login_codes WHERE email_hash = ?').run(address);
       };
       if (!row || row.expires_at <= now) {
-        if (row) forget();
+        if (row) await forget();
         return {
           kind: 'refused',
           errors: { code: ['This code is no longer valid. Ask for a new one.'] },
@@ -193,9 +199,9 @@ export class SignIn {
       }
       if (!sameDigest(row.code_hash, this.secrets.hash('code', `${address}:${code}`))) {
         const left = row.tries_left - 1;
-        if (left <= 0) forget();
+        if (left <= 0) await forget();
         else {
-          this.store
+          await this.store
             .sql('UPDATE login_codes SET tries_left = ? WHERE email_hash = ?')
             .run(left, address);
         }
@@ -210,27 +216,27 @@ export class SignIn {
           },
         };
       }
-      forget();
+      await forget();
       return this.next(email, deviceName);
     });
   }
 
   /** After the address is proven: sign in, or the step that the account still needs. */
-  private next(email: string, deviceName: string): SignInOutcome {
-    const user = this.store.userByEmail(email);
+  private async next(email: string, deviceName: string): Promise<SignInOutcome> {
+    const user = await this.store.userByEmail(email);
     if (!user) return this.ticket('name', email, deviceName, 'name_required');
     if (user.totpSecret) return this.ticket('two_factor', email, deviceName, 'two_factor_required');
     return this.signIn(user, deviceName);
   }
 
-  private ticket(
+  private async ticket(
     step: TicketStep,
     email: string,
     deviceName: string,
     status: 'name_required' | 'two_factor_required',
-  ): SignInOutcome {
+  ): Promise<SignInOutcome> {
     const ticket = randomSecret();
-    this.store
+    await this.store
       .sql(
         `INSERT INTO tickets (ticket_hash, email, step, device_name, expires_at, tries_left)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -246,9 +252,9 @@ export class SignIn {
     return { kind: 'ticket', ticket, status };
   }
 
-  private signIn(user: User, deviceName: string): SignInOutcome {
+  private async signIn(user: User, deviceName: string): Promise<SignInOutcome> {
     const token = randomSecret();
-    this.store.addDevice(
+    await this.store.addDevice(
       user.id,
       tokenDigest(token),
       deviceName,
@@ -259,56 +265,60 @@ export class SignIn {
   }
 
   /** A live ticket of the step, or undefined; spent tickets are swept on the way. */
-  private findTicket(ticket: string, step: TicketStep): (TicketRow & { hash: string }) | undefined {
-    this.sweep();
+  private async findTicket(
+    ticket: string,
+    step: TicketStep,
+  ): Promise<(TicketRow & { hash: string }) | undefined> {
+    await this.sweep();
     const hash = this.secrets.hash('ticket', ticket);
-    const row = this.store
+    const row = (await this.store
       .sql(
         'SELECT email, device_name, expires_at, tries_left FROM tickets WHERE ticket_hash = ? AND step = ?',
       )
-      .get(hash, step) as TicketRow | undefined;
+      .get(hash, step)) as TicketRow | undefined;
     return row && { ...row, hash };
   }
 
   /** A name for a new account: the account is made and signed in. */
-  giveName(ticket: string, name: string, client: string): SignInOutcome {
-    const limited = this.tooManyTries(client);
+  async giveName(ticket: string, name: string, client: string): Promise<SignInOutcome> {
+    const limited = await this.tooManyTries(client);
     if (limited) return limited;
-    return this.store.transaction((): SignInOutcome => {
-      const row = this.findTicket(ticket, 'name');
+    return this.store.transaction(async (): Promise<SignInOutcome> => {
+      const row = await this.findTicket(ticket, 'name');
       if (!row) return { kind: 'refused', errors: expiredTicket };
-      this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
+      await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
       // Two sign-ins of one new address may both have reached this step: the second one joins
       // the account the first one made, through its second factor if that was turned on since.
-      if (this.store.userByEmail(row.email)) return this.next(row.email, row.device_name);
-      const user = this.store.createUser(row.email, name, this.iso());
+      if (await this.store.userByEmail(row.email)) return this.next(row.email, row.device_name);
+      const user = await this.store.createUser(row.email, name, this.iso());
       return this.signIn(user, row.device_name);
     });
   }
 
   /** The authenticator's code or a recovery code. */
-  twoFactor(ticket: string, code: string, client: string): SignInOutcome {
-    const limited = this.tooManyTries(client);
+  async twoFactor(ticket: string, code: string, client: string): Promise<SignInOutcome> {
+    const limited = await this.tooManyTries(client);
     if (limited) return limited;
-    return this.store.transaction((): SignInOutcome => {
-      const row = this.findTicket(ticket, 'two_factor');
+    return this.store.transaction(async (): Promise<SignInOutcome> => {
+      const row = await this.findTicket(ticket, 'two_factor');
       if (!row) return { kind: 'refused', errors: expiredTicket };
-      const user = this.store.userByEmail(row.email);
+      const user = await this.store.userByEmail(row.email);
       if (!user) {
-        this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
+        await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
         return { kind: 'refused', errors: expiredTicket };
       }
       if (
         !user.totpSecret ||
-        takeSecondFactor(this.store, this.secrets, user, code, this.clock())
+        (await takeSecondFactor(this.store, this.secrets, user, code, this.clock()))
       ) {
-        this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
+        await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
         return this.signIn(user, row.device_name);
       }
       const left = row.tries_left - 1;
-      if (left <= 0) this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
+      if (left <= 0)
+        await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
       else {
-        this.store
+        await this.store
           .sql('UPDATE tickets SET tries_left = ? WHERE ticket_hash = ?')
           .run(left, row.hash);
       }

@@ -16,28 +16,32 @@ export type Enrolment = { uri: string; recoveryCodes: string[] };
  * Turns two-factor sign-in on (anew) for an account: a fresh authenticator secret, kept sealed,
  * and ten fresh recovery codes, kept only as keyed hashes. Both are shown to the operator once.
  */
-export function enableTwoFactor(store: MemberStore, secrets: Secrets, user: User): Enrolment {
+export async function enableTwoFactor(
+  store: MemberStore,
+  secrets: Secrets,
+  user: User,
+): Promise<Enrolment> {
   const secret = new Secret({ size: 20 }).base32;
   const recoveryCodes = Array.from({ length: recoveryCodeCount }, randomRecoveryCode);
-  store.transaction(() => {
-    store
+  await store.transaction(async () => {
+    await store
       .sql('UPDATE users SET totp_secret = ?, totp_last_counter = NULL WHERE id = ?')
       .run(secrets.seal(secret), user.id);
-    store.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
+    await store.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
     const insert = store.sql('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
     for (const code of recoveryCodes) {
-      insert.run(user.id, secrets.hash('recovery', `${user.id}:${foldRecoveryCode(code)}`));
+      await insert.run(user.id, secrets.hash('recovery', `${user.id}:${foldRecoveryCode(code)}`));
     }
   });
   return { uri: totpOf(secret, user.email).toString(), recoveryCodes };
 }
 
-export function disableTwoFactor(store: MemberStore, user: User): void {
-  store.transaction(() => {
-    store
+export async function disableTwoFactor(store: MemberStore, user: User): Promise<void> {
+  await store.transaction(async () => {
+    await store
       .sql('UPDATE users SET totp_secret = NULL, totp_last_counter = NULL WHERE id = ?')
       .run(user.id);
-    store.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
+    await store.sql('DELETE FROM recovery_codes WHERE user_id = ?').run(user.id);
   });
 }
 
@@ -46,13 +50,13 @@ export function disableTwoFactor(store: MemberStore, user: User): void {
  * authenticator code of this or a neighbouring 30-second step that is later than the last one
  * taken, or one of the unused recovery codes. Runs inside the caller's transaction.
  */
-export function takeSecondFactor(
+export async function takeSecondFactor(
   store: MemberStore,
   secrets: Secrets,
   user: User,
   text: string,
   now: number,
-): boolean {
+): Promise<boolean> {
   if (!user.totpSecret) return false;
   // Authenticator apps show the six digits in two groups; people type them so.
   const digits = text.replace(/\s/g, '');
@@ -65,19 +69,21 @@ export function takeSecondFactor(
       afterCounter: user.totpLastCounter ?? null,
     });
     if (delta === null) return false;
-    store
+    await store
       .sql('UPDATE users SET totp_last_counter = ? WHERE id = ?')
       .run(totp.counter({ timestamp: now }) + delta, user.id);
     return true;
   }
   const hash = secrets.hash('recovery', `${user.id}:${foldRecoveryCode(text)}`);
-  return (
-    store.sql('DELETE FROM recovery_codes WHERE user_id = ? AND code_hash = ?').run(user.id, hash)
-      .changes > 0
-  );
+  const { changes } = await store
+    .sql('DELETE FROM recovery_codes WHERE user_id = ? AND code_hash = ?')
+    .run(user.id, hash);
+  return changes > 0;
 }
 
-export function recoveryCodesLeft(store: MemberStore, user: User): number {
-  const row = store.sql('SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ?').get(user.id);
+export async function recoveryCodesLeft(store: MemberStore, user: User): Promise<number> {
+  const row = await store
+    .sql('SELECT COUNT(*) AS n FROM recovery_codes WHERE user_id = ?')
+    .get(user.id);
   return Number(row?.n ?? 0);
 }

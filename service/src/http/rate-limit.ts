@@ -4,7 +4,8 @@ export type RateLimit = { max: number; windowSeconds: number };
 
 /**
  * A fixed-window count of requests per client address. Counts live in memory: the limit
- * guards one process, which is all this service runs as.
+ * guards this process only, so N instances behind one proxy let a client make N times as many
+ * requests (the sign-in limits, which matter more, are shared through the member database).
  */
 export function rateLimit(limit: RateLimit): Guard {
   const windowMs = limit.windowSeconds * 1000;

@@ -6,7 +6,8 @@ import { MemberStore } from '../accounts/member-store.ts';
 import { loadAccountsKey, Secrets } from '../accounts/secrets.ts';
 import { disableTwoFactor, enableTwoFactor, recoveryCodesLeft } from '../accounts/two-factor.ts';
 import { settingsFromEnv } from '../settings.ts';
-import { backupMembers, membersFileOf, openMembersDatabase } from './members-database.ts';
+import { backupMembers, membersFileOf } from './members-database.ts';
+import { openMemberDb } from './open-member-db.ts';
 
 const usage = `Usage: npm run members -w service -- <command>
 
@@ -22,27 +23,39 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   const settings = settingsFromEnv(process.env);
   const [command, ...rest] = args;
+  if (settings.accounts?.databaseUrl && !settings.accounts.key) {
+    // As for the service: a key file of this machine would seal what no instance can open.
+    fail('ACCOUNTS_KEY must be set with DATABASE_URL, the same as the service instances have.');
+  }
   if (command === 'backup') {
     if (rest.length !== 1 || !rest[0]) fail(usage);
+    if (settings.accounts?.databaseUrl) {
+      fail(
+        'With DATABASE_URL the member data is on PostgreSQL: back it up with pg_dump, as ' +
+          'service/README.md shows under "Member data".',
+      );
+    }
     const to = backupMembers(settings.dataDir, rest[0]);
     console.log(`The member database ${membersFileOf(settings.dataDir)} is copied to ${to}.`);
     console.log('Keep the key (ACCOUNTS_KEY, or accounts.key in the data folder) with it.');
     return;
   }
-  const db = openMembersDatabase(settings.dataDir);
+  const db = await openMemberDb(settings.dataDir, settings.accounts?.databaseUrl, {
+    startTimeoutMs: 10_000,
+  });
   const store = new MemberStore(db);
   try {
     if (command === 'list' && rest.length === 0) {
-      const users = store.users();
+      const users = await store.users();
       if (users.length === 0) console.log('No accounts yet.');
       for (const user of users) {
-        const phones = store.devicesOf(user.id).length;
-        const albums = store.albumsOf(user.id).length;
+        const phones = (await store.devicesOf(user.id)).length;
+        const albums = (await store.albumsOf(user.id)).length;
         const twoFactor = user.totpSecret
-          ? `two-factor on (${recoveryCodesLeft(store, user)} recovery codes left)`
+          ? `two-factor on (${await recoveryCodesLeft(store, user)} recovery codes left)`
           : 'two-factor off';
         console.log(
           [user.id, user.email, JSON.stringify(user.name), user.createdAt.slice(0, 10), twoFactor]
@@ -55,15 +68,15 @@ function main(args: string[]): void {
     if (command === 'two-factor' && rest.length === 2 && (rest[0] === 'on' || rest[0] === 'off')) {
       const email = normaliseEmail(rest[1] ?? '');
       if ('problem' in email) fail(email.problem);
-      const user = store.userByEmail(email.email);
+      const user = await store.userByEmail(email.email);
       if (!user) fail(`There is no account for ${email.email}.`);
       if (rest[0] === 'off') {
-        disableTwoFactor(store, user);
+        await disableTwoFactor(store, user);
         console.log(`Two-factor sign-in is off for ${user.email}.`);
         return;
       }
       const secrets = new Secrets(loadAccountsKey(settings.dataDir, settings.accounts?.key));
-      const { uri, recoveryCodes } = enableTwoFactor(store, secrets, user);
+      const { uri, recoveryCodes } = await enableTwoFactor(store, secrets, user);
       console.log(`Two-factor sign-in is on for ${user.email}. Give the member, once and safely:`);
       console.log(`\nFor the authenticator app (as a QR code or typed in):\n${uri}`);
       console.log(`\nRecovery codes, each good for one sign-in:\n${recoveryCodes.join('\n')}`);
@@ -72,12 +85,12 @@ function main(args: string[]): void {
     }
     fail(usage);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 try {
-  main(process.argv.slice(2));
+  await main(process.argv.slice(2));
 } catch (error) {
   fail((error as Error).message);
 }

@@ -65,4 +65,15 @@ export const memberMigrations: readonly string[] = [
     PRIMARY KEY (user_id, code_hash)
   );
   `,
+  // 3: attempts per client address, shared by every instance on one PostgreSQL server (with
+  // SQLite, one instance keeps them in its memory and this table stays empty).
+  `
+  CREATE TABLE client_attempts (
+    bucket TEXT NOT NULL,
+    client TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (bucket, client)
+  );
+  `,
 ];

@@ -7,6 +7,7 @@ import { userRecord, type SignInOutcome } from '../accounts/sign-in.ts';
 import type { ServiceContext } from '../context.ts';
 import { invalid, notFound } from '../http/problems.ts';
 import { mailLanguageOf } from '../mail/code-message.ts';
+import { MemberDbUnavailable } from '../members/member-db.ts';
 
 const json = 'application/json; charset=utf-8';
 // Ids are written in decimal as the service gave them: "007", "1e3" or "-1" name nothing.
@@ -92,6 +93,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       try {
         return answer(reply, await signIn.requestCode(email.email, language, request.ip));
       } catch (error) {
+        // The member database being away is the service's own 503, with its Retry-After.
+        if (error instanceof MemberDbUnavailable) throw error;
         request.log.error({ err: error }, 'a sign-in code could not be mailed');
         return reply
           .code(503)
@@ -100,7 +103,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       }
     });
 
-    app.post('/api/v1/login', (request, reply) => {
+    app.post('/api/v1/login', async (request, reply) => {
       const values = body(request, reply, {
         email: { type: 'string', maxLength: longText, required: true },
         code: { type: 'string', maxLength: 64, required: true },
@@ -115,10 +118,10 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       }
       const device = normaliseName(String(values.device_name ?? 'Phone'));
       if ('problem' in device) return invalid(reply, { device_name: [device.problem] });
-      return answer(reply, signIn.login(email.email, code, device.name, request.ip));
+      return answer(reply, await signIn.login(email.email, code, device.name, request.ip));
     });
 
-    app.post('/api/v1/login/name', (request, reply) => {
+    app.post('/api/v1/login/name', async (request, reply) => {
       const values = body(request, reply, {
         ticket: { type: 'string', maxLength: 100, required: true },
         name: { type: 'string', maxLength: longText, required: true },
@@ -126,10 +129,10 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       if (!values) return reply;
       const name = normaliseName(String(values.name));
       if ('problem' in name) return invalid(reply, { name: [name.problem] });
-      return answer(reply, signIn.giveName(String(values.ticket), name.name, request.ip));
+      return answer(reply, await signIn.giveName(String(values.ticket), name.name, request.ip));
     });
 
-    app.post('/api/v1/login/two-factor', (request, reply) => {
+    app.post('/api/v1/login/two-factor', async (request, reply) => {
       const values = body(request, reply, {
         ticket: { type: 'string', maxLength: 100, required: true },
         code: { type: 'string', maxLength: 64, required: true },
@@ -141,20 +144,24 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
           code: ['Enter the code from your authenticator app, or a recovery code.'],
         });
       }
-      return answer(reply, signIn.twoFactor(String(values.ticket), code, request.ip));
+      return answer(reply, await signIn.twoFactor(String(values.ticket), code, request.ip));
     });
+
+    const signedOut = (reply: FastifyReply): FastifyReply =>
+      reply
+        .code(401)
+        .header('www-authenticate', 'Bearer')
+        .type(json)
+        .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in.' });
 
     // Everything below is the member's own: a token that names nobody is 401, and whatever
     // belongs to someone else is answered as if it did not exist.
-    const member = (request: FastifyRequest, reply: FastifyReply): Member | undefined => {
-      const found = accounts.member(request.headers.authorization);
-      if (!found) {
-        reply
-          .code(401)
-          .header('www-authenticate', 'Bearer')
-          .type(json)
-          .send({ message: 'You are not signed in, or your sign-in has ended. Please sign in.' });
-      }
+    const member = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<Member | undefined> => {
+      const found = await accounts.member(request.headers.authorization);
+      if (!found) signedOut(reply);
       return found;
     };
     const done = (reply: FastifyReply): FastifyReply => reply.code(204).send();
@@ -166,25 +173,25 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       tracks_count: album.trackIds.filter((id) => tracks.has(id)).length,
     });
 
-    app.post('/api/v1/logout', (request, reply) => {
-      const me = member(request, reply);
+    app.post('/api/v1/logout', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       // Nothing is sent with these; a body is refused rather than ignored.
       if (!body(request, reply, {})) return reply;
-      store.deleteDevice(me.userId, me.deviceId);
+      await store.deleteDevice(me.userId, me.deviceId);
       return done(reply);
     });
 
-    app.get('/api/v1/me', (request, reply) => {
-      const me = member(request, reply);
+    app.get('/api/v1/me', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
-      const user = store.userById(me.userId);
+      const user = await store.userById(me.userId);
       if (!user) return notFound(reply);
       return reply.type(json).send({ data: userRecord(user) });
     });
 
-    app.delete('/api/v1/me', (request, reply) => {
-      const me = member(request, reply);
+    app.delete('/api/v1/me', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       const values = body(request, reply, {
         confirm_phrase: { type: 'string', maxLength: 100, required: true },
@@ -195,15 +202,15 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
           confirm_phrase: ['Type DELETE in capital letters to delete your account.'],
         });
       }
-      store.deleteUser(me.userId);
+      await store.deleteUser(me.userId);
       return done(reply);
     });
 
-    app.get('/api/v1/devices', (request, reply) => {
-      const me = member(request, reply);
+    app.get('/api/v1/devices', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       return reply.type(json).send({
-        data: store.devicesOf(me.userId).map((device) => ({
+        data: (await store.devicesOf(me.userId)).map((device) => ({
           id: device.id,
           name: device.name,
           signed_in_at: device.signedInAt,
@@ -213,26 +220,26 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       });
     });
 
-    app.delete<{ Params: { id: string } }>('/api/v1/devices/:id', (request, reply) => {
-      const me = member(request, reply);
+    app.delete<{ Params: { id: string } }>('/api/v1/devices/:id', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       // Nothing is sent with these; a body is refused rather than ignored.
       if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
-      if (id === undefined || !store.deleteDevice(me.userId, id)) {
+      if (id === undefined || !(await store.deleteDevice(me.userId, id))) {
         return notFound(reply, 'There is no such phone.');
       }
       return done(reply);
     });
 
-    app.get('/api/v1/albums', (request, reply) => {
-      const me = member(request, reply);
+    app.get('/api/v1/albums', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
-      return reply.type(json).send({ data: store.albumsOf(me.userId).map(albumSummary) });
+      return reply.type(json).send({ data: (await store.albumsOf(me.userId)).map(albumSummary) });
     });
 
-    app.post('/api/v1/albums', (request, reply) => {
-      const me = member(request, reply);
+    app.post('/api/v1/albums', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       const values = body(request, reply, {
         name: { type: 'string', maxLength: longText, required: true },
@@ -240,7 +247,13 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       if (!values) return reply;
       const name = normaliseName(String(values.name));
       if ('problem' in name) return invalid(reply, { name: [name.problem] });
-      const id = store.createAlbum(me.userId, name.name, accounts.now(), limits.albumsPerUser);
+      const id = await store.createAlbum(
+        me.userId,
+        name.name,
+        accounts.now(),
+        limits.albumsPerUser,
+      );
+      if (id === 'gone') return signedOut(reply);
       if (id === undefined) {
         return invalid(reply, {
           name: [
@@ -254,11 +267,11 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
         .send({ data: { id, name: name.name, tracks_count: 0 } });
     });
 
-    app.get<{ Params: { id: string } }>('/api/v1/albums/:id', (request, reply) => {
-      const me = member(request, reply);
+    app.get<{ Params: { id: string } }>('/api/v1/albums/:id', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       const id = idOf(request.params.id);
-      const album = id === undefined ? undefined : store.album(me.userId, id);
+      const album = id === undefined ? undefined : await store.album(me.userId, id);
       if (!album) return notFound(reply, noAlbum);
       return reply.type(json).send({
         data: {
@@ -268,26 +281,33 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
       });
     });
 
-    app.delete<{ Params: { id: string } }>('/api/v1/albums/:id', (request, reply) => {
-      const me = member(request, reply);
+    app.delete<{ Params: { id: string } }>('/api/v1/albums/:id', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       // Nothing is sent with these; a body is refused rather than ignored.
       if (!body(request, reply, {})) return reply;
       const id = idOf(request.params.id);
-      if (id === undefined || !store.deleteAlbum(me.userId, id)) return notFound(reply, noAlbum);
+      if (id === undefined || !(await store.deleteAlbum(me.userId, id)))
+        return notFound(reply, noAlbum);
       return done(reply);
     });
 
-    app.post<{ Params: { id: string } }>('/api/v1/albums/:id/tracks', (request, reply) => {
-      const me = member(request, reply);
+    app.post<{ Params: { id: string } }>('/api/v1/albums/:id/tracks', async (request, reply) => {
+      const me = await member(request, reply);
       if (!me) return reply;
       const id = idOf(request.params.id);
-      if (id === undefined || !store.album(me.userId, id)) return notFound(reply, noAlbum);
+      if (id === undefined || !(await store.album(me.userId, id))) return notFound(reply, noAlbum);
       const values = body(request, reply, { track: { type: 'integer', required: true } });
       if (!values) return reply;
       const track = Number(values.track);
       if (!tracks.has(track)) return invalid(reply, { track: ['There is no such recording.'] });
-      const outcome = store.addTrack(me.userId, id, track, accounts.now(), limits.tracksPerAlbum);
+      const outcome = await store.addTrack(
+        me.userId,
+        id,
+        track,
+        accounts.now(),
+        limits.tracksPerAlbum,
+      );
       if (outcome === 'no album') return notFound(reply, noAlbum);
       if (outcome === 'full') {
         return invalid(reply, {
@@ -304,8 +324,8 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
 
     app.delete<{ Params: { id: string; trackId: string } }>(
       '/api/v1/albums/:id/tracks/:trackId',
-      (request, reply) => {
-        const me = member(request, reply);
+      async (request, reply) => {
+        const me = await member(request, reply);
         if (!me) return reply;
         // Nothing is sent with these; a body is refused rather than ignored.
         if (!body(request, reply, {})) return reply;
@@ -315,10 +335,10 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
           id === undefined
             ? 'no album'
             : track === undefined
-              ? store.album(me.userId, id)
+              ? (await store.album(me.userId, id))
                 ? 'absent'
                 : 'no album'
-              : store.removeTrack(me.userId, id, track);
+              : await store.removeTrack(me.userId, id, track);
         if (outcome === 'no album') return notFound(reply, noAlbum);
         if (outcome === 'absent') return notFound(reply, 'That recording is not in this album.');
         return done(reply);
