@@ -2,16 +2,19 @@
 // one line every 0.8 s of a real recording played four times as fast, so that every 200 ms
 // position tick marks a new line and starts an eased scroll. Prints the script time per tick
 // and the frame rate while following, then following at the recording's own pace, next to marking alone (the user has scrolled away, so
-// nothing scrolls) and the same playback with the reader closed (the mini player alone).
-// Asserts nothing.
+// nothing scrolls) and the same playback with the reader closed (the mini player alone), each
+// with the React commits per tick. Asserts nothing.
 //
-// Run after `npm run build:web`: node bench/reader.mjs [--seconds 20]
+// Run after `npm run build:web`: node bench/reader.mjs [--seconds 20] [--dist app/dist]
 
 import { withBrowser } from './with-browser.mjs';
 
 const secondsAt = process.argv.indexOf('--seconds');
 const seconds = secondsAt >= 0 ? Number(process.argv[secondsAt + 1]) : 20;
 if (!(seconds > 0)) throw new Error('--seconds wants a positive number');
+
+const distAt = process.argv.indexOf('--dist');
+const webDir = distAt >= 0 ? process.argv[distAt + 1] : undefined;
 
 const lineCount = 300;
 const spacing = 0.8;
@@ -33,6 +36,28 @@ function longText(real) {
     lines,
     tracks: [{ ...track, timings: lines.map((_, i) => Number((i * spacing).toFixed(3))) }],
   };
+}
+
+/**
+ * Counts React's commits through the hook its developer tools use, which production builds of
+ * react-dom call too. Installed before the page's scripts, so the renderer finds it.
+ */
+function countCommits() {
+  let commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: () => {
+      commits += 1;
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+  window.benchCommits = () => commits;
 }
 
 /** Keeps the audio elements the page makes; expo-audio never puts them into the document. */
@@ -81,10 +106,12 @@ async function measure(page, cdp) {
   const metric = async (name) =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
   const scriptBefore = await metric('ScriptDuration');
+  const commitsBefore = await page.evaluate(() => window.benchCommits());
   const started = Date.now();
   await page.waitForTimeout(seconds * 1000);
   const elapsed = (Date.now() - started) / 1000;
   const scriptAfter = await metric('ScriptDuration');
+  const commitsAfter = await page.evaluate(() => window.benchCommits());
   const stats = await page.evaluate(() => {
     window.benchStats.stopped = true;
     return window.benchStats;
@@ -92,6 +119,7 @@ async function measure(page, cdp) {
   const ticks = (elapsed * 1000) / tickMs;
   return {
     scriptPerTickMs: ((scriptAfter - scriptBefore) * 1000) / ticks,
+    commitsPerTick: (commitsAfter - commitsBefore) / ticks,
     fps: stats.frames / elapsed,
     longFrames: stats.long,
     worstFrameMs: stats.worst,
@@ -101,10 +129,11 @@ async function measure(page, cdp) {
 }
 
 async function main() {
-  await withBrowser('reader', { sound: true }, async ({ service, browser }) => {
+  await withBrowser('reader', { sound: true, webDir }, async ({ service, browser }) => {
     const real = (await (await fetch(`${service.url}api/v1/recitations/dua/${slug}`)).json()).data;
     const text = longText(real);
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await page.addInitScript(countCommits);
     await page.addInitScript(keepAudio);
     await page.route(`**/api/v1/recitations/dua/${slug}`, (route) =>
       route.fulfill({ json: { data: text } }),
@@ -116,7 +145,12 @@ async function main() {
     await page.getByRole('tab', { name: 'Duas', exact: true }).click();
     await page.getByText(real.title.en, { exact: true }).first().click();
     await page.getByText(text.lines[0].en, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    // The offer bar's play button, named "Play" or "Play: <title>"; the reader lies above the
+    // library, so it comes last.
+    await page
+      .getByRole('button', { name: /^Play(: |$)/ })
+      .last()
+      .click();
     await until(
       () => page.evaluate(() => window.benchAudio()?.currentTime > 0.5),
       'the recording to play',
@@ -148,23 +182,27 @@ async function main() {
     const f = (n, digits = 1) => n.toFixed(digits);
     console.log(`Reader, ${lineCount} lines, recording at ${rate}x, ${seconds} s per run`);
     console.log(
-      `  following:       ${f(following.scriptPerTickMs, 2)} ms script per 200 ms tick, ` +
+      `  following:       ${f(following.scriptPerTickMs, 2)} ms script and ` +
+        `${f(following.commitsPerTick, 2)} React commits per 200 ms tick, ` +
         `${f(following.fps)} frames/s, ${following.longFrames} frames over 50 ms ` +
         `(worst ${f(following.worstFrameMs, 0)} ms), ${following.marks} lines marked in ` +
         `${f(following.ticks, 0)} ticks`,
     );
     console.log(
-      `  following at 1x: ${f(atPace.scriptPerTickMs, 2)} ms script per 200 ms tick, ` +
+      `  following at 1x: ${f(atPace.scriptPerTickMs, 2)} ms script and ` +
+        `${f(atPace.commitsPerTick, 2)} React commits per 200 ms tick, ` +
         `${f(atPace.fps)} frames/s, ${atPace.longFrames} frames over 50 ms, ` +
         `${atPace.marks} lines marked`,
     );
     console.log(
-      `  marking only:    ${f(marking.scriptPerTickMs, 2)} ms script per 200 ms tick, ` +
+      `  marking only:    ${f(marking.scriptPerTickMs, 2)} ms script and ` +
+        `${f(marking.commitsPerTick, 2)} React commits per 200 ms tick, ` +
         `${f(marking.fps)} frames/s, ${marking.longFrames} frames over 50 ms, ` +
         `${marking.marks} lines marked`,
     );
     console.log(
-      `  reader closed:   ${f(miniOnly.scriptPerTickMs, 2)} ms script per 200 ms tick, ` +
+      `  reader closed:   ${f(miniOnly.scriptPerTickMs, 2)} ms script and ` +
+        `${f(miniOnly.commitsPerTick, 2)} React commits per 200 ms tick, ` +
         `${f(miniOnly.fps)} frames/s, ${miniOnly.longFrames} frames over 50 ms`,
     );
     console.log(`  last marked line: ${marked?.match(/Line \d+/)?.[0] ?? 'none'}`);

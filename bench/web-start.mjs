@@ -1,9 +1,10 @@
 // How fast the web app starts in the system Chromium: from navigation to the first frame that
-// draws the shell's tab bar and the home data, on a first visit and on a second visit that has
-// the page cache, next to a blank Expo web app of the same SDK built on this machine. Also the
-// size of both web bundles. Prints figures; asserts nothing.
+// draws the shell's tab bar and the home data, on a first visit, on a second visit that has
+// the page cache, and on a first visit over a slow link (9 Mbit/s down, 150 ms round trip), next
+// to a blank Expo web app of the same SDK built on this machine and visited the same way. Also
+// the size of both web bundles. Prints figures; asserts nothing.
 //
-// Run after `npm run build:web`: node bench/web-start.mjs [--runs 7]
+// Run after `npm run build:web`: node bench/web-start.mjs [--runs 7] [--dist app/dist]
 // The blank app is installed and exported once into the temporary folder and reused.
 import { spawnSync } from 'node:child_process';
 import {
@@ -17,7 +18,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -25,8 +26,17 @@ import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const talvoraDist = join(root, 'app', 'dist');
+const distAt = process.argv.indexOf('--dist');
+const talvoraDist = distAt >= 0 ? resolve(process.argv[distAt + 1]) : join(root, 'app', 'dist');
 const today = '2026-08-10';
+
+/** A slow mobile link as Chromium emulates it: latency is added to every round trip. */
+const slowLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (9 * 1000 * 1000) / 8,
+  uploadThroughput: -1,
+};
 
 const runsAt = process.argv.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
@@ -114,19 +124,29 @@ function watchTargets(targets) {
   });
 }
 
-async function visit(page, url, names) {
+/** Opens the page, slowed to `link` when given, and waits for the targets and the first paint. */
+async function visit(page, url, names, link) {
+  const cdp = await page.context().newCDPSession(page);
+  if (link !== undefined) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', link);
+  }
   await page.goto(url);
+  // The paint entry is queued a little after the frame it times; wait for it rather than read
+  // an empty list.
   await page.waitForFunction(
-    (wanted) => wanted.every((name) => window.__marks?.[name] !== undefined),
+    (wanted) =>
+      wanted.every((name) => window.__marks?.[name] !== undefined) &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
     names,
-    {
-      timeout: 30_000,
-    },
+    { timeout: 60_000 },
   );
-  return page.evaluate(() => ({
+  const marks = await page.evaluate(() => ({
     ...window.__marks,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }));
+  await cdp.detach();
+  return marks;
 }
 
 const median = (values) => {
@@ -136,16 +156,22 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The sizes of the scripts the page loads at once (named in its HTML) and of all of them. */
 function bundleSize(dist) {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(folder).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(folder, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { raw, gzip };
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sum = (names) => {
+    const size = { files: names.length, raw: 0, gzip: 0, brotli: 0 };
+    for (const name of names) {
+      const bytes = readFileSync(join(folder, name));
+      size.raw += bytes.length;
+      size.gzip += gzipSync(bytes, { level: 9 }).length;
+      size.brotli += brotliCompressSync(bytes).length;
+    }
+    return size;
+  };
+  const all = readdirSync(folder).filter((n) => n.endsWith('.js'));
+  return { initial: sum(all.filter((name) => html.includes(name))), all: sum(all) };
 }
 
 async function main() {
@@ -178,7 +204,14 @@ async function main() {
       shell: { selector: '[role="tablist"]' },
       content: { text: String(year) },
     };
-    const samples = { first: [], second: [], blankFirst: [], blankSecond: [] };
+    const samples = {
+      first: [],
+      second: [],
+      slow: [],
+      blankFirst: [],
+      blankSecond: [],
+      blankSlow: [],
+    };
 
     for (let i = 0; i < runs; i++) {
       // A fresh profile each run: no page cache and no HTTP cache on the first visit.
@@ -198,28 +231,45 @@ async function main() {
       samples.blankFirst.push(await visit(blankPage, blank.url, ['shell']));
       samples.blankSecond.push(await visit(blankPage, blank.url, ['shell']));
       await blankContext.close();
+
+      const slowContext = await browser.newContext({
+        viewport: { width: 420, height: 860 },
+        locale: 'en-GB',
+      });
+      await slowContext.addInitScript(watchTargets, talvoraTargets);
+      const slowPage = await slowContext.newPage();
+      samples.slow.push(await visit(slowPage, service.url, ['shell', 'content'], slowLink));
+      await slowContext.close();
+
+      const blankSlowContext = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      await blankSlowContext.addInitScript(watchTargets, { shell: { text: blankText } });
+      const blankSlowPage = await blankSlowContext.newPage();
+      samples.blankSlow.push(await visit(blankSlowPage, blank.url, ['shell'], slowLink));
+      await blankSlowContext.close();
     }
 
     const m = (list, key) => median(list.map((sample) => sample[key]));
     const ms = (value) => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
     const ratio = (value, blankValue) =>
-      value === undefined || !blankValue ? '' : `${(value / blankValue).toFixed(2)} x blank`;
+      value === undefined || !blankValue
+        ? ''
+        : `${(value / blankValue).toFixed(2)} x the blank app's first paint`;
     console.log(
       `\nWeb start: median of ${runs} runs, Chromium ${browser.version()} headless, from navigation`,
     );
     for (const [visitName, talvora, blankApp] of [
       ['first visit (fresh profile)', samples.first, samples.blankFirst],
       ['second visit (page cache and HTTP cache)', samples.second, samples.blankSecond],
+      ['first visit, 9 Mbit/s down, 150 ms round trip', samples.slow, samples.blankSlow],
     ]) {
       console.log(`  ${visitName}`);
       const blankPaint = m(blankApp, 'paint');
-      const blankDrawn = m(blankApp, 'shell');
       for (const [label, value, against] of [
         ['blank Expo app: first contentful paint', blankPaint],
-        ['blank Expo app: its text drawn', blankDrawn],
+        ['blank Expo app: its text drawn', m(blankApp, 'shell')],
         ['Talvora: first contentful paint', m(talvora, 'paint'), blankPaint],
-        ['Talvora: tab bar drawn', m(talvora, 'shell'), blankDrawn],
-        ['Talvora: home data drawn', m(talvora, 'content'), blankDrawn],
+        ['Talvora: tab bar drawn', m(talvora, 'shell'), blankPaint],
+        ['Talvora: home data drawn', m(talvora, 'content'), blankPaint],
       ]) {
         console.log(`    ${label.padEnd(40)} ${ms(value).padStart(8)}  ${ratio(value, against)}`);
       }
@@ -229,8 +279,10 @@ async function main() {
       ['Talvora', talvoraDist],
       ['blank Expo app', blankDist],
     ]) {
-      const size = bundleSize(dist);
-      console.log(`  web bundle, ${name}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
+      const { initial, all } = bundleSize(dist);
+      const line = (size) =>
+        `${size.files} files, ${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`;
+      console.log(`  web bundle, ${name}: loaded at start ${line(initial)}; in all ${line(all)}`);
     }
   } finally {
     await browser.close();

@@ -9,13 +9,14 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
 
-const webDir = join(resolve(import.meta.dirname, '..'), 'app', 'dist');
+const builtWebDir = join(resolve(import.meta.dirname, '..'), 'app', 'dist');
 
 /**
  * Runs `work({ service, browser })` against a fresh service on an ordinary day. With `sound`,
- * recordings may start once loaded, after the click's own task has ended.
+ * recordings may start once loaded, after the click's own task has ended. `webDir` serves another
+ * build than the last one (a copy kept to compare against).
  */
-export async function withBrowser(name, { sound = false } = {}, work) {
+export async function withBrowser(name, { sound = false, webDir = builtWebDir } = {}, work) {
   if (!existsSync(join(webDir, 'index.html'))) {
     throw new Error('The web app is not built: run `npm run build:web` first.');
   }

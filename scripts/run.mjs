@@ -110,9 +110,16 @@ async function buildWeb({ ifStale }) {
   if (ifStale) {
     const built = mtime(join(webDist, 'index.html'));
     const sources = newest(
-      ['app/src', 'app/assets', 'app/index.ts', 'app/app.json', 'app/package.json'].map((p) =>
-        join(root, p),
-      ),
+      [
+        'app/src',
+        'app/assets',
+        'app/public',
+        'app/index.ts',
+        'app/app.json',
+        'app/package.json',
+        'app/metro.config.js',
+        'app/babel.config.js',
+      ].map((p) => join(root, p)),
     );
     if (built > sources) return;
   }
@@ -231,6 +238,8 @@ async function check() {
   if (existsSync(join(root, 'e2e', 'tsconfig.json')))
     await must(npm, ['run', 'typecheck', '--workspace', 'e2e']);
   await must(process.execPath, ['app/scripts/licence-texts.mjs', '--check']);
+  await must(process.execPath, ['app/scripts/icons.mjs', '--check']);
+  await must(process.execPath, ['app/scripts/web-fonts.mjs', '--check']);
   await test();
 }
 

@@ -1,10 +1,11 @@
 // Writes src/ui/parts/font-licence-texts.ts from the font licence files under assets/fonts, so
 // the app carries the texts in its bundle and never reads a file for the licence page.
 // Run with --check to fail when the module is out of date instead of writing it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { format, resolveConfig } from 'prettier';
+
+import { writeGenerated } from './generated.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stems = ['PlusJakartaSans', 'Amiri', 'NotoNastaliqUrdu'];
@@ -21,20 +22,4 @@ const raw = [
   '} as const;',
   '',
 ].join('\n');
-// Formatted as the repository's format check expects, so the generated file passes it.
-const module = await format(raw, { ...(await resolveConfig(target)), filepath: target });
-
-if (process.argv.includes('--check')) {
-  let present = '';
-  try {
-    present = readFileSync(target, 'utf8');
-  } catch {
-    // a missing module is reported as out of date below
-  }
-  if (present !== module) {
-    console.error(`${target} is out of date: run node scripts/licence-texts.mjs`);
-    process.exit(1);
-  }
-} else {
-  writeFileSync(target, module);
-}
+await writeGenerated(target, raw, 'licence-texts.mjs');

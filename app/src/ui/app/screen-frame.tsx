@@ -7,7 +7,7 @@ import { useInert } from '../parts/sheet';
 type Web = HTMLElement;
 
 /** The screen's first heading, made able to take focus from a script. */
-function headingIn(screen: Web): Web | undefined {
+export function headingIn(screen: Web): Web | undefined {
   const heading = screen.querySelector<Web>('[role="heading"], h1, h2, h3');
   if (heading === null) return undefined;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationState, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,10 +6,10 @@ import { AppState as Lifecycle, Pressable, StyleSheet, Text, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WordKey } from '../../core/strings';
-import { GuidePage } from '../guide/guide-page';
 import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
-import { MorePage } from '../more/more-page';
+import { AppIcon, type IconName } from '../parts/app-icon';
+import { lazyPage } from '../parts/lazy-page';
 import { app, readApp } from '../parts/scopes';
 import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
@@ -20,8 +19,6 @@ import { type Navigation, type PushedParams, PushedScreen } from './navigation';
 import { type TabName, tabRoutes } from './routes';
 import { ScreenFrame, framed } from './screen-frame';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 interface Tab {
   route: TabName;
   label: WordKey;
@@ -29,6 +26,10 @@ interface Tab {
   selectedIcon: IconName;
   Root: ComponentType;
 }
+
+// The first screen is the home tab (or the library); the others load their code when first shown.
+const GuidePage = lazyPage(() => import('../guide/guide-page').then((m) => m.GuidePage));
+const MorePage = lazyPage(() => import('../more/more-page').then((m) => m.MorePage));
 
 const tabs: readonly Tab[] = [
   { route: 'home', label: 'home', icon: 'home-outline', selectedIcon: 'home', Root: HomePage },
@@ -185,7 +186,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
                 <View
                   style={[styles.indicator, selected && { backgroundColor: bar.indicatorColor }]}
                 >
-                  <MaterialCommunityIcons
+                  <AppIcon
                     name={selected ? tab.selectedIcon : tab.icon}
                     size={24}
                     color={bar.iconColor(selected)}

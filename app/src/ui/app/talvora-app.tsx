@@ -1,6 +1,5 @@
 import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
@@ -9,14 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
 import { languages } from '../../core/strings';
-import { fontMap } from '../parts/fonts';
+import { useAppFonts } from '../parts/app-fonts';
+import { lazyPage } from '../parts/lazy-page';
 import { PaperIcon } from '../parts/paper-icon';
 import { CoverHost } from '../parts/sheet';
 import { AppScope, PlayerScope, app, p } from '../parts/scopes';
 import { type TalvoraTheme, themeOf } from '../parts/theme';
 import { directionOf, setLiveDirection } from './direction';
-import { LicencesPage } from '../more/licences-page';
-import { ReaderPage } from '../reader/reader-page';
 import {
   type PushedParams,
   PushedScreen,
@@ -35,6 +33,10 @@ import { TellHost } from './tell';
 export const supportedLocales: readonly string[] = languages.map(([code]) => code);
 
 const RootStack = createNativeStackNavigator();
+// The screens over everything load their code when first opened, so the start carries only the
+// shell's.
+const ReaderPage = lazyPage(() => import('../reader/reader-page').then((m) => m.ReaderPage));
+const LicencesPage = lazyPage(() => import('../more/licences-page').then((m) => m.LicencesPage));
 const FramedShell = framed(Shell, false, false);
 const FramedLicences = framed(LicencesPage, true);
 
@@ -68,7 +70,7 @@ function Configured() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const direction = directionOf(language);
   setLiveDirection(direction);
-  const [fontsLoaded, fontError] = useFonts(fontMap() as Parameters<typeof useFonts>[0]);
+  const fontsReady = useAppFonts();
 
   useEffect(fadeThemeChanges, []);
   useEscapeCloses();
@@ -80,7 +82,7 @@ function Configured() {
   }, [locale, direction]);
 
   // On the phone the first frame waits for the bundled fonts; the web draws at once and swaps them in.
-  if (Platform.OS !== 'web' && !fontsLoaded && fontError === null) return null;
+  if (!fontsReady) return null;
 
   return (
     <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentRef, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { css } from '../../core/palette';
+import { AppIcon } from '../parts/app-icon';
 import { readable } from '../parts/contrast';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
@@ -47,7 +47,7 @@ export function SearchField({
       ]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="magnify" size={22} color={field.hint.color} />
+        <AppIcon name="magnify" size={22} color={field.hint.color} />
       </View>
       <TextInput
         ref={input}

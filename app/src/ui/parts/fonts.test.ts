@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
@@ -65,25 +65,43 @@ describe('weights', () => {
       jest.restoreAllMocks();
     });
 
-    test('each family is registered once with a face per weight', () => {
-      const map = fontMap();
-      expect(Array.isArray(map)).toBe(true);
-      const summary = (map as { fontFamily: string; fontDefinitions: { weight: number }[] }[]).map(
-        (f) => [f.fontFamily, f.fontDefinitions.map((d) => d.weight)],
-      );
-      expect(summary).toEqual([
-        ['Jakarta', [400, 500, 600, 700, 800]],
-        ['Amiri', [400, 700]],
-        ['Nastaliq', [400, 700]],
+    test('the page declares every shipped face, so the script registers none', () => {
+      expect(fontMap()).toEqual({});
+      const app = join(__dirname, '../../..');
+      const page = readFileSync(join(app, 'public/index.html'), 'utf8');
+      const faces = [...page.matchAll(/@font-face \{([^}]*)\}/g)].map((m) => m[1]!);
+      const summary = faces.map((rule) => [
+        rule.match(/font-family: (\w+)/)?.[1],
+        Number(rule.match(/font-weight: (\d+)/)?.[1]),
       ]);
+      expect(summary).toEqual([
+        ...[400, 500, 600, 700, 800].map((w) => ['Jakarta', w]),
+        ...[400, 700].map((w) => ['Amiri', w]),
+        ...[400, 700].map((w) => ['Nastaliq', w]),
+      ]);
+      for (const rule of faces) {
+        // Text is drawn at once in a fallback; the file is one the build carries.
+        expect(rule).toContain('font-display: swap');
+        expect(rule).toMatch(/unicode-range:\s+U\+/);
+        const file = rule.match(/url\(\/fonts\/([^)]+\.woff2)\)/)?.[1];
+        expect(existsSync(join(app, 'public/fonts', file ?? 'none'))).toBe(true);
+      }
+      // Jakarta draws the first screen and is fetched with the page; the Arabic faces on first use.
+      const preloaded = [...page.matchAll(/rel="preload"\s+href="\/fonts\/([\w-]+)\./g)].map(
+        (m) => m[1],
+      );
+      expect(preloaded).toEqual([400, 500, 600, 700, 800].map((w) => `PlusJakartaSans-${w}`));
     });
 
-    test('a face names its fallbacks once each, the weight picks the file', () => {
+    test('a face names its fallbacks once each and the system face last, the weight picks the file', () => {
       expect(face('Nastaliq', 800, ['Jakarta', 'Amiri'])).toEqual({
-        fontFamily: 'Nastaliq, Jakarta, Amiri',
+        fontFamily: 'Nastaliq, Jakarta, Amiri, serif',
         fontWeight: '800',
       });
-      expect(face('Amiri', 700, ['Jakarta', 'Amiri']).fontFamily).toBe('Amiri, Jakarta');
+      expect(face('Amiri', 700, ['Jakarta', 'Amiri']).fontFamily).toBe('Amiri, Jakarta, serif');
+      expect(face('Jakarta', 400, ['Jakarta', 'Amiri']).fontFamily).toBe(
+        'Jakarta, Amiri, sans-serif',
+      );
     });
   });
 });

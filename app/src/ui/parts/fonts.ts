@@ -1,37 +1,24 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font assets only through require */
 import { Platform } from 'react-native';
-import type { FontFamilyDefinition } from 'expo-font';
 
-import { licenceTexts } from './font-licence-texts';
+import { fontFiles } from './font-files';
+import type { licenceTexts } from './font-licence-texts';
 
 export type FamilyName = 'Jakarta' | 'Amiri' | 'Nastaliq';
 export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontWeight = `${Weight}`;
 
 // One static file per weight that is shipped; weights in between are drawn with the nearest
-// of these (see `nearestWeight`). The bundler turns each require into an asset id.
-const files: Record<FamilyName, Partial<Record<Weight, number>>> = {
-  Jakarta: {
-    400: require('../../../assets/fonts/PlusJakartaSans-400.ttf'),
-    500: require('../../../assets/fonts/PlusJakartaSans-500.ttf'),
-    600: require('../../../assets/fonts/PlusJakartaSans-600.ttf'),
-    700: require('../../../assets/fonts/PlusJakartaSans-700.ttf'),
-    800: require('../../../assets/fonts/PlusJakartaSans-800.ttf'),
-  },
-  Amiri: {
-    400: require('../../../assets/fonts/Amiri-400.ttf'),
-    700: require('../../../assets/fonts/Amiri-700.ttf'),
-  },
-  Nastaliq: {
-    400: require('../../../assets/fonts/NotoNastaliqUrdu-400.ttf'),
-    700: require('../../../assets/fonts/NotoNastaliqUrdu-700.ttf'),
-  },
+// of these (see `nearestWeight`).
+const shipped: Record<FamilyName, readonly Weight[]> = {
+  Jakarta: [400, 500, 600, 700, 800],
+  Amiri: [400, 700],
+  Nastaliq: [400, 700],
 };
 
-const families = Object.keys(files) as FamilyName[];
+const families = Object.keys(shipped) as FamilyName[];
 
 function weightsOf(family: FamilyName): Weight[] {
-  return (Object.keys(files[family]).map(Number) as Weight[]).sort((a, b) => a - b);
+  return [...shipped[family]];
 }
 
 /**
@@ -69,7 +56,8 @@ export type Face = { fontFamily: string; fontWeight: FontWeight };
  * where the platform can take them.
  *
  * The web registers each family once with all its weights as @font-face rules, so the browser
- * picks the file by font-weight and walks a fallback list. React Native on Android takes a
+ * picks the file by font-weight and walks a fallback list, which ends with the system's own face
+ * of the same kind: it draws the text until the app's font has arrived. React Native on Android takes a
  * single family name and, before Android 10, cannot choose among several files of one family,
  * so each weight there is a family of its own and fallback is the system's.
  */
@@ -81,28 +69,26 @@ export function face(
   const fontWeight = `${weight}` as const;
   if (Platform.OS === 'web') {
     const list = [family, ...fallbacks].filter((name, i, all) => all.indexOf(name) === i);
-    return { fontFamily: list.join(', '), fontWeight };
+    const generic = family === 'Jakarta' ? 'sans-serif' : 'serif';
+    return { fontFamily: [...list, generic].join(', '), fontWeight };
   }
   return { fontFamily: nativeName(family, weight), fontWeight };
 }
 
 type NativeFontMap = Record<string, number>;
 
-/** What `Font.loadAsync` or `useFonts` takes to register the app's fonts on this platform. */
-export function fontMap(): FontFamilyDefinition[] | NativeFontMap {
-  if (Platform.OS === 'web') {
-    return families.map((family) => ({
-      fontFamily: family,
-      fontDefinitions: weightsOf(family).map((weight) => ({
-        path: files[family][weight] as number,
-        weight,
-      })),
-    }));
-  }
+/**
+ * What `useFonts` takes to register the app's fonts on this platform: on the phone one family
+ * per shipped weight; nothing in the browser, where the page itself declares the faces (WOFF2
+ * subsets, drawn in a fallback until they arrive; see scripts/web-fonts.mjs).
+ */
+export function fontMap(): NativeFontMap {
   const map: NativeFontMap = {};
+  if (Platform.OS === 'web') return map;
   for (const family of families) {
     for (const weight of weightsOf(family)) {
-      map[nativeName(family, weight)] = files[family][weight] as number;
+      const file = fontFiles[family]?.[weight];
+      if (file !== undefined) map[nativeName(family, weight)] = file;
     }
   }
   return map;
@@ -129,9 +115,11 @@ const licenceFiles: readonly { name: string; stem: keyof typeof licenceTexts }[]
 
 /**
  * The licences of the three fonts, one entry at a time. The texts are the files
- * assets/fonts/OFL-<stem>.txt, carried in the bundle by a generated module.
+ * assets/fonts/OFL-<stem>.txt, carried by a generated module that is loaded only when they are
+ * first read.
  */
 export async function* fontLicences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  const { licenceTexts } = await import('./font-licence-texts');
   for (const { name, stem } of licenceFiles) {
     yield { packages: [name], paragraphs: paragraphs(licenceTexts[stem]) };
   }

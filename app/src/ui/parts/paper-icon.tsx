@@ -1,12 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon } from './app-icon';
 
 /**
  * The icon every Paper component draws. Paper's own marks each glyph as an image without a name;
- * the glyphs here are decoration of controls that carry their own labels, so they are hidden from
+ * the icons here are decoration of controls that carry their own labels, so they are hidden from
  * assistive technology instead.
  */
 export function PaperIcon({
@@ -14,33 +10,14 @@ export function PaperIcon({
   color,
   size,
   direction,
-  allowFontScaling,
   testID,
 }: {
-  name: IconName;
+  name: string;
   color?: string;
   size: number;
   direction: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
 }) {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      color={color}
-      size={size}
-      allowFontScaling={allowFontScaling}
-      testID={testID}
-      pointerEvents="none"
-      selectable={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
-    />
-  );
+  return <AppIcon name={name} color={color} size={size} direction={direction} testID={testID} />;
 }
-
-const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

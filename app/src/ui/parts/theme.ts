@@ -1,9 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -13,8 +7,9 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-import { css, withOpacity, type Argb, type Palette } from '../../core/palette';
+import { css, palettes, withOpacity, type Argb, type Palette } from '../../core/palette';
 import { face, type FamilyName, type FontWeight, type Weight } from './fonts';
+import { type SchemeRole, schemes } from './schemes';
 
 /** How the interface language sets its type. */
 export type Metrics = {
@@ -135,11 +130,18 @@ export function useTalvoraTheme(): TalvoraTheme {
   return useTheme<TalvoraTheme>();
 }
 
-type Scheme = { argb: (role: DynamicColor) => number };
+const paletteNames = new Map(
+  Object.entries(palettes).map(([name, palette]) => [palette, name as keyof typeof palettes]),
+);
 
-function generated(palette: Palette): Scheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.accent), palette.dark, 0);
-  return { argb: (role) => role.getArgb(scheme) };
+/**
+ * The colour roles generated from the palette's accent (a Material tonal-spot scheme), worked
+ * out ahead by scripts/schemes.mjs for each of the app's palettes.
+ */
+function generated(palette: Palette): Record<SchemeRole, number> {
+  const name = paletteNames.get(palette);
+  if (name === undefined) throw new Error('A palette without a scheme: run scripts/schemes.mjs');
+  return schemes[name];
 }
 
 function weightOf(fontWeight: TextStyle['fontWeight']): Weight {
@@ -172,42 +174,41 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
 
   // 1. Colours: the scheme generated from the accent, then the palette's own roles.
   const g = generated(palette);
-  const M = MaterialDynamicColors;
-  const gen = (role: DynamicColor) => css(g.argb(role));
+  const gen = (role: SchemeRole) => css(g[role]);
   const surface = css(palette.surface);
   const base = palette.dark ? MD3DarkTheme : MD3LightTheme;
   const colors: MD3Theme['colors'] = {
     primary: css(palette.accent),
-    primaryContainer: gen(M.primaryContainer),
+    primaryContainer: gen('primaryContainer'),
     secondary: css(palette.gold),
     secondaryContainer: css(withOpacity(palette.accent, 0.16)),
-    tertiary: gen(M.tertiary),
-    tertiaryContainer: gen(M.tertiaryContainer),
+    tertiary: gen('tertiary'),
+    tertiaryContainer: gen('tertiaryContainer'),
     surface: css(palette.background),
-    surfaceVariant: gen(M.surfaceVariant),
+    surfaceVariant: gen('surfaceVariant'),
     surfaceDisabled: css(withOpacity(palette.text, 0.12)),
     background: css(palette.background),
-    error: gen(M.error),
-    errorContainer: gen(M.errorContainer),
+    error: gen('error'),
+    errorContainer: gen('errorContainer'),
     onPrimary: css(palette.onAccent),
-    onPrimaryContainer: gen(M.onPrimaryContainer),
-    onSecondary: gen(M.onSecondary),
+    onPrimaryContainer: gen('onPrimaryContainer'),
+    onSecondary: gen('onSecondary'),
     onSecondaryContainer: css(palette.accent),
-    onTertiary: gen(M.onTertiary),
-    onTertiaryContainer: gen(M.onTertiaryContainer),
+    onTertiary: gen('onTertiary'),
+    onTertiaryContainer: gen('onTertiaryContainer'),
     onSurface: css(palette.text),
     onSurfaceVariant: css(palette.muted),
     onSurfaceDisabled: css(withOpacity(palette.text, 0.38)),
-    onError: gen(M.onError),
-    onErrorContainer: gen(M.onErrorContainer),
+    onError: gen('onError'),
+    onErrorContainer: gen('onErrorContainer'),
     onBackground: css(palette.text),
     outline: css(palette.muted),
     outlineVariant: css(palette.divider),
-    inverseSurface: gen(M.inverseSurface),
-    inverseOnSurface: gen(M.inverseOnSurface),
-    inversePrimary: gen(M.inversePrimary),
-    shadow: gen(M.shadow),
-    scrim: gen(M.scrim),
+    inverseSurface: gen('inverseSurface'),
+    inverseOnSurface: gen('inverseOnSurface'),
+    inversePrimary: gen('inversePrimary'),
+    shadow: gen('shadow'),
+    scrim: gen('scrim'),
     backdrop: base.colors.backdrop,
     // Paper paints raised surfaces with these; they are the surface containers, never tinted.
     elevation: {
@@ -220,11 +221,11 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
     },
   };
   const roles: ExtraRoles = {
-    surfaceContainerLowest: gen(M.surfaceContainerLowest),
+    surfaceContainerLowest: gen('surfaceContainerLowest'),
     surfaceContainerLow: surface,
     surfaceContainer: surface,
     surfaceContainerHigh: surface,
-    surfaceContainerHighest: gen(M.surfaceContainerHighest),
+    surfaceContainerHighest: gen('surfaceContainerHighest'),
     surfaceTint: 'transparent',
   };
 

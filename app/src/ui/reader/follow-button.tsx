@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { css, withOpacity } from '../../core/palette';
+import { AppIcon } from '../parts/app-icon';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 
@@ -22,13 +22,7 @@ export function FollowButton({ onPress }: { onPress: () => void }) {
       android_ripple={{ color: css(withOpacity(palette.onAccent, 0.2)) }}
       style={[styles.button, { backgroundColor: css(palette.accent) }]}
     >
-      <MaterialCommunityIcons
-        name="crosshairs-gps"
-        size={18}
-        color={colour}
-        aria-hidden
-        importantForAccessibility="no"
-      />
+      <AppIcon name="crosshairs-gps" size={18} color={colour} />
       <Text style={[theme.talvora.text.labelLarge, styles.label, { color: colour }]}>
         {state.t('follow')}
       </Text>

@@ -56,6 +56,23 @@ describe('Follower marking', () => {
     stop();
   });
 
+  it('tells the listeners of the lines newly marked and unmarked, and of no other line', async () => {
+    const { player, follower, shown } = setup(recitation(1, [0, 4, null, 9.5]));
+    const heard: number[] = [];
+    const unwatch = [0, 1, 2, 3].map((line) =>
+      follower.subscribeLine(line, () => heard.push(line)),
+    );
+    await playing(player, shown.track);
+    follower._mark(500);
+    follower._mark(4500);
+    follower._mark(4600);
+    follower._mark(9500);
+    expect(heard).toEqual([0, 0, 1, 1, 3]);
+    unwatch[3]!();
+    follower._mark(0);
+    expect(heard).toEqual([0, 0, 1, 1, 3, 0]);
+  });
+
   it('marks nothing for a recording without timings', async () => {
     const untimed = new Recitation({
       type: 'dua',

@@ -1,4 +1,4 @@
-import { Notifier } from '../../core/notifier';
+import { type Listener, Notifier } from '../../core/notifier';
 import type { Player } from '../../core/player';
 import type { Recitation } from '../../core/recitation';
 import { markedLine } from './marking';
@@ -23,6 +23,7 @@ export class Follower extends Notifier {
   follows = true;
   /** Whether the screen was last asked to stay on. */
   awake = false;
+  private readonly _lineListeners = new Map<number, Set<Listener>>();
 
   constructor(
     /** The recitation shown; a fresher copy of the same page replaces it. */
@@ -53,11 +54,32 @@ export class Follower extends Notifier {
     };
   }
 
+  /**
+   * Hears only when one line is marked or stops being marked, so that a new mark reaches the
+   * two lines concerned and none of the others.
+   */
+  subscribeLine(line: number, listener: Listener): () => void {
+    let listeners = this._lineListeners.get(line);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this._lineListeners.set(line, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this._lineListeners.delete(line);
+    };
+  }
+
   _mark(positionMs: number): void {
     const timings = this.recitation.timings;
     const line = this.isCurrent && timings !== undefined ? markedLine(timings, positionMs) : -1;
     if (line === this.line) return;
+    const was = this.line;
     this.line = line;
+    for (const changed of [was, line]) {
+      for (const listener of [...(this._lineListeners.get(changed) ?? [])]) listener();
+    }
     this.notify();
     if (this.follows) this._show();
   }

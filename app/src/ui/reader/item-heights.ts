@@ -1,5 +1,5 @@
 /**
- * The heights of a lazily built list's items as far as they have been laid out. Items not yet
+ * The heights of a list's items as far as they have been laid out. Items not yet
  * built count with the mean of those that were, so that the offset of a far item can be guessed
  * and then corrected as the list builds the items around it.
  */

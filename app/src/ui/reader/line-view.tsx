@@ -1,5 +1,13 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
@@ -10,17 +18,24 @@ import { runOf } from '../parts/speech';
 
 const fadeMs = 350;
 
+type HighlightProps = { on: boolean; colour: number };
+
 /**
- * The highlight behind a line, faded in while it is being recited. Its opacity is animated rather
- * than the colour, so that the phone runs the fade natively.
+ * The highlight behind a line, faded in while it is being recited. Its opacity changes rather
+ * than the colour, so that the fade runs outside the script: natively on the phone, as a style
+ * transition in the browser. A line built while marked or unmarked (as the list builds lines on
+ * scrolling) shows its state at once, without a fade.
  */
-function Highlight({ on, colour }: { on: boolean; colour: number }) {
+function NativeHighlight({ on, colour }: HighlightProps) {
   const shown = useRef(new Animated.Value(on ? 1 : 0)).current;
+  const drawn = useRef(on);
   useEffect(() => {
+    if (drawn.current === on) return undefined;
+    drawn.current = on;
     const fade = Animated.timing(shown, {
       toValue: on ? 1 : 0,
       duration: fadeMs,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     fade.start();
     return () => fade.stop();
@@ -36,6 +51,29 @@ function Highlight({ on, colour }: { on: boolean; colour: number }) {
     />
   );
 }
+
+// The browser starts a transition only when the value changes, never when the element is made.
+const fadeStyle = {
+  transitionProperty: 'opacity',
+  transitionDuration: `${fadeMs}ms`,
+  transitionTimingFunction: 'ease-in-out',
+} as ViewStyle;
+
+function WebHighlight({ on, colour }: HighlightProps) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.box,
+        fadeStyle,
+        { backgroundColor: css(colour), opacity: on ? 1 : 0 },
+      ]}
+    />
+  );
+}
+
+const Highlight = Platform.OS === 'web' ? WebHighlight : NativeHighlight;
 
 /**
  * How the line being recited is announced. The phone's screen readers say "selected"; a web
@@ -55,13 +93,13 @@ interface LineProps {
   look: Look;
 }
 
-function Recited({ line, currentLine, onTap, look }: LineProps) {
+/** The words of a line, made once per line and look: a new mark leaves them as they are. */
+function words(line: Line, look: Look) {
   const s = look.size;
   const urdu = look.urdu && line.ur !== undefined;
   const translation = urdu ? line.ur : line.en;
-  const box = (
-    <View style={styles.box}>
-      <Highlight on={currentLine} colour={look.palette.highlight} />
+  return (
+    <>
       {line.ar !== undefined && (
         <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]} {...runOf('ar')}>
           {line.ar}
@@ -79,6 +117,16 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
         ) : (
           _translated(translation, sized(look.bodyMedium, 15 * s))
         ))}
+    </>
+  );
+}
+
+function Recited({ line, currentLine, onTap, look }: LineProps) {
+  const text = useMemo(() => words(line, look), [line, look]);
+  const box = (
+    <View style={styles.box}>
+      <Highlight on={currentLine} colour={look.palette.highlight} />
+      {text}
     </View>
   );
   const marked = markedProps(currentLine);

@@ -9,11 +9,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -22,11 +20,11 @@ import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { keepScreenOn } from './awake';
-import { EasedScroll } from './eased-scroll';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
 import { ItemHeights } from './item-heights';
+import { LineScroll } from './line-scroll';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
@@ -36,19 +34,20 @@ import { useUserScroll } from './user-scroll';
 
 /** Where the marked line's top edge stands, as a share of the list's height. */
 const markedAt = 0.3;
-const scrollMs = 600;
 /** What an item counts for before it has been laid out. */
 const guessedHeight = 160;
+/** Items drawn with the first frame, and then with each frame after until the text is whole. */
+const firstItems = 14;
+const itemsPerStep = 24;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
 
 interface Geometry {
   viewport: number;
   content: number;
-  offset: number;
 }
 
-/** A list item that reports its height, for the offsets of the eased scroll. */
+/** A list item that reports its height, for the offsets of the scroll to a line. */
 const Measured = memo(function Measured({
   index,
   onHeight,
@@ -58,16 +57,41 @@ const Measured = memo(function Measured({
   onHeight: (index: number, height: number) => void;
   children: ReactNode;
 }) {
-  return (
-    <View onLayout={(event) => onHeight(index, event.nativeEvent.layout.height)}>{children}</View>
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
+    [index, onHeight],
   );
+  return <View onLayout={onLayout}>{children}</View>;
 });
 
 /**
- * One line as an item of the list. It watches the follower for whether it is the marked line
- * itself, so that a new marked line draws again just the two lines that changed and leaves the
- * list and its other items alone.
+ * The words of one line, drawn again when the line is marked or stops being marked: it watches
+ * the follower for the marking of its own line alone, so that a new mark reaches just the two
+ * lines concerned, and within them neither the item around the line nor its words.
  */
+function MarkedLine({
+  index,
+  line,
+  follower,
+  onTap,
+  look,
+}: {
+  index: number;
+  line: Line;
+  follower: Follower;
+  onTap: (() => void) | undefined;
+  look: Look;
+}) {
+  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
+  const watch = useCallback(
+    (listener: () => void) => follower.subscribeLine(index - 1, listener),
+    [follower, index],
+  );
+  const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
+  return <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />;
+}
+
+/** One line as an item of the list, reporting its height. */
 const LineItem = memo(function LineItem({
   index,
   line,
@@ -85,8 +109,6 @@ const LineItem = memo(function LineItem({
   look: Look;
   onHeight: (index: number, height: number) => void;
 }) {
-  const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
-  const currentLine = useSyncExternalStore(follower.subscribe, isMarked, isMarked);
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
@@ -94,11 +116,26 @@ const LineItem = memo(function LineItem({
   return (
     <Measured index={index} onHeight={onHeight}>
       <View style={styles.line}>
-        <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />
+        <MarkedLine index={index} line={line} follower={follower} onTap={onTap} look={look} />
       </View>
     </Measured>
   );
 });
+
+/**
+ * How many of `count` items are built: the first few at once, then a batch a frame until all
+ * are. The text is then whole and stays so, so that no scroll ever makes the list build or drop
+ * items and draw the others again, as a windowed list does.
+ */
+function useGrowing(count: number): number {
+  const [built, setBuilt] = useState(() => Math.min(count, firstItems));
+  useEffect(() => {
+    if (built >= count) return undefined;
+    const next = setTimeout(() => setBuilt((was) => Math.min(count, was + itemsPerStep)), 16);
+    return () => clearTimeout(next);
+  }, [built, count]);
+  return Math.min(built, count);
+}
 
 /** The start of every line in milliseconds, where it is known. */
 function startsOf(recitation: Recitation): (number | undefined)[] {
@@ -122,20 +159,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const theme = useTalvoraTheme();
   const reduced = useReducedMotion();
 
-  const list = useRef<FlatList<number>>(null);
-  const geometry = useRef<Geometry>({ viewport: 0, content: 0, offset: 0 });
+  const list = useRef<ScrollViewInstance>(null);
+  const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
   const heights = useMemo(() => new ItemHeights(count, guessedHeight), [count]);
   const heightsNow = useRef(heights);
   heightsNow.current = heights;
 
   const [scroll] = useState(
-    () =>
-      new EasedScroll((offset) => {
-        // Scroll events come at most every 50 ms; the next scroll starts from where this one is.
-        geometry.current.offset = offset;
-        list.current?.scrollToOffset({ offset, animated: false });
-      }),
+    () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
   );
   const [follower] = useState(
     () =>
@@ -150,7 +182,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
               Math.max(items.offsetOf(index) - markedAt * g.viewport, 0),
               Math.max(g.content - g.viewport, 0),
             );
-          scroll.run(g.offset, target, reduced.current ? 1 : scrollMs);
+          scroll.run(target, !reduced.current);
         },
         keepScreenOn,
         language: () => appState.language,
@@ -196,12 +228,13 @@ function TextView({ recitation }: { recitation: Recitation }) {
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);
-  const items = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
-  const renderItem = useCallback(
-    ({ item: index }: ListRenderItemInfo<number>) => {
+  const built = useGrowing(count);
+  // Made again only when the items change, so that a redraw of the view leaves the lines alone.
+  const items = useMemo(() => {
+    const item = (index: number) => {
       if (index === 0) {
         return (
-          <Measured index={0} onHeight={onHeight}>
+          <Measured key={index} index={0} onHeight={onHeight}>
             {_top(recitation)}
           </Measured>
         );
@@ -209,13 +242,14 @@ function TextView({ recitation }: { recitation: Recitation }) {
       const text = recitation.lines[index - 1];
       if (text === undefined) {
         return (
-          <Measured index={index} onHeight={onHeight}>
+          <Measured key={index} index={index} onHeight={onHeight}>
             {_end(recitation)}
           </Measured>
         );
       }
       return (
         <LineItem
+          key={index}
           index={index}
           line={text}
           follower={follower}
@@ -225,9 +259,9 @@ function TextView({ recitation }: { recitation: Recitation }) {
           onHeight={onHeight}
         />
       );
-    },
-    [recitation, follower, starts, onTapAt, look, onHeight],
-  );
+    };
+    return Array.from({ length: built }, (_, index) => item(index));
+  }, [built, recitation, follower, starts, onTapAt, look, onHeight]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -238,9 +272,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
     },
     [follower],
   );
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    geometry.current.offset = event.nativeEvent.contentOffset.y;
-  }, []);
   const onContentSizeChange = useCallback((_: number, height: number) => {
     geometry.current.content = height;
   }, []);
@@ -251,21 +282,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <FlatList
+        <ScrollView
           ref={list}
-          data={items}
-          keyExtractor={String}
-          renderItem={renderItem}
-          extraData={renderItem}
           onLayout={onLayout}
-          onScroll={onScroll}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={styles.content}
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={9}
           {...userScroll}
-        />
+        >
+          {items}
+        </ScrollView>
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
             <FollowButton onPress={() => follower.back()} />

@@ -1,0 +1,116 @@
+// Makes the browser's fonts from the app's TTF files: WOFF2 subsets of the ranges each family is
+// drawn for (Latin for Jakarta; Arabic and Urdu for Amiri and Nastaliq), named by their content's
+// hash so that they can be cached for good, and the block of public/index.html that declares them
+// with `font-display: swap` (text is drawn at once in a fallback, then in the font) and preloads
+// Jakarta. The browser fetches Amiri and Nastaliq only when a text needs them. The phone keeps the
+// TTF files. Run after a change of the fonts or of the ranges below; --check fails when the made
+// files are out of date instead of writing them.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { format, resolveConfig } from 'prettier';
+import subsetFont from 'subset-font';
+
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sources = join(app, 'assets/fonts');
+const out = join(app, 'public/fonts');
+const page = join(app, 'public/index.html');
+
+// Ranges as CSS writes them. Jakarta draws the interface in English and every Latin-script line
+// (pronunciations carry macrons and dotted letters); the Arabic faces draw the Arabic script with
+// its marks, the joiners and direction marks, and the spaces, digits and punctuation between.
+const latin =
+  'U+0000-024F, U+02B0-02FF, U+0300-036F, U+1E00-1EFF, U+2000-206F, U+20A0-20CF, U+2100-214F, U+2190-21FF, U+2212, U+2215, U+FEFF, U+FFFD';
+const arabic =
+  'U+0020-0040, U+00A0, U+00AB, U+00BB, U+0600-06FF, U+0750-077F, U+08A0-08FF, U+200C-200F, U+2010-2027, U+25CC, U+FB50-FDFF, U+FE70-FEFF';
+
+const families = [
+  {
+    family: 'Jakarta',
+    stem: 'PlusJakartaSans',
+    weights: [400, 500, 600, 700, 800],
+    range: latin,
+    preload: true,
+  },
+  { family: 'Amiri', stem: 'Amiri', weights: [400, 700], range: arabic, preload: false },
+  {
+    family: 'Nastaliq',
+    stem: 'NotoNastaliqUrdu',
+    weights: [400, 700],
+    range: arabic,
+    preload: false,
+  },
+];
+
+/** Every character of a CSS unicode-range. */
+function charactersOf(range) {
+  let text = '';
+  for (const part of range.split(',')) {
+    const [from, to = from] = part.trim().replace('U+', '').split('-');
+    for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) text += String.fromCodePoint(c);
+  }
+  return text;
+}
+
+const made = [];
+for (const { family, stem, weights, range, preload } of families) {
+  for (const weight of weights) {
+    const ttf = readFileSync(join(sources, `${stem}-${weight}.ttf`));
+    const woff2 = await subsetFont(ttf, charactersOf(range), { targetFormat: 'woff2' });
+    const hash = createHash('md5').update(woff2).digest('hex');
+    made.push({ family, weight, range, preload, name: `${stem}-${weight}.${hash}.woff2`, woff2 });
+  }
+}
+
+const faces = made.map(
+  ({ family, weight, range, name }) =>
+    `      @font-face { font-family: ${family}; font-weight: ${weight}; font-style: normal; font-display: swap; src: url(/fonts/${name}) format('woff2'); unicode-range: ${range}; }`,
+);
+const preloads = made
+  .filter((font) => font.preload)
+  .map(
+    ({ name }) =>
+      `    <link rel="preload" href="/fonts/${name}" as="font" type="font/woff2" crossorigin />`,
+  );
+const start = '    <!-- fonts: made by scripts/web-fonts.mjs -->';
+const end = '    <!-- end of fonts -->';
+const block = [start, ...preloads, '    <style id="fonts">', ...faces, '    </style>', end].join(
+  '\n',
+);
+
+const html = readFileSync(page, 'utf8');
+const from = html.indexOf(start);
+const to = html.indexOf(end);
+if (from < 0 || to < from) throw new Error(`${page} lacks the fonts block's markers`);
+// Formatted as the repository's format check expects, so the page passes it.
+const next = await format(html.slice(0, from) + block + html.slice(to + end.length), {
+  ...(await resolveConfig(page)),
+  filepath: page,
+});
+
+const wanted = new Set(made.map((font) => font.name));
+const present = (() => {
+  try {
+    return readdirSync(out).filter((name) => name.endsWith('.woff2'));
+  } catch {
+    return [];
+  }
+})();
+
+if (process.argv.includes('--check')) {
+  const stale =
+    next !== html || present.length !== wanted.size || present.some((name) => !wanted.has(name));
+  if (stale) {
+    console.error('The web fonts are out of date: run node scripts/web-fonts.mjs');
+    process.exit(1);
+  }
+} else {
+  mkdirSync(out, { recursive: true });
+  for (const name of present) if (!wanted.has(name)) rmSync(join(out, name));
+  for (const { name, woff2 } of made) writeFileSync(join(out, name), woff2);
+  writeFileSync(page, next);
+  for (const { name, woff2 } of made)
+    console.log(`${name}: ${(woff2.length / 1024).toFixed(0)} KiB`);
+}
