@@ -59,7 +59,7 @@ test.describe('the web app without a network', () => {
   });
 });
 
-/** The name of the entry bundle the page runs. */
+/** The names of the bundles the page lists itself. */
 const runningBundle = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLScriptElement>('script[src*="/_expo/static/js/"]'))
@@ -98,8 +98,8 @@ test('a new build takes over at the reload, and then opens without a network', a
 
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect(await runningBundle(page)).toBe(renamed);
-    expect(before).toBe(entry);
+    expect(await runningBundle(page)).toContain(renamed);
+    expect(before).toContain(entry);
     // The new worker has the new build in its precache.
     await expect
       .poll(() =>
@@ -116,7 +116,7 @@ test('a new build takes over at the reload, and then opens without a network', a
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect(await runningBundle(page)).toBe(renamed);
+    expect(await runningBundle(page)).toContain(renamed);
   } finally {
     await context.close();
     await service.stop();
