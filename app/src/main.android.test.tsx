@@ -58,6 +58,7 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('./platform/phone-language', () => ({ phoneLanguage: () => 'ur' }));
 jest.mock('./ui/parts/fonts', () => ({
   fontLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
+  iconLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
   registerLicences: () => mockSteps.push('register the licences'),
 }));
 jest.mock('./ui/app/talvora-app', () => {

@@ -16,7 +16,7 @@ import { serviceOrigin } from './platform/service-origin';
 import { sha256 } from './platform/sha256';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { KeeperScope } from './ui/offline/keeper-scope';
-import { fontLicences, registerLicences } from './ui/parts/fonts';
+import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
 
 /** What the first screen is drawn with. */
 export interface Started {
@@ -32,7 +32,7 @@ export interface Started {
  * play in the background).
  */
 export async function startUp(): Promise<Started> {
-  registerLicences(fontLicences);
+  registerLicences(fontLicences, iconLicences);
   await Player.prepare(audioPlatform).catch(() => undefined);
   // fetch must be called unbound from the client that holds it.
   const api = new Api((url, init) => fetch(url, init), { origin: serviceOrigin(), files, sha256 });

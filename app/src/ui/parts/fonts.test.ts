@@ -7,6 +7,7 @@ import {
   face,
   fontLicences,
   fontMap,
+  iconLicences,
   licences,
   nativeName,
   nearestWeight,
@@ -157,12 +158,31 @@ describe('fontLicences', () => {
     expect(entries[1]?.paragraphs[0]).toContain('The Amiri Project Authors');
   });
 
+  test('the icon set carries the licence of the package its outlines come from', async () => {
+    const shipped = readFileSync(
+      join(__dirname, '../../../assets/icons/LICENSE-MaterialDesignIcons.txt'),
+      'utf8',
+    );
+    expect(shipped).toBe(readFileSync(require.resolve('@mdi/js/LICENSE'), 'utf8'));
+    const [entry, ...rest] = await all(iconLicences());
+    expect(rest).toEqual([]);
+    expect(entry?.packages).toEqual(['Material Design Icons']);
+    expect(entry?.paragraphs).toEqual(paragraphs(shipped));
+    expect(entry?.paragraphs).toContain('Pictogrammers Free License');
+  });
+
   test('the registry hands out what was registered, in order', async () => {
-    registerLicences(fontLicences);
+    registerLicences(fontLicences, iconLicences);
     registerLicences(async function* () {
       yield { packages: ['other'], paragraphs: ['text'] };
     });
     const names = (await all(licences())).map((e) => e.packages[0]);
-    expect(names).toEqual(['Plus Jakarta Sans', 'Amiri', 'Noto Nastaliq Urdu', 'other']);
+    expect(names).toEqual([
+      'Plus Jakarta Sans',
+      'Amiri',
+      'Noto Nastaliq Urdu',
+      'Material Design Icons',
+      'other',
+    ]);
   });
 });

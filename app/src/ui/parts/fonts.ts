@@ -125,13 +125,19 @@ export async function* fontLicences(): AsyncGenerator<LicenceEntry, void, undefi
   }
 }
 
+/** The licence of the icon set whose outlines the app draws (Material Design Icons). */
+export async function* iconLicences(): AsyncGenerator<LicenceEntry, void, undefined> {
+  const { iconLicenceText } = await import('./font-licence-texts');
+  yield { packages: ['Material Design Icons'], paragraphs: paragraphs(iconLicenceText) };
+}
+
 export type LicenceSource = () => AsyncIterable<LicenceEntry>;
 
 const sources: LicenceSource[] = [];
 
-/** Adds a source of licence entries for the licence page; done once at start. */
-export function registerLicences(source: LicenceSource): void {
-  sources.push(source);
+/** Adds sources of licence entries for the licence page, in order; done once at start. */
+export function registerLicences(...added: LicenceSource[]): void {
+  sources.push(...added);
 }
 
 /** Every registered licence entry, source by source, in the order they were registered. */
