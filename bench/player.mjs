@@ -3,16 +3,21 @@
 // the position the reader's player shows is compared with the audio element's own clock.
 //
 // The app exposes no hook for `Player.positions`, so the figures are read off what the positions
-// drive: the value of the full player's slider (the width share of its filled track, which its
-// web slider sets from each new position in milliseconds) and the audio element's currentTime,
-// read together. Three views:
+// drive: the value of the full player's slider (the width of its filled track, the share of the
+// whole that the slider sets from each new position) and the audio element's currentTime, read
+// together. Three views:
 // - at each new value, right after the page changed the slider: the delay of the drawing;
 // - at every animation frame: how far behind the sound what is on screen is;
 // - the time between two values (the player's tick).
 // And the time from the press of the reader's play button, where `playList` is called, to the
 // slider's first value and to its first value that has moved on from the start.
 //
-// Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5]
+// Then, at 1×, 1.5× and 2× (chosen in the full player as a listener would), the highlight error:
+// how long after the audio clock reaches a line's start (less the reader's lead) the reader marks
+// that line, and the share of frames that show another line than the clock has reached; and the
+// preference writes per minute while playing (every setItem of the browser's local storage).
+//
+// Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5] [--speed-seconds 30]
 // Prints figures; asserts nothing.
 
 import { withBrowser } from './with-browser.mjs';
@@ -26,6 +31,7 @@ function option(name, fallback) {
 }
 const listenSeconds = option('seconds', 60);
 const starts = Math.round(option('starts', 5));
+const speedSeconds = option('speed-seconds', 30);
 
 /** Every item of both lists, across their pages, as the service gives them. */
 async function library(origin) {
@@ -68,10 +74,10 @@ function watch() {
 
   /** The slider's value in milliseconds, from its filled track's share of the whole. */
   const shown = (audio) => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
-    if (!(filled instanceof HTMLElement) || filled.style.flexGrow === '') return undefined;
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
+    if (!(filled instanceof HTMLElement) || !filled.style.width.endsWith('%')) return undefined;
     const length = Number.isFinite(audio?.duration) ? Math.round(audio.duration * 1000) : 0;
-    return (Number(filled.style.flexGrow) / 100) * length;
+    return (parseFloat(filled.style.width) / 100) * length;
   };
   const sample = (into) => {
     const audio = playing();
@@ -89,8 +95,8 @@ function watch() {
 
   let last;
   new MutationObserver(() => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild;
-    const style = filled instanceof HTMLElement ? filled.style.flexGrow : undefined;
+    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
+    const style = filled instanceof HTMLElement ? filled.style.width : undefined;
     if (style === undefined || style === last) return;
     last = style;
     sample(bench.values);
@@ -137,7 +143,7 @@ async function playOnce(browser, origin, item, seconds) {
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
     }
     await page.getByText(item.title.en, { exact: true }).first().click();
-    const play = page.getByRole('button', { name: 'Play', exact: true });
+    const play = page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true });
     await play.waitFor();
     await page.evaluate(() => (window.talvoraBench.pressAt = undefined));
     await play.click();
@@ -151,6 +157,108 @@ async function playOnce(browser, origin, item, seconds) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Runs in the page before the app: at every animation frame, the audio clock and the text of the
+ * line the reader marks; and every write to local storage, where the preferences live.
+ */
+function watchLines() {
+  const made = [];
+  window.Audio = new Proxy(window.Audio, {
+    construct(target, args) {
+      const audio = Reflect.construct(target, args);
+      made.push(audio);
+      return audio;
+    },
+  });
+  const playing = () =>
+    made.filter((audio) => audio.ontimeupdate !== null && audio.getAttribute('src')).at(-1);
+  const bench = { frames: [], writes: [], recording: false };
+  window.talvoraBench = bench;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (bench.recording) bench.writes.push({ at: performance.now(), key });
+    return setItem.call(this, key, value);
+  };
+  const frame = () => {
+    const audio = playing();
+    if (bench.recording && audio !== undefined && !audio.paused) {
+      const marked = document.querySelector('[aria-current="true"]');
+      bench.frames.push({
+        at: performance.now(),
+        clock: audio.currentTime,
+        marked: marked?.textContent ?? '',
+      });
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const lead = 0.2;
+
+/** The line the clock has reached, as the reader counts it. */
+function lineAt(timings, seconds) {
+  for (let i = timings.length - 1; i >= 0; i--) {
+    const start = timings[i];
+    if (start !== null && start !== undefined && seconds + lead >= start) return i;
+  }
+  return -1;
+}
+
+/** Plays the recitation from the reader at `speed` for `seconds` and gathers what it showed. */
+async function atSpeed(browser, origin, item, text, speed, seconds) {
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    locale: 'en-GB',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchLines);
+    await page.goto(origin);
+    await page.getByRole('tab', { name: 'Duas', exact: true }).click();
+    if (item.type === 'ziarat')
+      await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
+    await page.getByText(item.title.en, { exact: true }).first().click();
+    await page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Pause', exact: true }).first().waitFor();
+    if (speed !== 1) {
+      await page.getByRole('button', { name: 'Playback speed: 1×' }).click();
+      await page.getByRole('radio', { name: `${speed}×`, exact: true }).click();
+    }
+    await page.evaluate(() => (window.talvoraBench.recording = true));
+    const began = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const seen = await page.evaluate(() => {
+      window.talvoraBench.recording = false;
+      return window.talvoraBench;
+    });
+    return { ...seen, realSeconds: (Date.now() - began) / 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The marking's lag behind the clock at each line start crossed, and the share of frames off. */
+function highlightError(seen, text) {
+  const { lines, timings } = text;
+  const indexOf = (marked) =>
+    marked === '' ? -1 : lines.findIndex((line) => line.en && marked.includes(line.en));
+  const frames = seen.frames.map((f) => ({
+    ...f,
+    shown: indexOf(f.marked),
+    heard: lineAt(timings, f.clock),
+  }));
+  const lags = [];
+  for (let i = 1; i < frames.length; i++) {
+    const heard = frames[i].heard;
+    if (heard === frames[i - 1].heard || heard < 0) continue;
+    const marked = frames.slice(i).find((f) => f.shown === heard || f.heard !== heard);
+    if (marked !== undefined && marked.shown === heard) lags.push(marked.at - frames[i].at);
+  }
+  const off = frames.filter((f) => f.shown !== f.heard).length / Math.max(1, frames.length);
+  return { lags, off, frames: frames.length };
 }
 
 async function main() {
@@ -203,6 +311,41 @@ async function main() {
       frames.map((e) => e.clock - e.value),
     );
     summary('time between two new values', gaps);
+
+    // The speeds, on the longest recording with a text whose lines are timed.
+    const timed = [];
+    for (const candidate of recorded) {
+      const answer = await fetch(
+        `${service.url}api/v1/recitations/${candidate.type}/${candidate.slug}`,
+      );
+      const data = (await answer.json()).data;
+      const timings = data.tracks?.[0]?.timings ?? [];
+      if (timings.filter((t) => t !== null).length > 3)
+        timed.push({ candidate, lines: data.lines, timings });
+    }
+    const text = timed.reduce((a, b) =>
+      b.candidate.track.duration_seconds > a.candidate.track.duration_seconds ? b : a,
+    );
+    const span = Math.min(speedSeconds, text.candidate.track.duration_seconds / 2 - 2);
+    console.log(
+      `The reader's marked line against the audio clock: "${text.candidate.title.en}", ` +
+        `${span.toFixed(0)} s of real time at each speed`,
+    );
+    for (const speed of [1, 1.5, 2]) {
+      const seen = await atSpeed(browser, service.url, text.candidate, text, speed, span);
+      const { lags, off } = highlightError(seen, text);
+      summary(`${speed}×: marked after the clock reached it`, lags);
+      console.log(
+        `  ${`${speed}×: frames showing another line`.padEnd(44)} ${(off * 100).toFixed(1)} %`,
+      );
+      const minutes = seen.realSeconds / 60;
+      const byKey = {};
+      for (const write of seen.writes) byKey[write.key] = (byKey[write.key] ?? 0) + 1;
+      console.log(
+        `  ${`${speed}×: preference writes per minute`.padEnd(44)} ` +
+          `${(seen.writes.length / minutes).toFixed(1)}  (${JSON.stringify(byKey)})`,
+      );
+    }
   });
 }
 

@@ -17,6 +17,7 @@ const names = [
   'book-open-variant',
   'cellphone',
   'cellphone-arrow-down',
+  'check',
   'chevron-down',
   'chevron-up',
   'close',
@@ -44,6 +45,9 @@ const names = [
   'repeat-once',
   'skip-next',
   'skip-previous',
+  'sleep',
+  'speedometer',
+  'timer-outline',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

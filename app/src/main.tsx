@@ -14,6 +14,7 @@ import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
 import { serviceOrigin } from './platform/service-origin';
 import { sha256 } from './platform/sha256';
+import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { KeeperScope } from './ui/offline/keeper-scope';
 import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
@@ -55,6 +56,7 @@ export async function startUp(): Promise<Started> {
     audioPlatform,
     (track) => keeper.sourceOf(track),
   );
+  keepListening(appState, player);
   return { appState, player, keeper };
 }
 

@@ -4,8 +4,11 @@ import {
   type AudioItem,
   type AudioPlatform,
 } from '../platform/audio-engine-types';
+import { LineRepeat } from './line-repeat';
 import type { Track } from './models';
 import { Notifier } from './notifier';
+import { SleepTimer } from './sleep-timer';
+import { type Speed, speedOf } from './speed';
 
 /** The tracks that follow one in the library, at most `most`; none when nothing follows. */
 export type FetchFollowing = (track: Track, most: number) => Promise<readonly Track[] | undefined>;
@@ -15,6 +18,8 @@ export interface PlayOptions {
   from?: number;
   /** The list is one of the user's albums, which is never continued. */
   isAlbum?: boolean;
+  /** Loads the queue without playing it: the queue kept from the last run, at the next start. */
+  paused?: boolean;
 }
 
 /** A stream of values, each listener with its own subscription. */
@@ -72,6 +77,11 @@ export class Player extends Notifier {
   private readonly _positionListeners = new Set<(positionMs: number) => void>();
   private _ticker: ReturnType<typeof setInterval> | undefined;
 
+  /** Stops playback after a while or at the end of a recitation; lives as long as the player. */
+  readonly sleepTimer: SleepTimer;
+  /** Plays one line of the text again and again; any seek or other track ends it. */
+  readonly lineRepeat: LineRepeat;
+
   /** Sets up background playback and the audio session; once, before the player is made. */
   static async prepare(platform: Pick<AudioPlatform, 'prepare'>): Promise<void> {
     await platform.prepare();
@@ -85,6 +95,8 @@ export class Player extends Notifier {
     super();
     this.fetchFollowing = fetchFollowing;
     this.engine = platform.createEngine();
+    this.sleepTimer = new SleepTimer(this);
+    this.lineRepeat = new LineRepeat(this);
     this._listen();
   }
 
@@ -150,6 +162,19 @@ export class Player extends Notifier {
     return this.engine.loopMode.value === 'one';
   }
 
+  /** How fast the recording plays; the pitch stays the reciter's own. */
+  get speed(): number {
+    return this.engine.rate.value;
+  }
+
+  /** Plays at one of the offered speeds; any other value plays at the normal speed. */
+  async setSpeed(speed: unknown): Promise<void> {
+    const rate: Speed = speedOf(speed);
+    if (rate === this.engine.rate.value) return;
+    await this.engine.setRate(rate);
+    this.notify();
+  }
+
   isPlaying(track: Track | undefined): boolean {
     return track !== undefined && this.playing && this.current?.id === track.id;
   }
@@ -190,12 +215,17 @@ export class Player extends Notifier {
       isAlbum || this._isAlbum ? sameIds(tracks, this._queue) : startsWith(tracks, this._queue);
     if (this.current?.id === startTrack.id && !this._failed && resumes) {
       const queue = this._queue;
-      if (options.from !== undefined) await this.engine.seek(options.from);
-      this.engine.play();
+      // Resuming keeps a line's repeat going; a new place in the recording ends it.
+      if (options.from !== undefined) {
+        this.lineRepeat.stop();
+        await this.engine.seek(options.from);
+      }
+      if (options.paused !== true) this.engine.play();
       if (tracks.length > queue.length) await this._extend(queue, tracks, language);
       return;
     }
 
+    this.lineRepeat.stop();
     const found = tracks.findIndex((track) => track.id === startTrack.id);
     const index = Math.min(Math.max(found, 0), tracks.length - 1);
     this._index = index;
@@ -222,7 +252,7 @@ export class Player extends Notifier {
     this._switching = false;
     this._index = this.engine.currentIndex.value ?? this._index;
     this.notify();
-    this.engine.play();
+    if (options.paused !== true) this.engine.play();
     if (tracks.length === 1 && !this._isAlbum) void this._goOnAfter(tracks, language);
   }
 
@@ -278,21 +308,25 @@ export class Player extends Notifier {
   }
 
   async jump(positionMs: number): Promise<void> {
+    this.lineRepeat.stop();
     await this.engine.seek(positionMs);
     this.engine.play();
   }
 
   async seek(positionMs: number): Promise<void> {
+    this.lineRepeat.stop();
     await this.engine.seek(positionMs);
   }
 
   async next(): Promise<void> {
     const index = this.engine.nextIndex;
+    this.lineRepeat.stop();
     if (index !== undefined) await this.engine.seek(0, index);
   }
 
   async previous(): Promise<void> {
     const index = this.engine.previousIndex;
+    this.lineRepeat.stop();
     if (index !== undefined) await this.engine.seek(0, index);
   }
 
@@ -302,6 +336,8 @@ export class Player extends Notifier {
   }
 
   async close(): Promise<void> {
+    this.lineRepeat.stop();
+    this.sleepTimer.cancel();
     this._queue = [];
     this._switching = false;
     await this.engine.stop();

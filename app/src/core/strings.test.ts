@@ -1,4 +1,4 @@
-import { groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
+import { fill, groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
 
 // The rows the word table must have, in the order the screens' authors listed them.
 const expectedKeys = `
@@ -12,6 +12,8 @@ const expectedKeys = `
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
   loading position position_of tabs kind groups player
+  speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
+  repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
   keep_offline keep_offline_size kept_offline keeping keep_waiting keep_remove keep_stop keep_city
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
@@ -37,7 +39,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(122);
+    expect(expectedKeys).toHaveLength(136);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -133,5 +135,14 @@ describe('monthName', () => {
     ['xx', 10, 'Shawwal'],
   ])('monthName(%j, %p) is %j', (language, month, name) => {
     expect(monthName(language, month)).toBe(name);
+  });
+});
+
+describe('fill', () => {
+  it('puts the values into their places in any language and leaves unknown places as they are', () => {
+    expect(fill(word('ur', 'repeating'), { round: 2, times: 3 })).toBe(
+      'دہرایا جا رہا ہے: 3 میں سے 2',
+    );
+    expect(fill('{n} of {m}', { n: 1 })).toBe('1 of {m}');
   });
 });

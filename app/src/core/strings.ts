@@ -201,6 +201,34 @@ const words = {
   kind: ['Duas or ziarats', 'دعائیں یا زیارات', 'الأدعية أو الزيارات'],
   groups: ['Groups', 'گروہ', 'المجموعات'],
   player: ['Player', 'پلیئر', 'المشغّل'],
+  // Listening: speed, sleep timer and the repeat of a line. "{n}", "{time}", "{round}" and
+  // "{times}" are filled in by `fill`.
+  speed: ['Playback speed', 'چلانے کی رفتار', 'سرعة التشغيل'],
+  sleep_timer: ['Sleep timer', 'سلیپ ٹائمر', 'مؤقت النوم'],
+  sleep_minutes: ['{n} minutes', '{n} منٹ', '{n} دقيقة'],
+  sleep_end: ['At the end of this recitation', 'اس تلاوت کے اختتام پر', 'عند نهاية هذه التلاوة'],
+  sleep_off: ['Turn the timer off', 'ٹائمر بند کریں', 'إيقاف المؤقت'],
+  sleep_left: ['Stops in {time}', '{time} میں رک جائے گا', 'يتوقف بعد {time}'],
+  sleep_at_end: [
+    'Stops at the end of this recitation',
+    'اس تلاوت کے اختتام پر رک جائے گا',
+    'يتوقف عند نهاية هذه التلاوة',
+  ],
+  repeat_line: ['Repeat this line', 'یہ سطر دہرائیں', 'كرّر هذا السطر'],
+  repeat_times: ['{n} times', '{n} بار', '{n} مرات'],
+  repeat_forever: ['Until I stop it', 'جب تک میں نہ روکوں', 'حتى أوقفه'],
+  repeat_stop: ['Stop repeating', 'دہرانا بند کریں', 'إيقاف التكرار'],
+  repeating: [
+    'Repeating: {round} of {times}',
+    'دہرایا جا رہا ہے: {times} میں سے {round}',
+    'تكرار: {round} من {times}',
+  ],
+  repeating_forever: ['Repeating until stopped', 'روکنے تک دہرایا جا رہا ہے', 'يتكرر حتى الإيقاف'],
+  repeat_hint: [
+    'Press and hold to repeat this line',
+    'یہ سطر دہرانے کے لیے دبائے رکھیں',
+    'اضغط مطولًا لتكرار هذا السطر',
+  ],
 
   // Recordings kept for offline listening. "{size}", "{count}", "{kept}" and "{percent}" are
   // filled in by the screens.
@@ -276,6 +304,13 @@ const words = {
     'لا يستطيع هذا المتصفح حفظ التسجيلات.',
   ],
 } as const satisfies Record<string, Row>;
+
+/** A text of the word table with its "{name}" places filled in. */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
 
 /** A key of the word table. */
 export type WordKey = keyof typeof words;

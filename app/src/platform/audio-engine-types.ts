@@ -63,6 +63,8 @@ export interface AudioEngine {
   readonly position: Observable<number>;
   /** The duration of the current item, when known. */
   readonly duration: Observable<number | undefined>;
+  /** How fast the sound plays, 1 being normal; the pitch stays the speaker's own at every rate. */
+  readonly rate: Observable<number>;
   readonly playbackEvents: PlaybackEvents;
   /**
    * The items after and before the current one, in list order without wrapping; in repeat-one
@@ -87,6 +89,10 @@ export interface AudioEngine {
   /** Seeks within the current item, or to a position of the item at `index`. */
   seek(positionMs: number, index?: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Sets the rate for the current item and every item after it, in this list and the next. */
+  setRate(rate: number): Promise<void>;
+  /** The loudness from 0 to 1, kept across loads; the system volume is left alone. */
+  setVolume(volume: number): void;
 }
 
 /**

@@ -12,6 +12,8 @@ class MockPlaylist {
   currentTime = 0;
   playing = false;
   loop: string;
+  playbackRate = 1;
+  volume = 1;
   destroyed = false;
   readonly sources: unknown[];
   readonly lockScreen: unknown[] = [];
@@ -115,6 +117,21 @@ async function loaded(engine: AudioPlaylistEngine, start = { index: 0, positionM
 }
 
 describe('AudioPlaylistEngine', () => {
+  it('keeps the rate and the loudness for every list it loads after they were set', async () => {
+    const { engine } = setup();
+    const first = await loaded(engine);
+    await engine.setRate(1.5);
+    engine.setVolume(0.4);
+    expect([first.playbackRate, first.volume]).toEqual([1.5, 0.4]);
+
+    const second = await loaded(engine, { index: 1, positionMs: 0 });
+    expect([second.playbackRate, second.volume]).toEqual([1.5, 0.4]);
+    expect(engine.rate.value).toBe(1.5);
+    // Out of range is held to silence or full loudness, never handed on.
+    engine.setVolume(-2);
+    expect(second.volume).toBe(0);
+  });
+
   it('interrupts a pending load with a newer one and lets the old playlist go', async () => {
     const { engine } = setup();
     const first = engine.load(items, { index: 0, positionMs: 0 });

@@ -96,6 +96,8 @@ export class AudioPlaylistEngine implements AudioEngine {
   readonly loopMode = new ObservableValue<LoopMode>('off');
   readonly duration = new ObservableValue<number | undefined>(undefined);
   readonly position = new Position(() => this._readPosition());
+  readonly rate = new ObservableValue(1);
+  private _volume = 1;
 
   private _playlist: AudioPlaylist | undefined;
   private _removeStatusListener: (() => void) | undefined;
@@ -131,6 +133,10 @@ export class AudioPlaylistEngine implements AudioEngine {
       updateInterval: statusIntervalMs,
       loop: this.loopMode.value === 'one' ? 'single' : 'none',
     });
+    // Both platforms keep the pitch when the rate changes: Android's player sets the speed alone,
+    // and the browser's audio elements preserve the pitch unless told otherwise.
+    playlist.playbackRate = this.rate.value;
+    playlist.volume = this._volume;
     this._playlist = playlist;
     this._items = [...items];
     this._startMs = start.positionMs;
@@ -218,6 +224,16 @@ export class AudioPlaylistEngine implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this._playlist !== undefined) this._playlist.loop = mode === 'one' ? 'single' : 'none';
     this.loopMode.set(mode);
+  }
+
+  async setRate(rate: number): Promise<void> {
+    if (this._playlist !== undefined) this._playlist.playbackRate = rate;
+    this.rate.set(rate);
+  }
+
+  setVolume(volume: number): void {
+    this._volume = Math.min(Math.max(volume, 0), 1);
+    if (this._playlist !== undefined) this._playlist.volume = this._volume;
   }
 
   private _readPosition(): number {

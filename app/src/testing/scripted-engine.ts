@@ -29,6 +29,9 @@ export class ScriptedEngine implements AudioEngine {
   readonly loopMode = new ObservableValue<LoopMode>('off');
   readonly position = new ObservableValue(0);
   readonly duration = new ObservableValue<number | undefined>(undefined);
+  readonly rate = new ObservableValue(1);
+  /** The loudness the player set last. */
+  volume = 1;
 
   /** The loaded list's items, in order. */
   items: readonly AudioItem[] = [];
@@ -119,6 +122,15 @@ export class ScriptedEngine implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.calls.push(`loop ${mode}`);
     this.loopMode.set(mode);
+  }
+
+  async setRate(rate: number): Promise<void> {
+    this.calls.push(`rate ${rate}`);
+    this.rate.set(rate);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   /** Plays the current item to its end: the next item starts, or the list completes. */

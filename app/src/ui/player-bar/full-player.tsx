@@ -14,6 +14,8 @@ import { clock } from '../parts/text';
 import { BarButton, whiteAt } from './bar-button';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
+import { SleepControl, SleepStatus } from './sleep-control';
+import { SpeedControl } from './speed-control';
 
 /**
  * The slider and its two clocks. The player publishes a position every 200 ms: the thumb follows
@@ -168,6 +170,11 @@ export function FullPlayer() {
           {add}
         </View>
       )}
+      <View style={styles.listening}>
+        <SpeedControl player={player} />
+        <SleepStatus player={player} />
+        <SleepControl player={player} />
+      </View>
     </View>
   );
 }
@@ -179,6 +186,14 @@ const styles = StyleSheet.create({
   failure: { color: whiteAt(1), textAlign: 'center', paddingHorizontal: 12, paddingBottom: 4 },
   clocks: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16 },
   clock: { ...jakarta, color: whiteAt(0.7) },
+  listening: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    gap: 8,
+  },
   controls: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

@@ -13,6 +13,7 @@ import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
 import { arabic } from '../parts/text';
 import { type Look, sized } from './look';
+import { repeatProps } from './repeat-props';
 import { _translated } from './translated';
 import { runOf } from '../parts/speech';
 
@@ -90,6 +91,13 @@ interface LineProps {
   currentLine: boolean;
   /** Plays from the line; absent when its start is unknown. */
   onTap?: () => void;
+  /** Offers the repeat of the line (a long press, the context-menu key or Shift+F10 on the web). */
+  onRepeat?: () => void;
+  /** How the repeat is offered, for screen readers: the action's name and the hint to hold. */
+  repeatLabel?: string;
+  repeatHint?: string;
+  /** The line is being repeated: it is drawn with an outline. */
+  repeating?: boolean;
   look: Look;
 }
 
@@ -121,10 +129,16 @@ function words(line: Line, look: Look) {
   );
 }
 
-function Recited({ line, currentLine, onTap, look }: LineProps) {
+function Recited(props: LineProps) {
+  const { line, currentLine, onTap, onRepeat, repeatLabel, repeatHint, repeating, look } = props;
   const text = useMemo(() => words(line, look), [line, look]);
   const box = (
-    <View style={styles.box}>
+    <View
+      style={[
+        styles.box,
+        repeating === true && { borderColor: css(look.palette.gold), ...styles.repeating },
+      ]}
+    >
       <Highlight on={currentLine} colour={look.palette.highlight} />
       {text}
     </View>
@@ -137,6 +151,7 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
       onPress={onTap}
       accessibilityRole="button"
       {...marked}
+      {...repeatProps(onRepeat, repeatLabel, repeatHint)}
       android_ripple={{ color: css(withAlpha(look.palette.gold, 0x33)), foreground: true }}
       style={styles.press}
     >
@@ -149,18 +164,20 @@ function Recited({ line, currentLine, onTap, look }: LineProps) {
  * One line of the text: a note as a heading, or the Arabic with its pronunciation and
  * translation in a box that lights up while the line is recited and plays from it when tapped.
  */
-export const _LineView = memo(function _LineView({ line, currentLine, onTap, look }: LineProps) {
+export const _LineView = memo(function _LineView(props: LineProps) {
+  const { line, look } = props;
   if (line.note !== undefined) {
     return _translated(line.note, {
       ...sized(look.titleSmall, 15 * look.size),
       color: css(look.palette.accent),
     });
   }
-  return <Recited line={line} currentLine={currentLine} onTap={onTap} look={look} />;
+  return <Recited {...props} />;
 });
 
 const styles = StyleSheet.create({
   press: { borderRadius: 16, overflow: 'hidden' },
   box: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'stretch' },
   rtl: { textAlign: 'center', writingDirection: 'rtl' },
+  repeating: { borderWidth: 2, borderStyle: 'dashed' },
 });

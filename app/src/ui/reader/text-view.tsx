@@ -16,6 +16,8 @@ import {
   View,
 } from 'react-native';
 
+import type { AppState } from '../../core/app';
+import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
 import { app, p, player, readApp, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
@@ -28,6 +30,7 @@ import { LineScroll } from './line-scroll';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
+import { askRepeat, RepeatBadge } from './repeat-line';
 import { useReducedMotion } from './reduced-motion';
 import { _isOf } from './turn';
 import { useUserScroll } from './user-scroll';
@@ -75,12 +78,20 @@ function MarkedLine({
   follower,
   onTap,
   look,
+  repeat,
 }: {
   index: number;
   line: Line;
   follower: Follower;
   onTap: (() => void) | undefined;
   look: Look;
+  /** The repeat this line offers and whether it is being repeated. */
+  repeat: {
+    onRepeat: (() => void) | undefined;
+    label: string | undefined;
+    hint: string | undefined;
+    repeating: boolean;
+  };
 }) {
   const isMarked = useCallback(() => follower.line === index - 1, [follower, index]);
   const watch = useCallback(
@@ -88,7 +99,18 @@ function MarkedLine({
     [follower, index],
   );
   const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
-  return <_LineView line={line} currentLine={currentLine} onTap={onTap} look={look} />;
+  return (
+    <_LineView
+      line={line}
+      currentLine={currentLine}
+      onTap={onTap}
+      onRepeat={repeat.onRepeat}
+      repeatLabel={repeat.label}
+      repeatHint={repeat.hint}
+      repeating={repeat.repeating}
+      look={look}
+    />
+  );
 }
 
 /** One line as an item of the list, reporting its height. */
@@ -100,6 +122,10 @@ const LineItem = memo(function LineItem({
   onTapAt,
   look,
   onHeight,
+  lineRepeat,
+  trackId,
+  onRepeatAt,
+  appState,
 }: {
   index: number;
   line: Line;
@@ -108,15 +134,47 @@ const LineItem = memo(function LineItem({
   onTapAt: (startMs: number) => void;
   look: Look;
   onHeight: (index: number, height: number) => void;
+  lineRepeat: LineRepeat;
+  trackId: number | undefined;
+  onRepeatAt: (line: number) => void;
+  appState: AppState;
 }) {
   const onTap = useMemo(
     () => (startMs === undefined ? undefined : () => onTapAt(startMs)),
     [startMs, onTapAt],
   );
+  // The repeat changes seldom (a start, a round, an end): it may draw the whole item again.
+  const repeatOf = useCallback(
+    () => (lineRepeat.lineOf(trackId) === index - 1 ? lineRepeat.repeating : undefined),
+    [lineRepeat, trackId, index],
+  );
+  const repeating = useSyncExternalStore(lineRepeat.subscribe, repeatOf, repeatOf);
+  const offered = startMs !== undefined && trackId !== undefined;
+  const repeat = useMemo(
+    () => ({
+      onRepeat: offered ? () => onRepeatAt(index - 1) : undefined,
+      label: offered ? appState.t('repeat_line') : undefined,
+      hint: offered ? appState.t('repeat_hint') : undefined,
+      repeating: repeating !== undefined,
+    }),
+    // The words follow the language, which comes with a new look.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [offered, onRepeatAt, index, appState, repeating, look],
+  );
   return (
     <Measured index={index} onHeight={onHeight}>
       <View style={styles.line}>
-        <MarkedLine index={index} line={line} follower={follower} onTap={onTap} look={look} />
+        <MarkedLine
+          index={index}
+          line={line}
+          follower={follower}
+          onTap={onTap}
+          look={look}
+          repeat={repeat}
+        />
+        {repeating !== undefined && (
+          <RepeatBadge state={appState} repeating={repeating} onStop={() => lineRepeat.stop()} />
+        )}
       </View>
     </Measured>
   );
@@ -228,6 +286,11 @@ function TextView({ recitation }: { recitation: Recitation }) {
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);
+  const onRepeatAt = useCallback(
+    (line: number) =>
+      void askRepeat(appState, thePlayer, recitation, starts, line, () => follower.back()),
+    [appState, thePlayer, recitation, starts, follower],
+  );
   const built = useGrowing(count);
   // Made again only when the items change, so that a redraw of the view leaves the lines alone.
   const items = useMemo(() => {
@@ -255,13 +318,28 @@ function TextView({ recitation }: { recitation: Recitation }) {
           follower={follower}
           startMs={starts[index - 1]}
           onTapAt={onTapAt}
+          lineRepeat={thePlayer.lineRepeat}
+          trackId={recitation.track?.id}
+          onRepeatAt={onRepeatAt}
+          appState={appState}
           look={look}
           onHeight={onHeight}
         />
       );
     };
     return Array.from({ length: built }, (_, index) => item(index));
-  }, [built, recitation, follower, starts, onTapAt, look, onHeight]);
+  }, [
+    built,
+    recitation,
+    follower,
+    starts,
+    onTapAt,
+    look,
+    onHeight,
+    thePlayer,
+    onRepeatAt,
+    appState,
+  ]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

@@ -1,0 +1,161 @@
+import { memoryPreferences } from '../testing/fakes';
+import { ScriptedEngine } from '../testing/scripted-engine';
+import { Names, Track } from './models';
+import { Player } from './player';
+import { keepEveryMs, queueKey, readKept, ResumeKeeper, speedKey, writeKept } from './resume';
+
+const track = (id: number, fields: Partial<Track> = {}) =>
+  new Track({
+    id,
+    url: `https://media.test/${id}.mp3`,
+    title: new Names(`T${id}`, `ٹ${id}`),
+    type: 'dua',
+    slug: `s${id}`,
+    durationSeconds: 60,
+    ...fields,
+  });
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function setup(stored: Record<string, string | number> = {}) {
+  const engine = new ScriptedEngine();
+  const fetch = jest.fn(async () => [track(9)]);
+  const player = new Player(fetch, { createEngine: () => engine });
+  const prefs = memoryPreferences(stored);
+  const keeper = new ResumeKeeper(
+    player,
+    () => prefs.store,
+    () => 'en',
+  );
+  return { engine, player, prefs, keeper, fetch };
+}
+
+const queueWrites = (writes: [string, unknown][]) => writes.filter(([key]) => key === queueKey);
+
+describe('the kept queue', () => {
+  it('reads back what it wrote, every member of the tracks included', () => {
+    const tracks = [track(1, { reciter: 'Basim' }), track(2, { type: undefined, slug: undefined })];
+    const kept = readKept(writeKept({ tracks, index: 1, positionMs: 4200.4, isAlbum: true }));
+    expect(kept).toEqual({ tracks, index: 1, positionMs: 4200, isAlbum: true });
+  });
+
+  it.each([
+    ['not JSON', '{"queue": [', undefined],
+    ['empty', '', undefined],
+    ['no tracks', '{"queue": []}', undefined],
+    [
+      'a track that no longer parses',
+      '{"queue": [{"id": 1, "url": "u"}, {"id": "two"}]}',
+      undefined,
+    ],
+    ['a number', 42, undefined],
+  ])('drops a queue that is %s', (_, stored, expected) => {
+    expect(readKept(stored)).toBe(expected);
+  });
+
+  it.each([
+    ['past the end of the recording', 61_000, 0, 0],
+    ['negative', -5, 0, 0],
+    ['not a number', '"soon"', 0, 0],
+    ['inside the recording', 30_000, 0, 30_000],
+  ])('starts a position that is %s at the right place', (_, position, index, expected) => {
+    const text = `{"queue": [{"id": 1, "url": "u", "duration_seconds": 60}], "index": ${index}, "position": ${position}}`;
+    expect(readKept(text)?.positionMs).toBe(expected);
+  });
+
+  it('starts an index outside the queue at its first track', () => {
+    const text = writeKept({
+      tracks: [track(1), track(2)],
+      index: 0,
+      positionMs: 0,
+      isAlbum: false,
+    });
+    expect(readKept(text.replace('"index":0', '"index":7'))?.index).toBe(0);
+  });
+});
+
+describe('ResumeKeeper', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('writes at a new queue, at a pause and every few seconds while playing, not at each tick', async () => {
+    const { engine, player, prefs, keeper } = setup();
+    keeper.start();
+    await player.playList([track(1), track(2)], track(2), 'en');
+    expect(queueWrites(prefs.writes)).toHaveLength(1);
+    const unwatch = player.positions.subscribe(() => undefined);
+
+    // A minute of playing: 300 reports of the position, and a write at its start and then at
+    // every fifth second, 12 in all.
+    for (let ms = 0; ms < 60_000; ms += 200) {
+      engine.moveTo(ms);
+      jest.advanceTimersByTime(200);
+    }
+    expect(queueWrites(prefs.writes)).toHaveLength(60_000 / keepEveryMs);
+
+    engine.moveTo(41_500);
+    await player.toggle('en');
+    const last = queueWrites(prefs.writes).at(-1)?.[1];
+    expect(readKept(last)).toMatchObject({ index: 1, positionMs: 41_500, isAlbum: false });
+    // Paused, nothing more is written.
+    const count = prefs.writes.length;
+    jest.advanceTimersByTime(30_000);
+    expect(prefs.writes).toHaveLength(count);
+    unwatch();
+
+    await player.close();
+    expect(queueWrites(prefs.writes).at(-1)?.[1]).toBe('');
+  });
+
+  it('brings an album queue back paused at its place, and play goes on from there', async () => {
+    const album = [track(1), track(2), track(3)];
+    const stored = writeKept({ tracks: album, index: 2, positionMs: 12_000, isAlbum: true });
+    const { engine, player, keeper, fetch } = setup({ [queueKey]: stored, [speedKey]: 1.5 });
+
+    keeper.start();
+    await keeper.restore();
+    await settle();
+
+    expect(engine.calls).toEqual(['rate 1.5', 'load 1,2,3 @2:12000']);
+    expect(player.current?.id).toBe(3);
+    expect(player.isAlbum).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(player.speed).toBe(1.5);
+    // An album is never continued, not even after a restart.
+    expect(fetch).not.toHaveBeenCalled();
+
+    await player.toggle('en');
+    expect(engine.calls.slice(2)).toEqual(['play']);
+    expect(engine.position.value).toBe(12_000);
+  });
+
+  it('drops a kept queue whose recording cannot be loaded any more, showing no failure', async () => {
+    const stored = writeKept({ tracks: [track(1)], index: 0, positionMs: 0, isAlbum: false });
+    const { engine, player, prefs, keeper } = setup({ [queueKey]: stored });
+    engine.loadError = new Error('404');
+    keeper.start();
+
+    await keeper.restore();
+
+    expect(player.current).toBeUndefined();
+    expect(prefs.values.get(queueKey)).toBe('');
+  });
+
+  it.each([
+    ['a negative speed', -2],
+    ['a speed nobody offers', 3],
+    ['a word', 'fast'],
+  ])('plays %s at the normal speed', async (_, stored) => {
+    const { engine, player, keeper } = setup({ [speedKey]: stored });
+    await keeper.restore();
+    expect(player.speed).toBe(1);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it('keeps a chosen speed for the next start', async () => {
+    const { player, prefs, keeper } = setup();
+    keeper.start();
+    await player.setSpeed(1.25);
+    expect(prefs.values.get(speedKey)).toBe(1.25);
+  });
+});

@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { settled, type testPlayer } from '../../testing/players';
+import { openReader } from '../../testing/reader';
+
+jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
+
+// Three timed lines and one whose start is unknown.
+const data = {
+  type: 'dua',
+  slug: 'dua-1',
+  title: { en: 'Dua 1' },
+  lines: [{ ar: 'A0' }, { ar: 'A1' }, { ar: 'A2' }, { ar: 'A3' }],
+  tracks: [
+    { id: 1, url: 'https://media.test/1.mp3', duration_seconds: 20, timings: [0, 4, 9, null] },
+  ],
+};
+
+const opened = () => openReader(data);
+
+const line = (text: string) => screen.getByRole('button', { name: new RegExp(`^${text}`) });
+
+/** The recording reaches a position, as the player's tick would tell it. */
+async function at(engine: ReturnType<typeof testPlayer>['engine'], positionMs: number) {
+  await settled(() => {
+    engine.moveTo(positionMs);
+    engine.emitEvent();
+  });
+}
+
+describe('repeating a line in the reader', () => {
+  it('plays a held line three times at 2×, drawn on the line, then plays on', async () => {
+    const { engine, player } = await opened();
+    await settled(() => player.setSpeed(2));
+    await fireEvent(line('A1'), 'longPress');
+    expect(screen.getByText('Repeat this line')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('menuitem', { name: '3 times' }));
+    await settled();
+
+    // Not playing before: the recitation alone starts from the line, at the chosen speed.
+    expect(engine.calls).toContain('load 1 @0:4000');
+    expect(engine.rate.value).toBe(2);
+    expect(screen.getByText('Repeating: 1 of 3')).toBeTruthy();
+
+    await at(engine, 9000);
+    expect(engine.calls.at(-1)).toBe('seek 4000');
+    expect(screen.getByText('Repeating: 2 of 3')).toBeTruthy();
+    await at(engine, 9000);
+    expect(screen.getByText('Repeating: 3 of 3')).toBeTruthy();
+    await at(engine, 9000);
+    expect(screen.queryByText(/^Repeating/)).toBeNull();
+    expect(player.lineRepeat.repeating).toBeUndefined();
+    await at(engine, 9400);
+    expect(engine.calls.filter((call) => call === 'seek 4000')).toHaveLength(2);
+  });
+
+  it('ends at a tap on another line, or with its own stop button', async () => {
+    const { engine, player } = await opened();
+    await fireEvent(line('A1'), 'longPress');
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Until I stop it' }));
+    await settled();
+    expect(screen.getByText('Repeating until stopped')).toBeTruthy();
+
+    await fireEvent.press(line('A2'));
+    await settled();
+    expect(engine.calls.at(-2)).toBe('seek 9000');
+    expect(player.lineRepeat.repeating).toBeUndefined();
+
+    await fireEvent(line('A0'), 'longPress');
+    await fireEvent.press(screen.getByRole('menuitem', { name: '5 times' }));
+    await settled();
+    expect(screen.getByText('Repeating: 1 of 5')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop repeating' }));
+    expect(player.lineRepeat.repeating).toBeUndefined();
+    expect(player.playing).toBe(true);
+  });
+
+  it('offers no repeat for a line whose start is unknown', async () => {
+    await opened();
+    expect(screen.queryByRole('button', { name: /^A3/ })).toBeNull();
+    expect(screen.getByText('A3')).toBeTruthy();
+  });
+});
