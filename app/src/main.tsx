@@ -39,7 +39,7 @@ export async function startUp(): Promise<Started> {
   const api = new Api((url, init) => fetch(url, init), { origin: serviceOrigin(), files, sha256 });
   const appState = new AppState(api, { secureStore, loadPreferences });
   await appState.start(phoneLanguage()).catch(() => undefined);
-  // The kept recordings are read after the first frame's needs; until then the service plays.
+  // The kept recordings are read while the first frame is drawn; until then the service plays.
   const keeper = new Keeper({
     files: keptFiles,
     fetch: keepClient,
@@ -50,13 +50,14 @@ export async function startUp(): Promise<Started> {
       for await (const _ of api.page(path)) void _;
     },
   });
-  void keeper.open();
   const player = new Player(
     (track, most) => api.following(track, { most }),
     audioPlatform,
     (track) => keeper.sourceOf(track),
   );
-  keepListening(appState, player);
+  // What played at the last run comes back once the kept copies are known, so that on a start
+  // without a network it is the kept copy that is loaded.
+  void keeper.open().then(() => keepListening(appState, player));
   return { appState, player, keeper };
 }
 
