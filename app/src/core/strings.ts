@@ -241,7 +241,6 @@ const words = {
   kept_offline: ['Kept offline', 'آف لائن محفوظ ہے', 'محفوظ دون اتصال'],
   keeping: ['Keeping… {percent}%', 'محفوظ ہو رہی ہے… {percent}%', 'جارٍ الحفظ… {percent}%'],
   keep_waiting: ['Waiting to be kept', 'محفوظ ہونے کی منتظر', 'بانتظار الحفظ'],
-  keep_remove: ['Remove the kept recording', 'محفوظ تلاوت ہٹائیں', 'إزالة التسجيل المحفوظ'],
   keep_stop: ['Stop keeping', 'محفوظ کرنا روکیں', 'إيقاف الحفظ'],
   keep_city: [
     "Keep this city's recordings for the journey",
