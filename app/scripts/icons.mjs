@@ -53,6 +53,10 @@ const names = [
   'speedometer',
   'timer-outline',
   'water',
+  // Keeping recordings offline
+  'check-circle',
+  'delete-sweep-outline',
+  'download-circle-outline',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 
 import { Api } from './core/api';
 import { AppState } from './core/app';
+import { Keeper } from './core/keeper';
 import { Player } from './core/player';
 import { audioPlatform } from './platform/audio-engine';
 import { files } from './platform/files';
+import { keepClient, keptFiles } from './platform/kept-files';
 import { phoneLanguage } from './platform/phone-language';
 import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
@@ -14,12 +16,14 @@ import { serviceOrigin } from './platform/service-origin';
 import { sha256 } from './platform/sha256';
 import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
+import { KeeperScope } from './ui/offline/keeper-scope';
 import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
 
 /** What the first screen is drawn with. */
 export interface Started {
   appState: AppState;
   player: Player;
+  keeper: Keeper;
 }
 
 /**
@@ -35,9 +39,26 @@ export async function startUp(): Promise<Started> {
   const api = new Api((url, init) => fetch(url, init), { origin: serviceOrigin(), files, sha256 });
   const appState = new AppState(api, { secureStore, loadPreferences });
   await appState.start(phoneLanguage()).catch(() => undefined);
-  const player = new Player((track, most) => api.following(track, { most }), audioPlatform);
-  keepListening(appState, player);
-  return { appState, player };
+  // The kept recordings are read while the first frame is drawn; until then the service plays.
+  const keeper = new Keeper({
+    files: keptFiles,
+    fetch: keepClient,
+    keepText: async (track) => {
+      if (track.type === undefined || track.slug === undefined) return;
+      const path = `/recitations/${encodeURIComponent(track.type)}/${encodeURIComponent(track.slug)}`;
+      // Reading the page through the cache is what keeps it.
+      for await (const _ of api.page(path)) void _;
+    },
+  });
+  const player = new Player(
+    (track, most) => api.following(track, { most }),
+    audioPlatform,
+    (track) => keeper.sourceOf(track),
+  );
+  // What played at the last run comes back once the kept copies are known, so that on a start
+  // without a network it is the kept copy that is loaded.
+  void keeper.open().then(() => keepListening(appState, player));
+  return { appState, player, keeper };
 }
 
 /** Keeps the splash screen up until the start has ended, then draws the app. */
@@ -56,7 +77,11 @@ function Root({ starting }: { starting: Promise<Started> }) {
     };
   }, [starting]);
   if (started === undefined) return null;
-  return <TalvoraApp appState={started.appState} player={started.player} />;
+  return (
+    <KeeperScope.Provider value={started.keeper}>
+      <TalvoraApp appState={started.appState} player={started.player} />
+    </KeeperScope.Provider>
+  );
 }
 
 /**

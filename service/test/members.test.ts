@@ -39,13 +39,22 @@ describe("the member's requests", () => {
       assert.ok(added.status === 201 || added.status === 200);
     }
     const album = await service.call('GET', `/albums/${id}`, { token: alice });
-    const tracks = data(album).tracks as { id: number; url: string; title: { en: string } }[];
+    const tracks = data(album).tracks as {
+      id: number;
+      url: string;
+      title: { en: string };
+      sha256: string;
+      size_bytes: number;
+    }[];
     assert.deepEqual(
       tracks.map((t) => t.id),
       [3, 1],
     );
     assert.match(tracks[0]?.url ?? '', /^http:\/\/127\.0\.0\.1:\d+\/media\/.+\.mp3$/);
     assert.equal(typeof tracks[0]?.title.en, 'string');
+    // As a list's track, so that a phone can keep an album's recordings and prove them.
+    assert.match(tracks[0]?.sha256 ?? '', /^[0-9a-f]{64}$/);
+    assert.ok((tracks[0]?.size_bytes ?? 0) > 0);
     const list = await service.call('GET', '/albums', { token: alice });
     assert.deepEqual(data(list) as unknown as AlbumRow[], [
       { id, name: 'Evening', tracks_count: 2 },

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { dataOf, startTestService, type TestService } from './helpers.ts';
 
@@ -14,6 +15,8 @@ type Item = {
     title: object;
     reciter: string;
     duration_seconds: number;
+    sha256: string;
+    size_bytes: number;
     recitation: { type: string; slug: string };
   } | null;
 };
@@ -56,6 +59,11 @@ describe('library pages', () => {
     assert.equal(kursi.track.url, `${service.base}/media/dua-ayat-al-kursi.mp3`);
     assert.deepEqual(kursi.track.recitation, { type: 'dua', slug: 'ayat-al-kursi' });
     assert.ok(Number.isInteger(kursi.track.duration_seconds) && kursi.track.duration_seconds > 0);
+    // A phone proves a kept copy by these: they must be those of the very bytes served.
+    const media = await fetch(kursi.track.url);
+    const bytes = Buffer.from(await media.arrayBuffer());
+    assert.equal(kursi.track.size_bytes, bytes.length);
+    assert.equal(kursi.track.sha256, createHash('sha256').update(bytes).digest('hex'));
     assert.ok(
       seen.some((i) => i.track === null),
       'some duas have no recording',

@@ -195,4 +195,14 @@ describe('Track.from', () => {
   ])('reads "duration_seconds" %p as %p', (value, seconds) => {
     expect(Track.from({ ...track, duration_seconds: value })?.durationSeconds).toBe(seconds);
   });
+
+  const digest = 'ab'.repeat(32);
+  it.each([
+    [{ sha256: digest, size_bytes: 900 }, digest, 900],
+    [{ sha256: digest.toUpperCase(), size_bytes: 1 }, digest, 1],
+    [{ sha256: 'abc', size_bytes: 0 }, undefined, undefined],
+    [{ sha256: 7, size_bytes: '900' }, undefined, undefined],
+  ])('reads the announced file %p as digest %p and size %p', (members, sha256, sizeBytes) => {
+    expect(Track.from({ ...track, ...members })).toMatchObject({ sha256, sizeBytes });
+  });
 });

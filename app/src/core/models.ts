@@ -73,6 +73,9 @@ export class Track {
   /** Type and slug of the recitation the recording belongs to: the way back to its text. */
   readonly type?: string;
   readonly slug?: string;
+  /** The media file's SHA-256 (64 lower-case hexadecimal digits) and length, when announced. */
+  readonly sha256?: string;
+  readonly sizeBytes?: number;
 
   // Takes any record with a track's members, so players and tests can build one directly.
   constructor(fields: Track) {
@@ -83,6 +86,8 @@ export class Track {
     this.durationSeconds = fields.durationSeconds;
     this.type = fields.type;
     this.slug = fields.slug;
+    this.sha256 = fields.sha256;
+    this.sizeBytes = fields.sizeBytes;
     Object.freeze(this);
   }
 
@@ -100,6 +105,8 @@ export class Track {
     }
     const recitation = asObject(object.recitation);
     const duration = asInteger(object.duration_seconds);
+    const digest = asString(object.sha256)?.toLowerCase();
+    const size = asInteger(object.size_bytes);
     return new Track({
       id,
       url,
@@ -109,6 +116,9 @@ export class Track {
       durationSeconds: duration !== undefined && duration >= 0 ? duration : undefined,
       type: given.type ?? asString(recitation?.type),
       slug: given.slug ?? asString(recitation?.slug),
+      // A digest or length that cannot be right is no announcement: the copy is not checked by it.
+      sha256: digest !== undefined && /^[0-9a-f]{64}$/.test(digest) ? digest : undefined,
+      sizeBytes: size !== undefined && size > 0 ? size : undefined,
     });
   }
 }

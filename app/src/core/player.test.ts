@@ -56,6 +56,24 @@ describe('media description', () => {
   });
 });
 
+describe('kept recordings', () => {
+  it('plays the kept copy of a track, the service copy of the others, continuation included', async () => {
+    const engine = new ScriptedEngine();
+    const kept = (one: Track) =>
+      one.id === 1 || one.id === 3 ? `file:///kept/${one.id}` : undefined;
+    const player = new Player(async () => [t2, t3], { createEngine: () => engine }, kept);
+
+    await player.playList([t1], t1, 'en');
+    await settle();
+
+    expect(engine.items.map((item) => item.url)).toEqual([
+      'file:///kept/1',
+      'https://media.test/2.mp3',
+      'file:///kept/3',
+    ]);
+  });
+});
+
 describe('playList', () => {
   it('loads a new queue at the start track and plays it, without continuing a longer list', async () => {
     const { engine, player, fetch } = setup();

@@ -31,12 +31,18 @@ const album = 'Talvora';
 const followingCount = 50;
 const positionTickMs = 200;
 
-/** The engine's source for a track, with the media description the notification shows. */
-export function audioItemOf(track: Track, language: string): AudioItem {
+/** The address of a copy of the track kept on the phone, when there is one. */
+export type KeptSource = (track: Track) => string | undefined;
+
+/**
+ * The engine's source for a track, with the media description the notification shows; the kept
+ * copy's address when `kept` has one, else the service's.
+ */
+export function audioItemOf(track: Track, language: string, kept?: KeptSource): AudioItem {
   const reciter = track.reciter;
   return {
     id: String(track.id),
-    url: track.url,
+    url: kept?.(track) ?? track.url,
     title: track.title.of(language),
     album,
     artist: reciter !== undefined && reciter.trim() !== '' ? reciter : album,
@@ -81,7 +87,11 @@ export class Player extends Notifier {
     await platform.prepare();
   }
 
-  constructor(fetchFollowing: FetchFollowing, platform: Pick<AudioPlatform, 'createEngine'>) {
+  constructor(
+    fetchFollowing: FetchFollowing,
+    platform: Pick<AudioPlatform, 'createEngine'>,
+    private readonly _kept?: KeptSource,
+  ) {
     super();
     this.fetchFollowing = fetchFollowing;
     this.engine = platform.createEngine();
@@ -227,7 +237,7 @@ export class Player extends Notifier {
 
     try {
       await this.engine.load(
-        tracks.map((track) => audioItemOf(track, language)),
+        tracks.map((track) => audioItemOf(track, language, this._kept)),
         { index, positionMs: options.from ?? 0 },
       );
     } catch (error) {
@@ -250,7 +260,7 @@ export class Player extends Notifier {
   private async _extend(queue: readonly Track[], tracks: readonly Track[], language: string) {
     try {
       await this.engine.append(
-        tracks.slice(queue.length).map((next) => audioItemOf(next, language)),
+        tracks.slice(queue.length).map((next) => audioItemOf(next, language, this._kept)),
       );
     } catch {
       return;
@@ -268,7 +278,7 @@ export class Player extends Notifier {
       const following = (await this.fetchFollowing(track, followingCount)) ?? [];
       if (following.length === 0 || this._queue !== list) return;
       // The engine gets the sources first: if appending fails, the queue still matches it.
-      await this.engine.append(following.map((next) => audioItemOf(next, language)));
+      await this.engine.append(following.map((next) => audioItemOf(next, language, this._kept)));
       if (this._queue !== list) return;
       this._queue = [...list, ...following];
       this.notify();

@@ -15,6 +15,10 @@ const expectedKeys = `
   speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
   repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
   back refresh step_other
+  keep_offline keep_offline_size kept_offline keeping keep_waiting keep_stop keep_city
+  keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
+  remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
+  keep_no_storage
 `
   .trim()
   .split(/\s+/);
@@ -36,7 +40,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(116);
+    expect(expectedKeys).toHaveLength(138);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

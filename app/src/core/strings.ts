@@ -234,6 +234,79 @@ const words = {
   back: ['Back', 'واپس', 'رجوع'],
   refresh: ['Refresh', 'تازہ کریں', 'تحديث'],
   step_other: ['Also at this place', 'اس مقام پر مزید', 'وفي هذا المكان أيضًا'],
+
+  // Recordings kept for offline listening. "{size}", "{count}", "{kept}" and "{percent}" are
+  // filled in by the screens.
+  keep_offline: ['Keep offline', 'آف لائن محفوظ کریں', 'احفظ للاستماع دون اتصال'],
+  keep_offline_size: [
+    'Keep offline ({size})',
+    'آف لائن محفوظ کریں ({size})',
+    'احفظ للاستماع دون اتصال ({size})',
+  ],
+  kept_offline: ['Kept offline', 'آف لائن محفوظ ہے', 'محفوظ دون اتصال'],
+  keeping: ['Keeping… {percent}%', 'محفوظ ہو رہی ہے… {percent}%', 'جارٍ الحفظ… {percent}%'],
+  keep_waiting: ['Waiting to be kept', 'محفوظ ہونے کی منتظر', 'بانتظار الحفظ'],
+  keep_stop: ['Stop keeping', 'محفوظ کرنا روکیں', 'إيقاف الحفظ'],
+  keep_city: [
+    "Keep this city's recordings for the journey",
+    'اس شہر کی تلاوتیں سفر کے لیے محفوظ کریں',
+    'احفظ تسجيلات هذه المدينة للرحلة',
+  ],
+  keep_album: [
+    'Keep this album offline',
+    'یہ البم آف لائن محفوظ کریں',
+    'احفظ هذا الألبوم دون اتصال',
+  ],
+  keep_count: ['{count} recordings, {size}', '{count} تلاوتیں، {size}', '{count} تسجيلات، {size}'],
+  keep_progress: ['{kept} of {count} kept', '{count} میں سے {kept} محفوظ', 'حُفظ {kept} من {count}'],
+  kept_all: ['All kept offline', 'سب آف لائن محفوظ ہیں', 'كلها محفوظة دون اتصال'],
+  kept_recordings: [
+    'Recordings kept offline',
+    'آف لائن محفوظ تلاوتیں',
+    'التسجيلات المحفوظة دون اتصال',
+  ],
+  kept_summary: ['{count} kept, {size}', '{count} محفوظ، {size}', '{count} محفوظة، {size}'],
+  kept_none: [
+    'No recordings are kept yet. Keep them from a recitation, an album or a city page.',
+    'ابھی کوئی تلاوت محفوظ نہیں۔ انہیں کسی تلاوت، البم یا شہر کے صفحے سے محفوظ کریں۔',
+    'لا توجد تسجيلات محفوظة بعد. احفظها من صفحة نص أو ألبوم أو مدينة.',
+  ],
+  remove_all_kept: ['Remove all', 'سب ہٹائیں', 'إزالة الكل'],
+  remove_all_kept_sure: [
+    'Remove every kept recording from this phone?',
+    'کیا ہر محفوظ تلاوت اس فون سے ہٹا دی جائے؟',
+    'هل تُزال كل التسجيلات المحفوظة من هذا الهاتف؟',
+  ],
+  keep_no_room: [
+    'There is not enough room on this phone for the recording. Free some space and try again.',
+    'اس فون میں تلاوت کے لیے کافی جگہ نہیں۔ کچھ جگہ خالی کریں اور دوبارہ کوشش کریں۔',
+    'لا توجد مساحة كافية على هذا الهاتف للتسجيل. أفرغ بعض المساحة وحاول مرة أخرى.',
+  ],
+  keep_no_connection: [
+    'No connection. Keep it again when you are online.',
+    'کنکشن نہیں ہے۔ آن لائن ہونے پر دوبارہ محفوظ کریں۔',
+    'لا يوجد اتصال. احفظه مرة أخرى عندما تكون متصلًا.',
+  ],
+  keep_broke_off: [
+    'The download broke off. Please try again.',
+    'ڈاؤن لوڈ رک گیا۔ براہ کرم دوبارہ کوشش کریں۔',
+    'انقطع التنزيل. يرجى المحاولة مرة أخرى.',
+  ],
+  keep_gone: [
+    'This recording is no longer on the service.',
+    'یہ تلاوت اب سروس پر موجود نہیں۔',
+    'لم يعد هذا التسجيل موجودًا على الخدمة.',
+  ],
+  keep_not_genuine: [
+    'What came was not the right recording, so it was not kept. Please try again later.',
+    'جو فائل آئی وہ درست تلاوت نہیں تھی، اس لیے محفوظ نہیں کی گئی۔ بعد میں دوبارہ کوشش کریں۔',
+    'ما وصل لم يكن التسجيل الصحيح، فلم يُحفظ. يرجى المحاولة لاحقًا.',
+  ],
+  keep_no_storage: [
+    'This browser cannot keep recordings.',
+    'یہ براؤزر تلاوتیں محفوظ نہیں کر سکتا۔',
+    'لا يستطيع هذا المتصفح حفظ التسجيلات.',
+  ],
 } as const satisfies Record<string, Row>;
 
 /** A text of the word table with its "{name}" places filled in. */

@@ -122,3 +122,43 @@ export interface PhoneChannel {
   /** Rejects with the native side's error (an Error with a `code`) when it answers with one. */
   call<M extends keyof PhoneMethods>(method: M, argument: PhoneMethods[M]): Promise<PhoneAnswer>;
 }
+
+/** A kept recording being written: nothing of it counts as kept until `commit`. */
+export interface KeptWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Puts the whole written content in place under the file's name, replacing what was there. */
+  commit(): Promise<void>;
+  /** Throws away what was written; the file under the name stays as it was. */
+  abort(): Promise<void>;
+}
+
+/**
+ * The recordings kept for offline listening, in the app's own storage: files named by the
+ * keeper, in one folder, with the keeper's list beside them.
+ */
+export interface KeptFiles {
+  /** The folder of the kept recordings. */
+  readonly dir: string;
+  makeDir(path: string): Promise<void>;
+  openWrite(path: string): Promise<KeptWriter>;
+  /** The names of the files in the folder, leftovers of broken writes included. */
+  names(dir: string): Promise<string[]>;
+  /** The file's length, or undefined when it does not exist. */
+  size(path: string): Promise<number | undefined>;
+  /** The SHA-256 of the file's content in lower-case hexadecimal digits. */
+  sha256(path: string): Promise<string>;
+  /** Deletes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
+  /** An address of the file that the audio engine plays. */
+  playable(path: string): Promise<string>;
+  /** The bytes the storage can still take, or undefined when the platform does not say. */
+  freeBytes(): Promise<number | undefined>;
+  readText(path: string): Promise<string | undefined>;
+  writeText(path: string, text: string): Promise<void>;
+}
+
+/** What the keeper needs of an answer: a standard fetch Response has all of it. */
+export type KeepClient = (
+  url: string,
+  init: { readonly signal: AbortSignal },
+) => Promise<DownloadAnswer>;

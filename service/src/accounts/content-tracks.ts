@@ -15,8 +15,8 @@ export class ContentTracks {
   private readonly made = new Map<string, TrackJson | null>();
 
   constructor(db: DatabaseSync) {
-    this.byId = db.prepare(`SELECT t.id, t.file, t.reciter, t.duration_seconds,
-        r.type, r.slug, r.title_json
+    this.byId = db.prepare(`SELECT t.id, t.file, t.reciter, t.duration_seconds, t.sha256,
+        t.size_bytes, r.type, r.slug, r.title_json
       FROM tracks t JOIN recitations r ON r.id = t.recitation_id WHERE t.id = ?`);
     this.ids = db.prepare('SELECT id FROM tracks');
   }
@@ -48,6 +48,8 @@ export class ContentTracks {
           title: parsed<Names>(row, 'title_json'),
           reciter: optStr(row, 'reciter') ?? null,
           duration_seconds: optNum(row, 'duration_seconds') ?? null,
+          sha256: optStr(row, 'sha256') ?? null,
+          size_bytes: optNum(row, 'size_bytes') ?? null,
           recitation: { type: str(row, 'type'), slug: str(row, 'slug') },
         }
       : null;

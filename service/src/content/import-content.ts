@@ -56,7 +56,8 @@ function write(db: DatabaseSync, content: Content): void {
   }
 
   const insertTrack = db.prepare(`INSERT INTO tracks
-    (id, recitation_id, file, reciter, duration_seconds, timings_json) VALUES (?, ?, ?, ?, ?, ?)`);
+    (id, recitation_id, file, reciter, duration_seconds, timings_json, sha256, size_bytes)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const t of content.recordings) {
     insertTrack.run(
       t.id,
@@ -65,6 +66,8 @@ function write(db: DatabaseSync, content: Content): void {
       t.reciter,
       t.durationSeconds,
       json(t.timings),
+      t.sha256,
+      t.sizeBytes,
     );
   }
 

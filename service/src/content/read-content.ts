@@ -151,6 +151,7 @@ function readRecordings(dir: string, recitations: Recitation[], warnings: string
       fail(`${where}.file`, 'expected a plain audio file name');
     }
     if (!existsSync(join(dir, 'media', media))) fail(`${where}.file`, `media/${media} is missing`);
+    const audio = readFileSync(join(dir, 'media', media));
     const lines = linesOf(recitation);
     const timings = array(o.timings, `${where}.timings`).map((t, j) =>
       t === null ? null : decimal(t, `${where}.timings[${j}]`, 0, 86_400),
@@ -173,6 +174,8 @@ function readRecordings(dir: string, recitations: Recitation[], warnings: string
       durationSeconds: integer(o.duration_seconds, `${where}.duration_seconds`, 0, 86_400),
       timings,
       textSha256,
+      sha256: createHash('sha256').update(audio).digest('hex'),
+      sizeBytes: audio.length,
     });
   });
   return result;

@@ -53,6 +53,9 @@ export type Recording = {
   timings: (number | null)[];
   /** Digest of the spoken lines the recording was made from (see spoken-lines.ts). */
   textSha256: string;
+  /** The media file's own SHA-256 and length, which a phone checks a kept copy against. */
+  sha256: string;
+  sizeBytes: number;
 };
 
 export type RecitationRef = { type: RecitationType; slug: string };

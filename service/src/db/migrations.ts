@@ -102,6 +102,11 @@ const migrations: readonly string[] = [
     notes_json TEXT NOT NULL
   );
   `,
+  // What a phone checks a kept recording against.
+  `
+  ALTER TABLE tracks ADD COLUMN sha256 TEXT;
+  ALTER TABLE tracks ADD COLUMN size_bytes INTEGER;
+  `,
 ];
 
 export function schemaVersion(db: DatabaseSync): number {

@@ -9,6 +9,9 @@ export type TrackJson = {
   title: Names;
   reciter: string | null;
   duration_seconds: number | null;
+  /** The media file's SHA-256 in lower-case hexadecimal and its length, when known. */
+  sha256: string | null;
+  size_bytes: number | null;
   recitation: { type: string; slug: string };
 };
 
@@ -37,7 +40,7 @@ export type ListPage = {
 };
 
 const itemColumns = `r.id, r.type, r.slug, r.group_key, r.title_json, r.note,
-  t.id AS track_id, t.file, t.reciter, t.duration_seconds`;
+  t.id AS track_id, t.file, t.reciter, t.duration_seconds, t.sha256, t.size_bytes`;
 // The first recording of a recitation is the one its lists and its text offer.
 const firstTrack =
   'LEFT JOIN tracks t ON t.id = (SELECT MIN(id) FROM tracks WHERE recitation_id = r.id)';
@@ -55,6 +58,8 @@ function track(row: Row, origin: string, title: Names): TrackJson | null {
     title,
     reciter: optStr(row, 'reciter') ?? null,
     duration_seconds: optNum(row, 'duration_seconds') ?? null,
+    sha256: optStr(row, 'sha256') ?? null,
+    size_bytes: optNum(row, 'size_bytes') ?? null,
     recitation: { type: str(row, 'type'), slug: str(row, 'slug') },
   };
 }
@@ -88,7 +93,7 @@ export class RecitationStore {
       db.prepare(`SELECT ${itemColumns}, r.description, r.source_name, r.lines_json, r.text_json
       FROM recitations r ${firstTrack} WHERE r.type = ? AND r.slug = ?`);
     this.tracksOf = db.prepare(
-      'SELECT id, file, reciter, duration_seconds, timings_json FROM tracks WHERE recitation_id = ? ORDER BY id',
+      'SELECT id, file, reciter, duration_seconds, sha256, size_bytes, timings_json FROM tracks WHERE recitation_id = ? ORDER BY id',
     );
   }
 
@@ -166,6 +171,8 @@ export class RecitationStore {
       title: item.title,
       reciter: optStr(t, 'reciter') ?? null,
       duration_seconds: optNum(t, 'duration_seconds') ?? null,
+      sha256: optStr(t, 'sha256') ?? null,
+      size_bytes: optNum(t, 'size_bytes') ?? null,
       recitation: { type: item.type, slug: item.slug },
       timings: parsed<(number | null)[]>(t, 'timings_json'),
     }));

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, List, Text } from 'react-native-paper';
 
+import { KeepMany } from '../offline/keep-many';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { face } from '../parts/fonts';
@@ -46,6 +47,7 @@ function TrackList({
   };
   return (
     <>
+      <KeepMany tracks={tracks} action="keep_album" />
       {tracks.map((track) => {
         const playing = player.isPlaying(track);
         const title = track.title.of(state.language);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { type Navigation, openRoute } from '../app/navigation';
+import { KeepCity } from '../offline/keep-city';
 import { Heading } from '../parts/heading';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
@@ -31,6 +32,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
           {intro}
         </Text>
       )}
+      <KeepCity placeSlugs={city.places.map((place) => place.slug)} />
       <Heading text={state.t('places')} />
       {city.places.map((place, index) => {
         const name = place.name.of(language);

@@ -16,6 +16,7 @@ import { useRadioGroup } from '../parts/radio-group';
 import { app, readApp } from '../parts/scopes';
 import { TabPage } from '../parts/screen';
 import { TextChoices } from '../reader/text-choices';
+import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
 import { rowIcon } from '../parts/row-icon';
 import { MemberRows } from './member-rows';
@@ -106,6 +107,7 @@ export function MorePage() {
       </Text>
       <TextChoices />
       <Divider style={styles.divider} />
+      <KeptRow />
       <List.Item
         title={state.t('privacy')}
         accessibilityRole="link"

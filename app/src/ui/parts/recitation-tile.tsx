@@ -6,6 +6,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type { Summary, Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
+import { KeepMark } from '../offline/keep-button';
 import { readable } from './contrast';
 import { hoverTitle } from './hover-title';
 import { app, p, player as playerOf } from './scopes';
@@ -85,6 +86,7 @@ export function RecitationTile({
           </View>
         </View>
       </TouchableRipple>
+      {track !== undefined && <KeepMark track={track} title={title} />}
       {track !== undefined && (
         <IconButton
           ref={hoverTitle(label)}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recitation } from '../../core/recitation';
+import { KeepAction } from '../offline/keep-button';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
@@ -30,6 +31,7 @@ function Top({ recitation }: { recitation: Recitation }) {
       )}
       {recitation.description !== undefined &&
         _translated(recitation.description, theme.talvora.text.bodySmall)}
+      {recitation.track !== undefined && <KeepAction track={recitation.track} />}
     </View>
   );
 }

@@ -1,0 +1,115 @@
+// Makes the exported web build installable and able to start without a network: a web app
+// manifest with the app's icons, a small script that registers the service worker, and the
+// service worker itself, made by Workbox, which precaches every file of the build.
+//
+// Run after `expo export`: node scripts/offline-web.mjs [dist folder]
+
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(here, '..');
+const dist = resolve(process.argv[2] ?? join(appDir, 'dist'));
+
+// The palette's hero green, which the splash screen and the Android icon share.
+const themeColour = '#0a4a37';
+const backgroundColour = '#071e16';
+
+const manifest = {
+  name: 'Talvora',
+  short_name: 'Talvora',
+  description: 'Duas and ziarats to read and to listen to, with a guide for the pilgrim.',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: themeColour,
+  background_color: backgroundColour,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable.png', sizes: '1024x1024', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+// Registered after the page has loaded, so the worker's first precache never competes with the
+// app's own start. A browser without service workers simply runs online.
+const register = `if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+  });
+}
+`;
+
+const headLinks = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  `<meta name="theme-color" content="${themeColour}" />`,
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+].join('\n    ');
+
+async function writeManifest() {
+  await mkdir(join(dist, 'icons'), { recursive: true });
+  const art = join(appDir, 'assets', 'art');
+  await copyFile(join(art, 'icon-192.png'), join(dist, 'icons', 'icon-192.png'));
+  await copyFile(join(art, 'icon-512.png'), join(dist, 'icons', 'icon-512.png'));
+  await copyFile(join(art, 'icon.png'), join(dist, 'icons', 'icon-maskable.png'));
+  await writeFile(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  await writeFile(join(dist, 'register-worker.js'), register);
+}
+
+/** Links the manifest and the registration into the page, once. */
+async function linkPage() {
+  const index = join(dist, 'index.html');
+  let html = await readFile(index, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  html = html.replace('</head>', `\n    ${headLinks}\n  </head>`);
+  // Not a bundle under /_expo/static/js/, so it is no part of the build's name that the web
+  // update offer compares.
+  html = html.replace('</body>', '<script src="/register-worker.js" defer></script>\n</body>');
+  await writeFile(index, html);
+}
+
+async function writeWorker() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,otf,woff,woff2,webmanifest,ico}'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/*.br', '**/*.gz'],
+    swDest: join(dist, 'sw.js'),
+    // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed file names already say when a file changed; the rest is compared by content.
+    dontCacheBustURLsMatching: /\/_expo\/static\/|\.[0-9a-f]{32}\.\w+$/,
+    // The page is never answered from the precache while the service can be asked: it names
+    // the bundles of the newest build, which the update offer relies on. It is fetched fresh
+    // and kept; without a network the kept copy, or the precached one, opens the app.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'talvora-page',
+          networkTimeoutSeconds: 6,
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
+    // A new build takes over as soon as it is installed; the page that asked for the reload
+    // then runs it, and the old build's files are dropped.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker: ${count} files precached, ${(size / 1048576).toFixed(1)} MiB.`);
+}
+
+await writeManifest();
+await linkPage();
+await writeWorker();

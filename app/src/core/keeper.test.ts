@@ -1,0 +1,237 @@
+import {
+  type MemoryKeptFiles,
+  type Serving,
+  fakeKeepClient,
+  memoryKeptFiles,
+} from '../testing/kept-files';
+import { digestOf } from '../testing/package-files';
+import { type KeepState, Keeper, sizeText, stallMs } from './keeper';
+import { Names, Track } from './models';
+
+const audio = new Uint8Array(Array.from({ length: 3000 }, (_, i) => i % 251));
+const firstHalf = audio.subarray(0, 1500);
+const secondHalf = audio.subarray(1500);
+
+function trackOf(id: number, members: Partial<Track> = {}): Track {
+  return new Track({
+    id,
+    url: `https://talvora.test/media/${id}.mp3`,
+    title: new Names(`Recording ${id}`),
+    type: 'dua',
+    slug: `dua-${id}`,
+    sha256: digestOf(audio),
+    sizeBytes: audio.byteLength,
+    ...members,
+  });
+}
+
+const whole: Serving = {
+  headers: { 'content-length': String(audio.byteLength) },
+  pieces: [firstHalf, secondHalf],
+};
+
+function keeperOver(serving: Record<string, Serving | Serving[]>, files = memoryKeptFiles()) {
+  const http = fakeKeepClient(serving);
+  const keeper = new Keeper({ files, fetch: http.client });
+  return { keeper, files, http };
+}
+
+/** Nothing of the track is kept, listed, playable or left half-written. */
+async function nothingKept(keeper: Keeper, files: MemoryKeptFiles, track: Track) {
+  expect(keeper.sourceOf(track)).toBeUndefined();
+  expect(keeper.kept).toEqual([]);
+  expect(files.open).toBe(0);
+  expect([...files.entries.keys()]).toEqual([]);
+  // A new start finds nothing either, and fetches nothing again.
+  const again = keeperOver({}, files);
+  await again.keeper.open();
+  expect(again.keeper.kept).toEqual([]);
+  expect(again.http.requests).toEqual([]);
+}
+
+describe('Keeper', () => {
+  it('keeps a recording through its states, proves it and finds it again on the next start', async () => {
+    const track = trackOf(1);
+    const { keeper, files, http } = keeperOver({ [track.url]: whole });
+    await keeper.open();
+    const seen: KeepState['kind'][] = [];
+    keeper.subscribe(() => {
+      const kind = keeper.stateOf(track).kind;
+      if (seen[seen.length - 1] !== kind) seen.push(kind);
+    });
+
+    await keeper.keep([track]);
+
+    expect(seen).toEqual(['waiting', 'downloading', 'kept']);
+    expect(keeper.stateOf(track)).toEqual({ kind: 'kept', sizeBytes: audio.byteLength });
+    expect(keeper.sourceOf(track)).toBe('file:///support/kept/1.audio');
+    expect(keeper.keptBytes).toBe(audio.byteLength);
+    expect(http.requests).toEqual([track.url]);
+
+    const next = keeperOver({}, files);
+    await next.keeper.open();
+    expect(next.keeper.sourceOf(track)).toBe('file:///support/kept/1.audio');
+    expect(next.keeper.kept.map((kept) => kept.track.title.en)).toEqual(['Recording 1']);
+    expect(next.http.requests).toEqual([]);
+  });
+
+  it.each<[string, Serving, Partial<MemoryKeptFiles>, string]>([
+    ['the service no longer has it', { status: 404 }, {}, 'keep_gone'],
+    ['no network', new TypeError('Network request failed'), {}, 'keep_no_connection'],
+    ['the connection drops', { ...whole, pieces: [firstHalf, 'drop'] }, {}, 'keep_broke_off'],
+    ['the answer is cut short', { ...whole, pieces: [firstHalf] }, {}, 'keep_broke_off'],
+    ['the service fails', { status: 500 }, {}, 'keep_broke_off'],
+    ['the storage fills up on the way', whole, { roomBytes: 2000 }, 'keep_no_room'],
+    ['the storage has too little room', whole, { free: 4000 }, 'keep_no_room'],
+  ])('ends cleanly when %s', async (_, serve, storage, problem) => {
+    const track = trackOf(2);
+    const files = Object.assign(memoryKeptFiles(), storage);
+    const { keeper } = keeperOver({ [track.url]: serve }, files);
+    await keeper.keep([track]);
+    expect(keeper.stateOf(track)).toEqual({ kind: 'failed', problem });
+    await nothingKept(keeper, files, track);
+  });
+
+  it('gives up a download that stops answering, and keeps nothing of it', async () => {
+    jest.useFakeTimers();
+    try {
+      const track = trackOf(3);
+      const { keeper, files } = keeperOver({
+        [track.url]: { ...whole, pieces: [firstHalf, 'stall'] },
+      });
+      const keeping = keeper.keep([track]);
+      await jest.advanceTimersByTimeAsync(stallMs + 1);
+      await keeping;
+      expect(keeper.stateOf(track)).toEqual({ kind: 'failed', problem: 'keep_broke_off' });
+      await nothingKept(keeper, files, track);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fetches a false file once more, and refuses one that is false again', async () => {
+    const spoilt: Serving = { pieces: [audio.map((byte) => byte ^ 1)] };
+    const once = trackOf(4);
+    const twice = trackOf(5);
+    const { keeper, files, http } = keeperOver({
+      [once.url]: [spoilt, whole],
+      [twice.url]: [spoilt, { pieces: [audio, audio] }],
+    });
+
+    await keeper.keep([once, twice]);
+
+    expect(keeper.stateOf(once).kind).toBe('kept');
+    expect(keeper.stateOf(twice)).toEqual({ kind: 'failed', problem: 'keep_not_genuine' });
+    expect(keeper.sourceOf(twice)).toBeUndefined();
+    expect(http.requests).toEqual([once.url, once.url, twice.url, twice.url]);
+    expect([...files.entries.keys()]).toEqual(['/support/kept/4.audio']);
+  });
+
+  it("keeps the recording's text too, and keeps the recording when its text cannot be had", async () => {
+    const [fine, textless] = [trackOf(16), trackOf(17)];
+    const texts: number[] = [];
+    const keeper = new Keeper({
+      files: memoryKeptFiles(),
+      fetch: fakeKeepClient({ [fine.url]: whole, [textless.url]: whole }).client,
+      keepText: async (track) => {
+        texts.push(track.id);
+        if (track.id === textless.id) throw new Error('No connection');
+      },
+    });
+    await keeper.keep([fine, textless]);
+    expect(texts).toEqual([16, 17]);
+    expect(keeper.summaryOf([fine, textless]).kept).toBe(2);
+  });
+
+  it('fetches a recording asked for twice at once only once', async () => {
+    const track = trackOf(6);
+    const { keeper, http } = keeperOver({ [track.url]: whole });
+    await Promise.all([keeper.keep([track]), keeper.keep([track, track])]);
+    expect(http.requests).toEqual([track.url]);
+    expect(keeper.stateOf(track).kind).toBe('kept');
+    await keeper.keep([track]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('starts again on the next start what the app was ended in the middle of', async () => {
+    const first = trackOf(7);
+    const second = trackOf(8);
+    const ended = keeperOver({ [first.url]: { ...whole, pieces: [firstHalf, 'stall'] } });
+    void ended.keeper.keep([first, second]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(ended.keeper.stateOf(first).kind).toBe('downloading');
+    // What a broken write of another kind left behind, under no listed name.
+    ended.files.entries.set('/support/kept/7.audio.part', firstHalf);
+
+    const next = keeperOver({ [first.url]: whole, [second.url]: whole }, ended.files);
+    await next.keeper.open();
+    await next.keeper.keep([]);
+    await new Promise((done) => setTimeout(done, 10));
+
+    expect(next.http.requests).toEqual([first.url, second.url]);
+    expect(next.keeper.summaryOf([first, second])).toMatchObject({ count: 2, kept: 2, busy: 0 });
+    expect([...ended.files.entries.keys()].sort()).toEqual([
+      '/support/kept/7.audio',
+      '/support/kept/8.audio',
+    ]);
+    await ended.keeper.remove(first);
+  });
+
+  it('plays a kept copy under a new address, but not once the service announces another file', async () => {
+    const track = trackOf(9);
+    const { keeper } = keeperOver({ [track.url]: whole });
+    await keeper.keep([track]);
+
+    const moved = trackOf(9, { url: 'https://cdn.talvora.test/9.mp3' });
+    expect(keeper.sourceOf(moved)).toBe('file:///support/kept/9.audio');
+    const replaced = trackOf(9, { sha256: 'cd'.repeat(32) });
+    expect(keeper.sourceOf(replaced)).toBeUndefined();
+    expect(keeper.stateOf(replaced).kind).toBe('none');
+  });
+
+  it('stops and drops a download that is removed, and removes kept ones one by one or all', async () => {
+    const coming = trackOf(10);
+    const kept = [trackOf(11), trackOf(12)];
+    const { keeper, files } = keeperOver({
+      [coming.url]: { ...whole, pieces: [firstHalf, 'stall'] },
+      [kept[0]!.url]: whole,
+      [kept[1]!.url]: whole,
+    });
+    await keeper.keep(kept);
+    const keeping = keeper.keep([coming]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(keeper.summaryOf([coming, ...kept])).toMatchObject({ kept: 2, busy: 1 });
+
+    await keeper.remove(coming);
+    await keeping;
+    expect(keeper.stateOf(coming).kind).toBe('none');
+    expect(files.open).toBe(0);
+
+    await keeper.remove(kept[0]!);
+    expect(keeper.kept.map((one) => one.track.id)).toEqual([12]);
+    await keeper.removeAll();
+    expect(keeper.kept).toEqual([]);
+    expect(keeper.keptBytes).toBe(0);
+    expect([...files.entries.keys()]).toEqual([]);
+  });
+
+  it('sums what a group still needs before anything is fetched', async () => {
+    const { keeper } = keeperOver({});
+    const tracks = [trackOf(13), trackOf(14), trackOf(13)];
+    expect(keeper.summaryOf(tracks)).toMatchObject({ count: 2, kept: 0, bytesToKeep: 6000 });
+    expect(keeper.summaryOf([...tracks, trackOf(15, { sizeBytes: undefined })]).bytesToKeep).toBe(
+      undefined,
+    );
+  });
+});
+
+describe('sizeText', () => {
+  it.each([
+    [0, '1 KB'],
+    [850_400, '850 KB'],
+    [4_230_000, '4.2 MB'],
+    [48_600_000, '49 MB'],
+  ])('writes %p bytes as %p', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+});

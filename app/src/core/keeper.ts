@@ -1,0 +1,504 @@
+// Recordings kept on the phone for listening without a network. Each is fetched whole into the
+// app's storage, proven against the length and digest the service announced, and only then
+// listed as kept; the player plays only listed files, so a partial or false file never plays.
+
+import type { KeepClient, KeptFiles, KeptWriter } from '../platform/types';
+import { asArray, asInteger, asObject, asString } from './json';
+import { Track } from './models';
+import { Notifier } from './notifier';
+
+/** Why a recording could not be kept, each with its words in the word table. */
+export type KeepProblem =
+  /** The storage is full, or too full for the recording. */
+  | 'keep_no_room'
+  /** No answer came: no network. */
+  | 'keep_no_connection'
+  /** The download stopped answering or was cut off. */
+  | 'keep_broke_off'
+  /** The service no longer has the recording. */
+  | 'keep_gone'
+  /** What came was not the announced file, twice. */
+  | 'keep_not_genuine'
+  /** The platform has no storage for kept recordings. */
+  | 'keep_no_storage';
+
+export type KeepState =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'downloading'; readonly received: number; readonly total?: number }
+  | { readonly kind: 'kept'; readonly sizeBytes: number }
+  | { readonly kind: 'failed'; readonly problem: KeepProblem };
+
+/** A kept recording as the keeper's list holds it. */
+export interface KeptRecording {
+  readonly track: Track;
+  readonly file: string;
+  readonly sizeBytes: number;
+  /** The digest the file was proven against; empty when the service announced none. */
+  readonly sha256: string;
+}
+
+/** Several recordings seen together, as a city or an album keeps them. */
+export interface KeepSummary {
+  readonly count: number;
+  readonly kept: number;
+  /** Tracks being fetched or waiting their turn. */
+  readonly busy: number;
+  readonly failed: number;
+  /** The announced bytes of the recordings not yet kept; undefined when some announce none. */
+  readonly bytesToKeep?: number;
+  /** Bytes received of those being fetched, over the bytes they announce. */
+  readonly received: number;
+  readonly total: number;
+  /** The first problem of those that failed. */
+  readonly problem?: KeepProblem;
+}
+
+export interface KeeperPlatform {
+  readonly files: KeptFiles;
+  readonly fetch: KeepClient;
+  /**
+   * Keeps what goes with a kept recording (its text, in the page cache), so that it opens on
+   * the journey as well. Its failure is no failure of the recording.
+   */
+  readonly keepText?: (track: Track) => Promise<void>;
+}
+
+/** How long a download waits for its answer, and then for each next piece. */
+export const stallMs = 30_000;
+
+const listName = 'kept.json';
+// Room left over beyond the recording, so the phone is never filled to its last byte.
+const spareBytes = 8 * 1024 * 1024;
+// Progress is told at most this often, not at every piece.
+const progressStepMs = 150;
+
+const none: KeepState = { kind: 'none' };
+const waiting: KeepState = { kind: 'waiting' };
+
+/** A failure of a download that ends it with a problem. */
+class KeepFailure extends Error {
+  constructor(readonly problem: KeepProblem) {
+    super(problem);
+    this.name = 'KeepFailure';
+  }
+}
+
+/** The download was ended on purpose: the recording was removed while it came. */
+class Cancelled extends Error {}
+
+function trackJson(track: Track) {
+  return {
+    id: track.id,
+    url: track.url,
+    title: track.title.toJson(),
+    reciter: track.reciter ?? null,
+    duration_seconds: track.durationSeconds ?? null,
+    recitation:
+      track.type !== undefined && track.slug !== undefined
+        ? { type: track.type, slug: track.slug }
+        : null,
+    sha256: track.sha256 ?? null,
+    size_bytes: track.sizeBytes ?? null,
+  };
+}
+
+/** Storage that is full answers differently on each platform; all of them say so in words. */
+function isNoRoom(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /ENOSPC|no space|quota|disk full|storage full/i.test(message);
+}
+
+function problemOf(error: unknown): KeepProblem {
+  if (error instanceof KeepFailure) return error.problem;
+  if (isNoRoom(error)) return 'keep_no_room';
+  if ((error as { name?: unknown } | null)?.name === 'NotSupportedError') return 'keep_no_storage';
+  return 'keep_broke_off';
+}
+
+/** Waits for the work at most `ms`; past that the download is given up as stalled. */
+function within<T>(work: Promise<T>, ms: number, abort: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new KeepFailure('keep_broke_off'));
+    }, ms);
+  });
+  return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
+}
+
+interface Job {
+  readonly track: Track;
+  readonly abort: AbortController;
+  readonly done: Promise<void>;
+}
+
+/**
+ * The keeper of recordings for offline listening. Downloads run one at a time, in the order they
+ * were asked for; asking again for a recording that is kept, waiting or coming joins what is
+ * there. The list of kept recordings and of those still to fetch is one JSON file, written after
+ * every change, so that a download cut off by the app's end starts again on the next start.
+ */
+export class Keeper extends Notifier {
+  private readonly _files: KeptFiles;
+  private readonly _fetch: KeepClient;
+  private readonly _keepText: ((track: Track) => Promise<void>) | undefined;
+  private readonly _kept = new Map<number, KeptRecording>();
+  private readonly _addresses = new Map<number, string>();
+  private readonly _states = new Map<number, KeepState>();
+  private readonly _jobs = new Map<number, Job>();
+  /** Recordings asked for and not yet kept, in their order; what a new start fetches again. */
+  private _pending: Track[] = [];
+  private _chain: Promise<void> = Promise.resolve();
+  private _opened: Promise<void> | undefined;
+  private _saving: Promise<void> = Promise.resolve();
+
+  constructor(platform: KeeperPlatform) {
+    super();
+    this._files = platform.files;
+    this._fetch = platform.fetch;
+    this._keepText = platform.keepText;
+  }
+
+  private get _list(): string {
+    return `${this._files.dir}/${listName}`;
+  }
+
+  private _path(id: number): string {
+    return `${this._files.dir}/${id}.audio`;
+  }
+
+  /**
+   * Reads the list, drops files no list names (what a download left when the app was ended) and
+   * fetches again what was still to fetch. Once; never fails.
+   */
+  open(): Promise<void> {
+    this._opened ??= this._open().catch(() => undefined);
+    return this._opened;
+  }
+
+  private async _open(): Promise<void> {
+    await this._files.makeDir(this._files.dir);
+    const text = await this._files.readText(this._list).catch(() => undefined);
+    let list: Record<string, unknown> | undefined;
+    try {
+      list = text === undefined ? undefined : asObject(JSON.parse(text));
+    } catch {
+      list = undefined;
+    }
+    const names = new Set(await this._files.names(this._files.dir).catch(() => []));
+    for (const item of asArray(list?.kept) ?? []) {
+      const object = asObject(item);
+      const track = Track.from(object?.track);
+      const file = asString(object?.file);
+      const sizeBytes = asInteger(object?.size_bytes);
+      if (track === undefined || file === undefined || sizeBytes === undefined) continue;
+      // A listed file that is gone (the user cleared the app's storage) is not kept.
+      if (!names.has(file)) continue;
+      this._kept.set(track.id, {
+        track,
+        file,
+        sizeBytes,
+        sha256: asString(object?.sha256) ?? '',
+      });
+      this._states.set(track.id, { kind: 'kept', sizeBytes });
+    }
+    const wanted = new Set([...this._kept.values()].map((kept) => kept.file));
+    for (const name of names) {
+      if (name !== listName && !wanted.has(name)) {
+        await this._files.remove(`${this._files.dir}/${name}`).catch(() => undefined);
+      }
+    }
+    await Promise.all(
+      [...this._kept.values()].map(async (kept) => {
+        const address = await this._files
+          .playable(`${this._files.dir}/${kept.file}`)
+          .catch(() => undefined);
+        if (address !== undefined) this._addresses.set(kept.track.id, address);
+      }),
+    );
+    const pending = (asArray(list?.pending) ?? [])
+      .map((item) => Track.from(item))
+      .filter((track): track is Track => track !== undefined);
+    this.notify();
+    if (pending.length > 0) void this.keep(pending);
+  }
+
+  /** Where the track is: kept, coming, failed or nowhere. */
+  stateOf(track: Track): KeepState {
+    const kept = this._kept.get(track.id);
+    if (kept !== undefined && !this._replaced(kept, track))
+      return this._states.get(track.id) ?? none;
+    const state = this._states.get(track.id);
+    return state === undefined || state.kind === 'kept' ? none : state;
+  }
+
+  /** The address of the kept copy of the track, when there is one that is still its recording. */
+  sourceOf(track: Track): string | undefined {
+    const kept = this._kept.get(track.id);
+    if (kept === undefined || this._replaced(kept, track)) return undefined;
+    return this._addresses.get(track.id);
+  }
+
+  /** The service now announces another file for the track than the one that was kept. */
+  private _replaced(kept: KeptRecording, track: Track): boolean {
+    return track.sha256 !== undefined && kept.sha256 !== '' && track.sha256 !== kept.sha256;
+  }
+
+  /** Every kept recording, in the order they were kept. */
+  get kept(): readonly KeptRecording[] {
+    return [...this._kept.values()];
+  }
+
+  /** The bytes all kept recordings take. */
+  get keptBytes(): number {
+    let bytes = 0;
+    for (const kept of this._kept.values()) bytes += kept.sizeBytes;
+    return bytes;
+  }
+
+  /** How far the tracks are kept, together. */
+  summaryOf(tracks: readonly Track[]): KeepSummary {
+    let kept = 0;
+    let busy = 0;
+    let failed = 0;
+    let bytesToKeep: number | undefined = 0;
+    let received = 0;
+    let total = 0;
+    let problem: KeepProblem | undefined;
+    const seen = new Set<number>();
+    for (const track of tracks) {
+      if (seen.has(track.id)) continue;
+      seen.add(track.id);
+      const state = this.stateOf(track);
+      if (state.kind === 'kept') {
+        kept += 1;
+        continue;
+      }
+      if (bytesToKeep !== undefined) {
+        bytesToKeep = track.sizeBytes === undefined ? undefined : bytesToKeep + track.sizeBytes;
+      }
+      if (state.kind === 'waiting' || state.kind === 'downloading') {
+        busy += 1;
+        const size = state.kind === 'downloading' ? state.total : undefined;
+        total += size ?? track.sizeBytes ?? 0;
+        if (state.kind === 'downloading') received += state.received;
+      } else if (state.kind === 'failed') {
+        failed += 1;
+        problem ??= state.problem;
+      }
+    }
+    return { count: seen.size, kept, busy, failed, bytesToKeep, received, total, problem };
+  }
+
+  /**
+   * Keeps the tracks that are not kept yet, one after the other. Resolves once all of them have
+   * been tried; the outcome of each is in its state.
+   */
+  async keep(tracks: readonly Track[]): Promise<void> {
+    await this.open();
+    const jobs: Promise<void>[] = [];
+    let added = false;
+    for (const track of tracks) {
+      if (this.stateOf(track).kind === 'kept') continue;
+      const running = this._jobs.get(track.id);
+      if (running !== undefined) {
+        jobs.push(running.done);
+        continue;
+      }
+      if (!this._pending.some((other) => other.id === track.id)) {
+        this._pending.push(track);
+        added = true;
+      }
+      this._states.set(track.id, waiting);
+      const abort = new AbortController();
+      const done = (this._chain = this._chain.then(() => this._run(track, abort)));
+      const job: Job = { track, abort, done };
+      this._jobs.set(track.id, job);
+      void done.finally(() => {
+        if (this._jobs.get(track.id) === job) this._jobs.delete(track.id);
+      });
+      jobs.push(done);
+    }
+    this.notify();
+    if (added) await this._save().catch(() => undefined);
+    await Promise.all(jobs);
+  }
+
+  /** Removes a kept recording, or stops and drops one that is coming. */
+  async remove(track: Track): Promise<void> {
+    await this.open();
+    this._jobs.get(track.id)?.abort.abort();
+    this._pending = this._pending.filter((other) => other.id !== track.id);
+    const kept = this._kept.get(track.id);
+    this._kept.delete(track.id);
+    this._addresses.delete(track.id);
+    this._states.delete(track.id);
+    this.notify();
+    await this._save();
+    if (kept !== undefined) await this._files.remove(`${this._files.dir}/${kept.file}`);
+  }
+
+  /** Removes every kept recording and stops every download. */
+  async removeAll(): Promise<void> {
+    await this.open();
+    const tracks = [...this._kept.values()].map((kept) => kept.track);
+    for (const job of this._jobs.values()) tracks.push(job.track);
+    for (const track of tracks) await this.remove(track);
+  }
+
+  private _set(track: Track, state: KeepState): void {
+    this._states.set(track.id, state);
+    this.notify();
+  }
+
+  /** One recording from the service into storage; ends in a state, never in a rejection. */
+  private async _run(track: Track, abort: AbortController): Promise<void> {
+    if (abort.signal.aborted) return;
+    try {
+      // A file that comes but is not the announced one may have been spoilt on the way: once more.
+      let proven = await this._fetchInto(track, abort);
+      if (!proven) proven = await this._fetchInto(track, abort);
+      if (!proven) throw new KeepFailure('keep_not_genuine');
+      const file = `${track.id}.audio`;
+      const path = this._path(track.id);
+      const sizeBytes = (await this._files.size(path)) ?? 0;
+      const kept: KeptRecording = { track, file, sizeBytes, sha256: track.sha256 ?? '' };
+      const address = await this._files.playable(path);
+      if (abort.signal.aborted) throw new Cancelled();
+      this._kept.set(track.id, kept);
+      this._addresses.set(track.id, address);
+      this._pending = this._pending.filter((other) => other.id !== track.id);
+      try {
+        await this._save();
+      } catch (error) {
+        // Not listed, so not kept: the file goes with it.
+        this._kept.delete(track.id);
+        this._addresses.delete(track.id);
+        await this._files.remove(path).catch(() => undefined);
+        throw error;
+      }
+      this._set(track, { kind: 'kept', sizeBytes });
+      await this._keepText?.(track).catch(() => undefined);
+    } catch (error) {
+      if (error instanceof Cancelled || abort.signal.aborted) {
+        await this._files.remove(this._path(track.id)).catch(() => undefined);
+        return;
+      }
+      this._pending = this._pending.filter((other) => other.id !== track.id);
+      await this._save().catch(() => undefined);
+      this._set(track, { kind: 'failed', problem: problemOf(error) });
+    }
+  }
+
+  /**
+   * Fetches the track into its file. True when the file is the announced one (by length and
+   * digest, where announced); a false file is removed. Fails with the download's problem.
+   */
+  private async _fetchInto(track: Track, abort: AbortController): Promise<boolean> {
+    const path = this._path(track.id);
+    const free = await this._files.freeBytes().catch(() => undefined);
+    if (
+      track.sizeBytes !== undefined &&
+      free !== undefined &&
+      free < track.sizeBytes + spareBytes
+    ) {
+      throw new KeepFailure('keep_no_room');
+    }
+    this._set(track, { kind: 'downloading', received: 0, total: track.sizeBytes });
+    let writer: KeptWriter | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let committed = false;
+    // A stall ends the request without counting as the removal that `abort` stands for.
+    const request = new AbortController();
+    const cancel = () => request.abort();
+    abort.signal.addEventListener('abort', cancel);
+    try {
+      let answer;
+      try {
+        answer = await within(this._fetch(track.url, { signal: request.signal }), stallMs, request);
+      } catch (error) {
+        if (abort.signal.aborted && !(error instanceof KeepFailure)) throw new Cancelled();
+        if (error instanceof KeepFailure) throw error;
+        throw new KeepFailure('keep_no_connection');
+      }
+      if (answer.status === 404 || answer.status === 410) throw new KeepFailure('keep_gone');
+      if (answer.status !== 200) throw new KeepFailure('keep_broke_off');
+      const length = answer.headers.get('content-length')?.trim();
+      const total = length !== undefined && /^\d+$/.test(length) ? Number(length) : track.sizeBytes;
+      writer = await this._files.openWrite(path);
+      reader = answer.body?.getReader();
+      let received = 0;
+      let told = 0;
+      while (reader !== undefined) {
+        const piece = await within(reader.read(), stallMs, request);
+        if (abort.signal.aborted) throw new Cancelled();
+        if (piece.done) break;
+        received += piece.value.byteLength;
+        // More than announced is not the announced file; no need to store the rest.
+        if (track.sizeBytes !== undefined && received > track.sizeBytes) return false;
+        await writer.write(piece.value);
+        const now = Date.now();
+        if (now - told >= progressStepMs) {
+          told = now;
+          this._set(track, { kind: 'downloading', received, total });
+        }
+      }
+      // An answer cut short of its own length is a broken download, not a false file.
+      if (total !== undefined && length !== undefined && received < total) {
+        throw new KeepFailure('keep_broke_off');
+      }
+      await writer.commit();
+      committed = true;
+      this._set(track, { kind: 'downloading', received, total: received });
+    } catch (error) {
+      if (abort.signal.aborted && !(error instanceof KeepFailure)) throw new Cancelled();
+      throw error;
+    } finally {
+      abort.signal.removeEventListener('abort', cancel);
+      request.abort();
+      reader?.cancel().catch(() => undefined);
+      if (!committed) await writer?.abort().catch(() => undefined);
+    }
+    return this._proven(track, path);
+  }
+
+  private async _proven(track: Track, path: string): Promise<boolean> {
+    const size = await this._files.size(path);
+    let genuine = size !== undefined && size > 0;
+    if (genuine && track.sizeBytes !== undefined) genuine = size === track.sizeBytes;
+    if (genuine && track.sha256 !== undefined) {
+      genuine = (await this._files.sha256(path)).toLowerCase() === track.sha256;
+    }
+    if (!genuine) await this._files.remove(path);
+    return genuine;
+  }
+
+  /** Writes the list; writes never overlap, and each writes the list as it is then. */
+  private _save(): Promise<void> {
+    const next = this._saving.then(async () => {
+      const text = JSON.stringify({
+        kept: [...this._kept.values()].map((kept) => ({
+          track: trackJson(kept.track),
+          file: kept.file,
+          size_bytes: kept.sizeBytes,
+          sha256: kept.sha256,
+        })),
+        pending: this._pending.map(trackJson),
+      });
+      await this._files.writeText(this._list, text);
+    });
+    this._saving = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** The bytes as people read them: "850 KB", "4.2 MB". */
+export function sizeText(bytes: number): string {
+  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  const megabytes = bytes / 1_000_000;
+  return `${megabytes < 10 ? megabytes.toFixed(1) : Math.round(megabytes)} MB`;
+}

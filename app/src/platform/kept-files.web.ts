@@ -1,0 +1,132 @@
+import { files } from './files';
+import type { KeepClient, KeptFiles } from './types';
+
+/**
+ * Kept recordings in the origin private file system, beside the page cache. A writable of that
+ * file system holds what is written apart and replaces the file only when closed, so a broken
+ * download never leaves half a file under its name. The audio element plays a kept file through
+ * an object address of the file, which reads from storage and holds nothing in memory.
+ */
+
+const segments = (path: string) => path.split('/').filter((name) => name !== '');
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    throw Object.assign(new Error('This browser has no private file system'), {
+      name: 'NotSupportedError',
+    });
+  }
+  return navigator.storage.getDirectory();
+}
+
+async function folderOf(names: readonly string[], create: boolean) {
+  let folder = await root();
+  for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+  return folder;
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const names = segments(path);
+  const name = names.pop();
+  if (name === undefined) throw new Error(`Not a file path: "${path}"`);
+  return (await folderOf(names, create)).getFileHandle(name, { create });
+}
+
+const isNotFound = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  ((error as { name?: unknown }).name === 'NotFoundError' ||
+    (error as { name?: unknown }).name === 'TypeMismatchError');
+
+const addresses = new Map<string, string>();
+
+function forget(path: string): void {
+  const address = addresses.get(path);
+  if (address !== undefined) URL.revokeObjectURL(address);
+  addresses.delete(path);
+}
+
+export const keptFiles = {
+  dir: `${files.supportDir}/kept`,
+
+  async makeDir(path) {
+    await folderOf(segments(path), true);
+    // Asks the browser not to clear the kept recordings when space runs short; it may refuse.
+    await navigator.storage.persist?.().catch(() => false);
+  },
+
+  async openWrite(path) {
+    const writable = await (await fileHandle(path, true)).createWritable();
+    return {
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      async commit() {
+        forget(path);
+        await writable.close();
+      },
+      abort: () => writable.abort(),
+    };
+  },
+
+  async names(dir) {
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await folderOf(segments(dir), false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  },
+
+  async size(path) {
+    try {
+      return (await (await fileHandle(path)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  },
+
+  async sha256(path) {
+    const bytes = await (await (await fileHandle(path)).getFile()).arrayBuffer();
+    const digest = await crypto.subtle.digest('SHA-256', bytes);
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join(
+      '',
+    );
+  },
+
+  async remove(path) {
+    forget(path);
+    const names = segments(path);
+    const name = names.pop();
+    if (name === undefined) return;
+    try {
+      await (await folderOf(names, false)).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+
+  async playable(path) {
+    const known = addresses.get(path);
+    if (known !== undefined) return known;
+    const address = URL.createObjectURL(await (await fileHandle(path)).getFile());
+    addresses.set(path, address);
+    return address;
+  },
+
+  async freeBytes() {
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    if (estimate?.quota === undefined) return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
+
+  readText: (path) => files.readText(path),
+  writeText: (path, text) => files.writeText(path, text),
+} satisfies KeptFiles;
+
+export const keepClient = ((url, init) => fetch(url, { signal: init.signal })) satisfies KeepClient;

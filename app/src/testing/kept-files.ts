@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto';
+
+import type { DownloadAnswer, KeepClient, KeptFiles } from '../platform/types';
+import type { Piece } from './package-files';
+
+/** Kept files in memory: what is written stays apart until committed, as on both platforms. */
+export interface MemoryKeptFiles extends KeptFiles {
+  readonly entries: Map<string, Uint8Array>;
+  /** Writers neither committed nor aborted. */
+  open: number;
+  /** Free space the storage reports; undefined says nothing. */
+  free: number | undefined;
+  /** Writes fail as a full storage does once this many bytes are written in all. */
+  roomBytes: number;
+}
+
+export function memoryKeptFiles(): MemoryKeptFiles {
+  const entries = new Map<string, Uint8Array>();
+  const texts = new Map<string, string>();
+  let written = 0;
+  const files: MemoryKeptFiles = {
+    dir: '/support/kept',
+    entries,
+    open: 0,
+    free: undefined,
+    roomBytes: Infinity,
+    async makeDir() {},
+    async openWrite(path) {
+      const pieces: Uint8Array[] = [];
+      files.open += 1;
+      return {
+        async write(bytes) {
+          written += bytes.byteLength;
+          if (written > files.roomBytes) {
+            throw Object.assign(new Error('No space left'), { name: 'QuotaExceededError' });
+          }
+          pieces.push(bytes);
+        },
+        async commit() {
+          files.open -= 1;
+          entries.set(path, Buffer.concat(pieces));
+        },
+        async abort() {
+          files.open -= 1;
+        },
+      };
+    },
+    async names(dir) {
+      const names = [...entries.keys(), ...texts.keys()]
+        .filter((path) => path.startsWith(dir + '/'))
+        .map((path) => path.slice(dir.length + 1));
+      return [...new Set(names)];
+    },
+    async size(path) {
+      return entries.get(path)?.byteLength;
+    },
+    async sha256(path) {
+      const bytes = entries.get(path);
+      if (bytes === undefined) throw new Error(`No file ${path}`);
+      return createHash('sha256').update(bytes).digest('hex');
+    },
+    async remove(path) {
+      entries.delete(path);
+    },
+    async playable(path) {
+      return `file://${path}`;
+    },
+    async freeBytes() {
+      return files.free;
+    },
+    async readText(path) {
+      return texts.get(path);
+    },
+    async writeText(path, text) {
+      texts.set(path, text);
+    },
+  };
+  return files;
+}
+
+/** How the fake service answers a recording's address. */
+export type Serving =
+  { status?: number; headers?: Record<string, string>; pieces?: readonly Piece[] } | 'hang' | Error;
+
+/**
+ * A client that answers each address by its scripted answers, the next one each time (the last
+ * repeats), and 404 for addresses it does not know.
+ */
+export function fakeKeepClient(serving: Record<string, Serving | Serving[]>) {
+  const requests: string[] = [];
+  const client: KeepClient = async (url, init) => {
+    requests.push(url);
+    const script = serving[url];
+    const all =
+      script === undefined ? [{ status: 404 }] : Array.isArray(script) ? script : [script];
+    const count = requests.filter((seen) => seen === url).length;
+    const serve = all[Math.min(count, all.length) - 1] ?? { status: 404 };
+    if (serve === 'hang') {
+      return new Promise<DownloadAnswer>((_, reject) => {
+        init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    }
+    if (serve instanceof Error) throw serve;
+    const pieces = [...(serve.pieces ?? [])];
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = pieces.shift();
+        if (next === undefined) return controller.close();
+        if (next === 'drop') return controller.error(new TypeError('Network connection lost'));
+        if (next === 'stall') {
+          return new Promise<void>((done) => init.signal.addEventListener('abort', () => done()));
+        }
+        controller.enqueue(next);
+        return undefined;
+      },
+    });
+    return { status: serve.status ?? 200, headers: new Headers(serve.headers ?? {}), body };
+  };
+  return { client, requests };
+}

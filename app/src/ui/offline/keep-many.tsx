@@ -1,0 +1,128 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+
+import { sizeText } from '../../core/keeper';
+import type { Track } from '../../core/models';
+import { css } from '../../core/palette';
+import { PaperIcon } from '../parts/paper-icon';
+import { app, p } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+import { filled, problemWords, useKeeper } from './keeper-scope';
+
+/**
+ * Keeps several recordings in one go (a city's, an album's): what it will take first, then the
+ * progress of all of them together, then what failed, with the button to try those again.
+ */
+export function KeepMany({
+  tracks,
+  action,
+}: {
+  tracks: readonly Track[];
+  action: 'keep_city' | 'keep_album';
+}) {
+  const state = app();
+  const palette = p();
+  const theme = useTalvoraTheme();
+  const keeper = useKeeper();
+  if (keeper === undefined || tracks.length === 0) return null;
+  const summary = keeper.summaryOf(tracks);
+  if (summary.count === 0) return null;
+  const left = summary.count - summary.kept;
+  const counted = filled(state.language, state.t('keep_progress'), {
+    kept: summary.kept,
+    count: summary.count,
+  });
+
+  if (left === 0) {
+    return (
+      <View style={styles.box}>
+        <Button mode="text" icon="check-circle" disabled textColor={css(palette.accent)}>
+          {state.t('kept_all')}
+        </Button>
+        <Text variant="bodySmall" style={styles.centre}>
+          {filled(state.language, state.t('kept_summary'), {
+            count: summary.count,
+            size: sizeText(
+              tracks.reduce((bytes, track) => {
+                const kept = keeper.stateOf(track);
+                return bytes + (kept.kind === 'kept' ? kept.sizeBytes : 0);
+              }, 0),
+            ),
+          })}
+        </Text>
+      </View>
+    );
+  }
+
+  const busy = summary.busy > 0;
+  const size = summary.bytesToKeep === undefined ? undefined : sizeText(summary.bytesToKeep);
+  return (
+    <View style={styles.box}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void keeper.keep(tracks)}
+        borderless
+        style={[styles.wide, { borderColor: theme.colors.outline }]}
+      >
+        {/* Paper's button keeps its label to one line; this one is long and wraps instead. */}
+        <View style={styles.wideInner}>
+          <PaperIcon
+            name={busy ? 'progress-download' : 'download-outline'}
+            size={18}
+            color={css(busy ? palette.muted : palette.accent)}
+            direction="ltr"
+          />
+          <Text
+            variant="labelLarge"
+            style={[styles.wideLabel, { color: css(busy ? palette.muted : palette.text) }]}
+          >
+            {state.t(action)}
+          </Text>
+        </View>
+      </TouchableRipple>
+      <Text variant="bodySmall" style={styles.centre}>
+        {busy || summary.kept > 0
+          ? counted
+          : size === undefined
+            ? filled(state.language, state.t('keep_count'), { count: left, size: '' }).replace(
+                /[,،]\s*$/,
+                '',
+              )
+            : filled(state.language, state.t('keep_count'), { count: left, size })}
+      </Text>
+      {busy && (
+        <ProgressBar
+          progress={
+            (summary.kept +
+              (summary.total > 0 ? summary.received / summary.total : 0) * summary.busy) /
+            summary.count
+          }
+          color={css(palette.accent)}
+          accessibilityLabel={counted}
+        />
+      )}
+      {!busy && summary.problem !== undefined && (
+        <HelperText type="error" visible accessibilityLiveRegion="polite" style={styles.centre}>
+          {problemWords(state, summary.problem)}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 4, paddingHorizontal: 20, paddingVertical: 8 },
+  centre: { textAlign: 'center' },
+  wide: { borderWidth: 1, borderRadius: 20, minHeight: 48, justifyContent: 'center' },
+  wideInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  wideLabel: { flexShrink: 1, textAlign: 'center' },
+});

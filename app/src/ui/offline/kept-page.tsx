@@ -1,0 +1,144 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, IconButton, List, Text } from 'react-native-paper';
+
+import { type KeptRecording, sizeText } from '../../core/keeper';
+import { css } from '../../core/palette';
+import { askSure } from '../albums/ask';
+import { type Navigation, go } from '../app/navigation';
+import { BackButton } from '../parts/back-button';
+import { useHere } from '../parts/here';
+import { hoverTitle } from '../parts/hover-title';
+import { app, p } from '../parts/scopes';
+import { useTalvoraTheme } from '../parts/theme';
+import { filled, useKeeper } from './keeper-scope';
+
+/** The settings row of the kept recordings: how many and how much, opening their page. */
+export function KeptRow() {
+  const state = app();
+  const keeper = useKeeper();
+  const navigation = useNavigation<Navigation>();
+  if (keeper === undefined) return null;
+  const count = keeper.kept.length;
+  return (
+    <List.Item
+      title={state.t('kept_recordings')}
+      description={
+        count === 0
+          ? state.t('nothing')
+          : filled(state.language, state.t('kept_summary'), {
+              count,
+              size: sizeText(keeper.keptBytes),
+            })
+      }
+      accessibilityRole="button"
+      left={(props) => <List.Icon {...props} icon="download-circle-outline" />}
+      onPress={() => void go(navigation, () => <KeptPage />)}
+    />
+  );
+}
+
+function KeptItem({ kept }: { kept: KeptRecording }) {
+  const state = app();
+  const palette = p();
+  const keeper = useKeeper();
+  const title = kept.track.title.of(state.language);
+  const label = `${state.t('remove')}: ${title}`;
+  // Not a list item with a button on its end: an item that does nothing itself marks what it
+  // holds as disabled on the web, its button included.
+  return (
+    <View style={styles.item}>
+      <View style={styles.words}>
+        <Text variant="titleMedium">{title}</Text>
+        <Text variant="bodySmall">
+          {filled(state.language, '{size}', { size: sizeText(kept.sizeBytes) })}
+        </Text>
+      </View>
+      <IconButton
+        ref={hoverTitle(label)}
+        icon="delete-outline"
+        iconColor={css(palette.muted)}
+        accessibilityLabel={label}
+        onPress={() => void keeper?.remove(kept.track)}
+      />
+    </View>
+  );
+}
+
+/** The kept recordings, each removable, and all of them at once. */
+export function KeptPage() {
+  const state = app();
+  const theme = useTalvoraTheme();
+  const navigation = useNavigation();
+  const keeper = useKeeper();
+  const here = useHere();
+  const kept = keeper?.kept ?? [];
+  // Many recordings may go at once, and fetching them again needs a network: asked first.
+  const removeAll = async () => {
+    const sure = await askSure(here, state.t('remove_all_kept_sure'), state.t('remove_all_kept'));
+    if (sure) await keeper?.removeAll();
+  };
+  return (
+    <>
+      <Appbar.Header
+        style={{ backgroundColor: theme.talvora.appBar.backgroundColor }}
+        elevated={false}
+      >
+        <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
+        <Appbar.Content
+          title={state.t('kept_recordings')}
+          titleStyle={theme.talvora.appBar.title}
+        />
+      </Appbar.Header>
+      <FlatList
+        style={{ backgroundColor: theme.talvora.background }}
+        contentContainerStyle={styles.content}
+        data={kept}
+        keyExtractor={(item) => String(item.track.id)}
+        renderItem={({ item }) => <KeptItem kept={item} />}
+        ListHeaderComponent={
+          kept.length === 0 ? undefined : (
+            <View style={styles.head}>
+              <Text variant="bodyMedium" style={styles.summary}>
+                {filled(state.language, state.t('kept_summary'), {
+                  count: kept.length,
+                  size: sizeText(keeper?.keptBytes ?? 0),
+                })}
+              </Text>
+              <Button mode="outlined" icon="delete-sweep-outline" onPress={() => void removeAll()}>
+                {state.t('remove_all_kept')}
+              </Button>
+            </View>
+          )
+        }
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty}>
+            {state.t('kept_none')}
+          </Text>
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  summary: { flex: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingStart: 20,
+    paddingEnd: 8,
+    paddingVertical: 6,
+  },
+  words: { flex: 1, alignItems: 'flex-start' },
+  empty: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 20 },
+});

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, openMore, openTab, test } from '../fixtures';
+import { tabNames } from '../words';
+import { autoplayLaunch, keepAudioElements, rowPlay, words } from './playback-helpers';
+
+// The sample content's first two duas, both recorded.
+const kept = 'Ayat al-Kursi';
+const notKept = 'Surah al-Mulk';
+
+test.use({ launchOptions: autoplayLaunch });
+
+/** Waits until the service worker controls the page, with the whole build precached. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller !== null) return;
+    await new Promise<void>((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+    );
+  });
+}
+
+/** Whether the page's audio plays a kept copy (an object address of a stored file) past 0.5 s. */
+function playsKeptCopy(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const audio = window.talvoraAudio();
+    return (
+      audio !== undefined &&
+      audio.src.startsWith('blob:') &&
+      !audio.paused &&
+      audio.currentTime > 0.5
+    );
+  });
+}
+
+test('a kept recording plays without a network, and one not kept says it needs a connection', async ({
+  page,
+  context,
+}) => {
+  await keepAudioElements(page);
+  await openApp(page);
+  await openTab(page, tabNames.en.duas);
+  // The size comes before the tap.
+  const keep = page.getByRole('button', {
+    name: new RegExp(`^Keep offline \\(\\d+ KB\\): ${kept}$`),
+  });
+  await keep.click();
+  await expect(page.getByRole('img', { name: `Kept offline: ${kept}` })).toBeVisible();
+  await workerInCharge(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openTab(page, tabNames.en.duas);
+  await expect(page.getByRole('img', { name: `Kept offline: ${kept}` })).toBeVisible();
+  await rowPlay(page, kept).click();
+  await expect.poll(() => playsKeptCopy(page)).toBe(true);
+
+  await rowPlay(page, notKept).click();
+  await expect(page.getByText(words.playError)).toBeVisible();
+
+  // Its text was kept with it, though it was never opened before.
+  await page.getByText(kept, { exact: true }).first().click();
+  await expect(page.getByRole('button', { name: /Kept offline/ })).toBeVisible();
+  await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
+});
+
+test('the settings count the kept recordings and remove them one by one or all', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, tabNames.en.duas);
+  for (const title of [kept, notKept]) {
+    await page.getByRole('button', { name: new RegExp(`^Keep offline .*: ${title}$`) }).click();
+    await expect(page.getByRole('img', { name: `Kept offline: ${title}` })).toBeVisible();
+  }
+
+  await openMore(page);
+  const row = page.getByRole('button', { name: /Recordings kept offline/ });
+  await expect(row).toContainText(/2 kept, [\d.]+ [KM]B/);
+  await row.click();
+  await page.getByRole('button', { name: `Remove: ${kept}` }).click();
+  await expect(page.getByRole('button', { name: `Remove: ${kept}` })).toHaveCount(0);
+  // The More tab below keeps its row; the page on top shows the same words.
+  await expect(page.getByText(/^1 kept, [\d.]+ [KM]B$/).last()).toBeVisible();
+  await page.getByRole('button', { name: /Remove all/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Remove every kept recording from this phone?' })
+    .getByRole('button', { name: /Remove all/ })
+    .click();
+  await expect(page.getByText(/No recordings are kept yet/)).toBeVisible();
+
+  // Nothing of them is left in the browser's storage.
+  const left = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle('support');
+    const folder = await support.getDirectoryHandle('kept');
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(left).toEqual(['kept.json']);
+});

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { days, expect, openApp, openTab, test } from '../fixtures';
+import { repoRoot, startContentService, webDir } from '../service';
+import { tabNames } from '../words';
+
+/** Waits until the service worker controls the page, with the whole build precached. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise<void>((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
+      );
+    }
+    return registration.active?.state;
+  });
+}
+
+test.describe('the web app without a network', () => {
+  test('a second start opens the app and the library it has seen', async ({ page, context }) => {
+    await openApp(page);
+    await openTab(page, tabNames.en.duas);
+    const firstRow = page.getByRole('button', { name: /Dua Kumayl/ }).first();
+    await expect(firstRow).toBeVisible();
+    await workerInCharge(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await openTab(page, tabNames.en.duas);
+    await expect(firstRow).toBeVisible();
+    await expect(page.getByText('No connection. Please try again.')).toHaveCount(0);
+
+    // An address never opened before comes from the same page of the app.
+    await page.goto('/more/licences');
+    await expect(page.getByText(/Talvora · Licences/)).toBeVisible();
+  });
+
+  test('the page links its manifest, which names the app and its icons', async ({ page }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const manifest = (await (await page.request.get(href ?? '')).json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      icons: { src: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Talvora', display: 'standalone', start_url: '/' });
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.headers()['content-type']).toBe('image/png');
+    }
+  });
+});
+
+/** The names of the bundles the page lists itself. */
+const runningBundle = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[src*="/_expo/static/js/"]'))
+      .map((script) => script.src.split('/').at(-1))
+      .join(' '),
+  );
+
+test('a new build takes over at the reload, and then opens without a network', async ({
+  browser,
+}) => {
+  const copy = await mkdtemp(join(tmpdir(), 'talvora-offline-build-'));
+  await cp(webDir, copy, { recursive: true });
+  const service = await startContentService(days.ordinary, { webDir: copy });
+  const context = await browser.newContext({ baseURL: service.url });
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await workerInCharge(page);
+    const before = await runningBundle(page);
+
+    // A rebuild as the build leaves it: the entry bundle under a new name, the old one gone, and
+    // the worker made again over the new files.
+    const bundles = join(copy, '_expo', 'static', 'js', 'web');
+    const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+    if (entry === undefined) throw new Error('The web build has no entry bundle');
+    const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
+    await cp(join(bundles, entry), join(bundles, renamed));
+    await rm(join(bundles, entry));
+    const index = join(copy, 'index.html');
+    await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
+    const made = spawnSync(process.execPath, [
+      join(repoRoot, 'app', 'scripts', 'offline-web.mjs'),
+      copy,
+    ]);
+    expect(made.status, made.stderr.toString()).toBe(0);
+
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await runningBundle(page)).toContain(renamed);
+    expect(before).toContain(entry);
+    // The new worker has the new build in its precache.
+    await expect
+      .poll(() =>
+        page.evaluate(async (name) => {
+          for (const key of await caches.keys()) {
+            const requests = await (await caches.open(key)).keys();
+            if (requests.some((request) => request.url.includes(name))) return true;
+          }
+          return false;
+        }, renamed),
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await runningBundle(page)).toContain(renamed);
+  } finally {
+    await context.close();
+    await service.stop();
+    await rm(copy, { recursive: true, force: true });
+  }
+});
