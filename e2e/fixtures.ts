@@ -66,8 +66,18 @@ function drawnSelected(page: Page): Promise<number> {
 /** Taps the tab with one of the names and waits until the tab bar shows it selected. */
 async function switchTab(page: Page, names: readonly string[]): Promise<void> {
   const tabs = page.getByRole('tablist').getByRole('tab');
-  const labels = await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
-  const index = labels.findIndex((label) => label !== null && names.includes(label));
+  const find = async () => {
+    const labels = await tabs.evaluateAll((all) =>
+      all.map((tab) => tab.getAttribute('aria-label')),
+    );
+    return { labels, index: labels.findIndex((label) => label !== null && names.includes(label)) };
+  };
+  // After a reload the shell may not have drawn its tabs yet.
+  await expect
+    .poll(async () => (await find()).index)
+    .toBeGreaterThanOrEqual(0)
+    .catch(() => undefined);
+  const { labels, index } = await find();
   if (index < 0)
     throw new Error(`No tab is named ${names.join(' or ')}; the tabs are ${labels.join(', ')}`);
   await tabs.nth(index).click();

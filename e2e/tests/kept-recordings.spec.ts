@@ -103,3 +103,28 @@ test('the settings count the kept recordings and remove them one by one or all',
   });
   expect(left).toEqual(['kept.json']);
 });
+
+test("a city's recordings kept in one go play offline through Play all in order", async ({
+  page,
+  context,
+}) => {
+  await keepAudioElements(page);
+  await openApp(page);
+  await openTab(page, tabNames.en.guide);
+  await page.getByRole('button', { name: /^Karbala/ }).click();
+  // What it takes is told before anything is fetched.
+  await expect(page.getByText(/^\d+ recordings, [\d.]+ [KM]B$/)).toBeVisible();
+  await page.getByRole('button', { name: /Keep this city's recordings for the journey/ }).click();
+  await expect(page.getByText('All kept offline')).toBeVisible({ timeout: 30_000 });
+  await workerInCharge(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await openTab(page, tabNames.en.guide);
+  await page.getByRole('button', { name: /^Karbala/ }).click();
+  await expect(page.getByText('All kept offline')).toBeVisible();
+  await page.getByRole('button', { name: /Shrine of al-Abbas/ }).click();
+  await page.getByRole('button', { name: /Play all in order/ }).click();
+  await expect.poll(() => playsKeptCopy(page)).toBe(true);
+  await expect(page.getByText(words.playError)).toHaveCount(0);
+});
