@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Summary, Track } from '../../core/models';
-import { css } from '../../core/palette';
+import { css, lerpArgb } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { KeepMark } from '../offline/keep-button';
 import { readable } from './contrast';
@@ -61,7 +61,10 @@ export function RecitationTile({
   const label = `${state.t(playing ? 'pause' : 'play')}: ${title}`;
   // The gold of the Arabic title is kept where it reads at 4.5:1 on the ground, and deepened
   // toward the text colour where it does not (the light palettes' gold on cream is near 3:1).
-  const goldText = readable(palette.gold, palette.background, palette.text, 4.5);
+  // The ground it is judged on is the row's hovered one, a shade nearer the text colour than the
+  // page, so that it also reads under a pointer.
+  const hoveredGround = lerpArgb(palette.background, palette.text, 0.1);
+  const goldText = readable(palette.gold, hoveredGround, palette.text, 4.5);
 
   return (
     <View style={styles.row}>
