@@ -47,7 +47,7 @@ export async function startUp(): Promise<Started> {
       if (track.type === undefined || track.slug === undefined) return;
       const path = `/recitations/${encodeURIComponent(track.type)}/${encodeURIComponent(track.slug)}`;
       // Reading the page through the cache is what keeps it.
-      for await (const _ of api.page(path)) void _;
+      for await (const _ of api.page(path, 'object')) void _;
     },
   });
   const player = new Player(

@@ -29,4 +29,17 @@ describe('cityTracks', () => {
     expect(tracks.map((track) => track.id)).toEqual([1, 2, 3]);
     expect(tracks[2]).toMatchObject({ type: 'ziarat', slug: 'abbas' });
   });
+
+  it('leaves a good cached place alone when the service answers without "data"', async () => {
+    const { api, http, files } = await testApp();
+    http.reply(() => place([[item('abbas', 3)]]));
+    await cityTracks(api, ['abbas']);
+    const cached = new Map(files.entries);
+
+    http.reply(() => json(200, { message: 'ok' }));
+    const tracks = await cityTracks(api, ['abbas']);
+
+    expect(tracks.map((track) => track.id)).toEqual([3]);
+    expect(new Map(files.entries)).toEqual(cached);
+  });
 });

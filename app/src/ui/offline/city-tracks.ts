@@ -12,7 +12,7 @@ export async function cityTracks(api: Api, placeSlugs: readonly string[]): Promi
     placeSlugs.map(async (slug) => {
       let last: unknown;
       try {
-        for await (const value of api.page(`/guide/places/${encodeURIComponent(slug)}`)) {
+        for await (const value of api.page(`/guide/places/${encodeURIComponent(slug)}`, 'object')) {
           last = value;
         }
       } catch {
