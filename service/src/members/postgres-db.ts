@@ -53,6 +53,8 @@ export function postgresSchema(step: string): string {
 // fault of the statement: connection exceptions, shutting down, cancelled by the time-out.
 const unavailableCodes = new Set(['57P01', '57P02', '57P03', '57014', '53300', '08000']);
 const retryCodes = new Set(['40001', '40P01']);
+/** Tries of a transaction that the server keeps finding in conflict with others. */
+const maxAttempts = 20;
 
 function isUnavailable(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -252,10 +254,16 @@ export class PostgresMemberDb implements MemberDb {
           broken = error as Error;
         }
         const code = (error as { code?: unknown }).code;
-        if (typeof code === 'string' && retryCodes.has(code) && attempt < 20) {
-          // Another instance's transaction got there first: start again on what it stored.
-          await sleep(Math.random() * 5 * attempt);
-          continue;
+        if (typeof code === 'string' && retryCodes.has(code)) {
+          if (attempt < maxAttempts) {
+            // Another instance's transaction got there first: start again on what it stored.
+            await sleep(Math.random() * 5 * attempt);
+            continue;
+          }
+          // Nothing of it was stored, and the next try may well pass: the client's to make.
+          throw new MemberDbUnavailable(`still in conflict after ${attempt} tries`, {
+            cause: error,
+          });
         }
         throw unavailable(error);
       } finally {

@@ -76,4 +76,12 @@ export const memberMigrations: readonly string[] = [
     PRIMARY KEY (bucket, client)
   );
   `,
+  // 4: what the periodic sweep deletes by, so that it reads only the rows it deletes (on
+  // PostgreSQL a whole-table read conflicts with every sign-in written meanwhile).
+  `
+  CREATE INDEX login_codes_by_expiry ON login_codes (expires_at);
+  CREATE INDEX code_sends_by_time ON code_sends (sent_at);
+  CREATE INDEX tickets_by_expiry ON tickets (expires_at);
+  CREATE INDEX client_attempts_by_window ON client_attempts (bucket, window_start);
+  `,
 ];
