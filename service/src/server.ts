@@ -11,7 +11,7 @@ import { clientErrorHandler } from './http/client-errors.ts';
 import { cors } from './http/cors.ts';
 import { guardAll, type Guard } from './http/guards.ts';
 import { RouteMethods } from './http/methods.ts';
-import { hostCheck, isLoopback, normaliseOrigin, originOf } from './http/origin.ts';
+import { hostCheck, isLoopback, normaliseOrigin, oneHost, originOf } from './http/origin.ts';
 import { notFound } from './http/problems.ts';
 import { rateLimit, type RateLimit } from './http/rate-limit.ts';
 import { requestLog } from './http/request-log.ts';
@@ -111,7 +111,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const methods = new RouteMethods();
-  const guards: Guard[] = [securityHeaders(publicOrigin?.startsWith('https:') ?? false)];
+  const guards: Guard[] = [securityHeaders(publicOrigin?.startsWith('https:') ?? false), oneHost()];
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     guards.push(cors(options.corsOrigins, (path) => methods.allowed(path)));
   }

@@ -94,6 +94,8 @@ describe('the web build, delivered', () => {
     ['gzip', 'gzip'],
     ['x-gzip', 'gzip'],
     ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
     ['*', 'br'],
     ['*;q=0', undefined],
     ['identity', undefined],

@@ -14,8 +14,13 @@ export function checkBody(body: unknown, schema: BodySchema): Checked {
   if (typeof body !== 'object' || Array.isArray(body)) {
     return { errors: { body: ['The body must be a JSON object.'] } };
   }
-  const errors: FieldErrors = {};
-  const values: Record<string, string | number | undefined> = {};
+  // Without a prototype, a member named "__proto__" is a key like any other, not a way to
+  // change what the maps are.
+  const errors: FieldErrors = Object.create(null) as FieldErrors;
+  const values: Record<string, string | number | undefined> = Object.create(null) as Record<
+    string,
+    string | number | undefined
+  >;
   const given = body as Record<string, unknown>;
   for (const name of Object.keys(given)) {
     if (!Object.hasOwn(schema, name)) errors[name] = [`"${name}" is not a field of this request.`];
@@ -71,12 +76,28 @@ export const maxNameLength = 80;
 // Control characters, and the bidirectional embeddings and overrides that would reorder the
 // text around a name wherever it is shown. Isolates and joiners, which Urdu and Arabic need, stay.
 const refusedCharacters = /[\p{Cc}\u2028\u2029\u202A-\u202E]/u;
+// What shows nothing: spaces, format characters (zero-width, joiners, marks of direction, tag
+// characters, U+FEFF) and the fillers that are drawn blank (U+3164, U+115F...).
+const unseen = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
 
-/** A name of a person or an album: trimmed, composed, 1 to 80 characters. */
+/** The name with every directional isolate it opens closed at its end. */
+function closeIsolates(name: string): string {
+  let open = 0;
+  for (const char of name) {
+    if (char >= '\u2066' && char <= '\u2068') open++;
+    else if (char === '\u2069' && open > 0) open--;
+  }
+  return name + '\u2069'.repeat(open);
+}
+
+/**
+ * A name of a person or an album: trimmed, composed, 1 to 80 characters, at least one of them
+ * visible, and no isolate left open to turn the text shown after it.
+ */
 export function normaliseName(raw: string): { name: string } | { problem: string } {
-  const name = raw.normalize('NFC').trim();
+  const name = closeIsolates(raw.normalize('NFC').trim());
   if (refusedCharacters.test(name)) return { problem: 'A name cannot hold control characters.' };
-  if (name === '') return { problem: 'Give a name.' };
+  if (unseen.test(name)) return { problem: 'Give a name.' };
   if ([...name].length > maxNameLength) {
     return { problem: `A name has at most ${maxNameLength} characters.` };
   }

@@ -87,11 +87,11 @@ function qualities(header: string): Map<string, number> {
   return found;
 }
 
-/** Whether the client takes this coding, by name or by "*", with a quality above 0. */
-export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
-  if (!header) return false;
+/** The quality the client gives this coding, by name or by "*"; 0 when it does not take it. */
+export function encodingQuality(header: string | undefined, encoding: string): number {
+  if (!header) return 0;
   const q = qualities(header);
-  return (q.get(encoding) ?? q.get('*') ?? 0) > 0;
+  return q.get(encoding) ?? q.get('*') ?? 0;
 }
 
 export type Representation = {
@@ -119,6 +119,8 @@ export async function chooseRepresentation(
   }
   let varies = false;
   let chosen: Representation | undefined;
+  // The client's preference first; of codings it likes as well, the smaller (the first here).
+  let best = 0;
   for (const { encoding, suffix } of precompressions) {
     try {
       const copy = await stat(path + suffix);
@@ -127,7 +129,9 @@ export async function chooseRepresentation(
       continue;
     }
     varies = true;
-    if (!chosen && acceptsEncoding(acceptEncoding, encoding)) {
+    const quality = encodingQuality(acceptEncoding, encoding);
+    if (quality > best) {
+      best = quality;
       chosen = { path: path + suffix, encoding, varies: true };
     }
   }

@@ -16,6 +16,8 @@ const noAlbum = 'There is no such album.';
 // Texts are refused past this as too long by the schema; names and addresses have their own,
 // shorter limits with their own words.
 const longText = 4096;
+/** When to ask for a code again after the mail server failed: it is seldom away for long. */
+const mailRetrySeconds = 30;
 
 /** Sign-in, the member, their phones and albums under /api/v1. */
 export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
@@ -98,6 +100,7 @@ export function accountRoutes(ctx: ServiceContext, accounts: Accounts) {
         request.log.error({ err: error }, 'a sign-in code could not be mailed');
         return reply
           .code(503)
+          .header('retry-after', String(mailRetrySeconds))
           .type(json)
           .send({ message: 'The code could not be sent just now. Please try again in a moment.' });
       }
