@@ -2,9 +2,19 @@
 // and, when nginx is installed, nginx answering the same for that page's body as a static
 // file with its own ETag. Loopback only; every run is bounded in time and stops by itself.
 //
-// Run: node bench/service.mjs [--seconds 3] [--connections 64] [--workers 4]
+// Run: node bench/service.mjs [--seconds 3] [--connections 64] [--workers 4] [--log info]
+// --log starts the service with its logger at that level, writing to a file, as it runs in
+// production (the default is no logger at all), and says how much it wrote.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
@@ -189,7 +199,16 @@ async function main() {
   };
   const { startService } = await import('../service/src/server.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-'));
-  const service = await startService({ dataDir, today: '2026-05-05', rateLimit: false });
+  const logAt = process.argv.indexOf('--log');
+  const logLevel = logAt >= 0 ? process.argv[logAt + 1] : undefined;
+  const logFile = join(dataDir, 'service.log');
+  const logger = logLevel && { level: logLevel, stream: createWriteStream(logFile) };
+  const service = await startService({
+    dataDir,
+    today: '2026-05-05',
+    rateLimit: false,
+    ...(logger ? { logger } : {}),
+  });
   try {
     const port = Number(new URL(service.url).port);
     const first = await fetch(`http://127.0.0.1:${port}${pagePath}`);
@@ -203,6 +222,11 @@ async function main() {
     console.log(
       `service (Node ${process.version}, one thread): ${Math.round(ours)} revalidations (304) per second`,
     );
+    if (logger) {
+      await new Promise((resolve) => logger.stream.write('', resolve));
+      const bytes = statSync(logFile).size;
+      console.log(`log at ${logLevel}: ${(bytes / 1e6).toFixed(1)} MB written during the run`);
+    }
 
     const nginx = await nginxFigure(body, settings);
     if (nginx.skipped) {

@@ -63,8 +63,8 @@ export type ServiceOptions = {
   trustProxy?: TrustProxy;
   /** Mail, the accounts' key, limits and, for tests, the clock. */
   accounts?: AccountSettings;
-  /** Fastify's logger settings; silent by default. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger settings (standard output unless a stream is given); silent by default. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** How long close() lets answers in flight finish before it cuts their connections. */
   stopGraceMs?: number;
   /** A request not arrived whole after this long is answered 408 and its connection closed. */
