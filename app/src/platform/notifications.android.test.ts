@@ -36,6 +36,7 @@ jest.mock('expo-notifications', () => {
 function adapter(): Notifications {
   let made!: Notifications;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module per test
     made = (require('./notifications') as { notifications: Notifications }).notifications;
   });
   return made;

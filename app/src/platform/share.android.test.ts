@@ -6,7 +6,9 @@ jest.mock('./service-origin', () => ({ serviceOrigin: () => 'https://talvora.exa
 
 describe('shareLink on Android', () => {
   it("hands the share sheet the title, the web address and the app's own link", async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await expect(shareLink({ title: 'Dua Kumayl', path: 'duas/dua/dua-kumayl' })).resolves.toBe(
       'shared',
     );
@@ -18,7 +20,7 @@ describe('shareLink on Android', () => {
       },
       { dialogTitle: 'Dua Kumayl' },
     );
-    share.mockResolvedValue({ action: Share.dismissedAction });
+    share.mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
     await expect(shareLink({ title: 'Dua Kumayl', path: 'duas/dua/dua-kumayl' })).resolves.toBe(
       'dismissed',
     );
