@@ -109,6 +109,15 @@ describe('Reminders', () => {
     expect(started.asks).toEqual([false]);
   });
 
+  it('leaves the phone alone at a start with none turned on', async () => {
+    const app = new App();
+    const phone = fakeNotifications({ now: true, asked: true });
+    new Reminders(app, phone.notifications, () => now).start();
+    app.changed(() => (app.today = today([ashura])));
+    await settle();
+    expect([phone.scheduled, phone.asks]).toEqual([[], []]);
+  });
+
   it('schedules nothing where the app cannot remind while closed', async () => {
     const app = new App();
     const phone = fakeNotifications({ now: true, asked: true }, false);

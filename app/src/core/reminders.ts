@@ -201,7 +201,13 @@ export class Reminders extends Notifier {
     if (!this._phone.canRemind) return;
     const reminders = remindersOf(this._on, this._app.today, this._app.language, this._now());
     const signature = JSON.stringify(reminders);
-    if (!force && signature === this._scheduled) return;
+    // With none turned on the phone holds none already (turning the last off took them back),
+    // so a start leaves the notifications alone.
+    if (
+      !force &&
+      (signature === this._scheduled || (this._scheduled === undefined && reminders.length === 0))
+    )
+      return;
     this._scheduled = signature;
     try {
       if (reminders.length > 0 && !(await this._phone.allowed(false, this._channel()))) return;

@@ -315,10 +315,12 @@ const words = {
     'اضبط التاريخ على رؤية الهلال في مجتمعك.',
   ],
   as_calculated: ['As calculated', 'حساب کے مطابق', 'حسب الحساب'],
-  plus_one_day: ['+1 day', '+1 دن', '+1 يوم'],
-  plus_two_days: ['+2 days', '+2 دن', '+2 يومان'],
-  minus_one_day: ['\u22121 day', '\u22121 دن', '\u22121 يوم'],
-  minus_two_days: ['\u22122 days', '\u22122 دن', '\u22122 يومان'],
+  // The signed numbers are isolated left to right, so that in Urdu and Arabic the sign stays
+  // before its digit.
+  plus_one_day: ['+1 day', '\u2066+1\u2069 دن', '\u2066+1\u2069 يوم'],
+  plus_two_days: ['+2 days', '\u2066+2\u2069 دن', '\u2066+2\u2069 أيام'],
+  minus_one_day: ['\u22121 day', '\u2066\u22121\u2069 دن', '\u2066\u22121\u2069 يوم'],
+  minus_two_days: ['\u22122 days', '\u2066\u22122\u2069 دن', '\u2066\u22122\u2069 أيام'],
   favourites: ['Favourites', 'پسندیدہ', 'المفضلة'],
   add_favourite: ['Add to favourites', 'پسندیدہ میں شامل کریں', 'أضف إلى المفضلة'],
   remove_favourite: ['Remove from favourites', 'پسندیدہ سے ہٹائیں', 'أزل من المفضلة'],

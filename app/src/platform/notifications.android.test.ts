@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import type { Notifications } from './notifications-types';
 
 const calls: string[] = [];
@@ -133,5 +136,37 @@ describe('notifications on Android', () => {
     stop();
     expect(opened).toEqual(['duas/dua/dua-nudba']);
     expect(calls).toContain('removed');
+  });
+});
+
+describe('what the Android build declares for the reminders', () => {
+  // The library's manifest, merged into the app's at build time, declares the permission to post
+  // and the receiver that puts the scheduled reminders back after a reboot; the app must not
+  // block either.
+  const read = (path: string) => readFileSync(join(__dirname, path), 'utf8');
+  const library = readFileSync(
+    join(
+      dirname(require.resolve('expo-notifications/package.json')),
+      'android/src/main/AndroidManifest.xml',
+    ),
+    'utf8',
+  );
+  const config = JSON.parse(read('../../app.json')) as {
+    expo: { plugins: unknown[]; android: { blockedPermissions?: string[] } };
+  };
+
+  it.each(['android.permission.POST_NOTIFICATIONS', 'android.permission.RECEIVE_BOOT_COMPLETED'])(
+    'declares %s and does not block it',
+    (permission) => {
+      expect(library).toContain(`<uses-permission android:name="${permission}"`);
+      expect(config.expo.android.blockedPermissions ?? []).not.toContain(permission);
+    },
+  );
+
+  it('puts the reminders back after a reboot, with the config plugin in the app config', () => {
+    expect(library).toContain('<action android:name="android.intent.action.BOOT_COMPLETED" />');
+    expect(config.expo.plugins.some((p) => Array.isArray(p) && p[0] === 'expo-notifications')).toBe(
+      true,
+    );
   });
 });
