@@ -236,7 +236,7 @@ describe('the Islamic date by local sighting', () => {
       '/support/pages/' + (await sha256('/home?hijri_offset=1')) + '.json',
       JSON.stringify({ etag: '"m1"', body: moved }),
     );
-    http.reply('hang');
+    http.reply(new TypeError('offline'));
     await app.start('en');
     await settle();
     expect(app.hijriOffset).toBe(1);
