@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-audio', () => ({}));
+// No reminder tapped and none asked for: the tests of the reminders mock it themselves.
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: () => undefined,
+  getLastNotificationResponse: () => null,
+  addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
+}));

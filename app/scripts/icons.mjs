@@ -57,6 +57,11 @@ const names = [
   'check-circle',
   'delete-sweep-outline',
   'download-circle-outline',
+  // Favourites, sharing and reminders
+  'bell-outline',
+  'heart',
+  'heart-outline',
+  'share-variant',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

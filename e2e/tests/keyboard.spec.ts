@@ -106,6 +106,9 @@ test.describe('by keyboard alone', () => {
       'true',
     );
 
+    // The Islamic date's group is one stop too, at its chosen radio.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('radio', { name: 'As calculated', exact: true })).toBeFocused();
     await page.keyboard.press('Tab');
     const size = page.getByRole('slider', { name: 'Size of the text' });
     await expect(size).toBeFocused();

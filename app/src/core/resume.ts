@@ -20,7 +20,7 @@ export interface KeptQueue {
 }
 
 /** A track written as the service writes it, so that it is read back by the one reader of tracks. */
-function trackJson(track: Track) {
+export function trackJson(track: Track) {
   return {
     id: track.id,
     url: track.url,

@@ -19,6 +19,10 @@ const expectedKeys = `
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
   keep_no_storage
+  islamic_date islamic_date_note as_calculated plus_one_day plus_two_days minus_one_day
+  minus_two_days favourites add_favourite remove_favourite favourites_to_album share link_copied
+  share_failed reminders remind_kumayl remind_nudba remind_tawassul remind_holy_days reminders_web
+  reminders_refused reminder_text holy_day_text
 `
   .trim()
   .split(/\s+/);
@@ -40,7 +44,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(138);
+    expect(expectedKeys).toHaveLength(161);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

@@ -307,6 +307,60 @@ const words = {
     'یہ براؤزر تلاوتیں محفوظ نہیں کر سکتا۔',
     'لا يستطيع هذا المتصفح حفظ التسجيلات.',
   ],
+  // The Islamic date by local sighting, favourites, sharing and reminders.
+  islamic_date: ['Islamic date', 'اسلامی تاریخ', 'التاريخ الهجري'],
+  islamic_date_note: [
+    'Move the date to the moon sighting of your community.',
+    'تاریخ کو اپنی برادری کی رؤیتِ ہلال کے مطابق کریں۔',
+    'اضبط التاريخ على رؤية الهلال في مجتمعك.',
+  ],
+  as_calculated: ['As calculated', 'حساب کے مطابق', 'حسب الحساب'],
+  // The signed numbers are isolated left to right, so that in Urdu and Arabic the sign stays
+  // before its digit.
+  plus_one_day: ['+1 day', '\u2066+1\u2069 دن', '\u2066+1\u2069 يوم'],
+  plus_two_days: ['+2 days', '\u2066+2\u2069 دن', '\u2066+2\u2069 أيام'],
+  minus_one_day: ['\u22121 day', '\u2066\u22121\u2069 دن', '\u2066\u22121\u2069 يوم'],
+  minus_two_days: ['\u22122 days', '\u2066\u22122\u2069 دن', '\u2066\u22122\u2069 أيام'],
+  favourites: ['Favourites', 'پسندیدہ', 'المفضلة'],
+  add_favourite: ['Add to favourites', 'پسندیدہ میں شامل کریں', 'أضف إلى المفضلة'],
+  remove_favourite: ['Remove from favourites', 'پسندیدہ سے ہٹائیں', 'أزل من المفضلة'],
+  favourites_to_album: ['Add all to an album', 'سب البم میں شامل کریں', 'أضف الكل إلى ألبوم'],
+  share: ['Share', 'شیئر کریں', 'مشاركة'],
+  link_copied: ['Link copied', 'لنک کاپی ہو گیا', 'تم نسخ الرابط'],
+  share_failed: [
+    'The link could not be shared or copied.',
+    'لنک نہ شیئر ہو سکا نہ کاپی۔',
+    'تعذّرت مشاركة الرابط أو نسخه.',
+  ],
+  reminders: ['Reminders', 'یاد دہانیاں', 'التذكيرات'],
+  remind_kumayl: [
+    'Thursday night: Dua Kumayl',
+    'جمعرات کی رات: دعائے کمیل',
+    'ليلة الجمعة: دعاء كميل',
+  ],
+  remind_nudba: [
+    'Friday morning: Dua Nudba',
+    'جمعہ کی صبح: دعائے ندبہ',
+    'صباح الجمعة: دعاء الندبة',
+  ],
+  remind_tawassul: ['Tuesday: Dua Tawassul', 'منگل: دعائے توسل', 'الثلاثاء: دعاء التوسل'],
+  remind_holy_days: [
+    'The holy days of the calendar',
+    'کیلنڈر کے مقدس دن',
+    'الأيام المباركة في التقويم',
+  ],
+  reminders_web: [
+    'A browser cannot remind you while the app is closed. Reminders work in the Android app.',
+    'براؤزر ایپ بند ہونے پر یاد نہیں دلا سکتا۔ یاد دہانیاں اینڈرائیڈ ایپ میں کام کرتی ہیں۔',
+    'لا يستطيع المتصفح تذكيرك والتطبيق مغلق. تعمل التذكيرات في تطبيق أندرويد.',
+  ],
+  reminders_refused: [
+    "Talvora may not show notifications, so the reminder is off. Allow notifications for Talvora in the phone's settings, then turn it on again.",
+    'تالوورا کو اطلاعات دکھانے کی اجازت نہیں، اس لیے یاد دہانی بند ہے۔ فون کی ترتیبات میں تالوورا کے لیے اطلاعات کی اجازت دیں، پھر اسے دوبارہ آن کریں۔',
+    'لا يُسمح لتالفورا بعرض الإشعارات، لذا أُوقف التذكير. اسمح بإشعارات تالفورا في إعدادات الهاتف، ثم شغّله من جديد.',
+  ],
+  reminder_text: ['Time for {title}', '{title} کا وقت', 'حان وقت {title}'],
+  holy_day_text: ['Today: {title}', 'آج: {title}', 'اليوم: {title}'],
 } as const satisfies Record<string, Row>;
 
 /** A text of the word table with its "{name}" places filled in. */

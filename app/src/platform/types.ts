@@ -162,3 +162,16 @@ export type KeepClient = (
   url: string,
   init: { readonly signal: AbortSignal },
 ) => Promise<DownloadAnswer>;
+
+/** A recitation's address handed to the platform's share sheet. */
+export interface SharedLink {
+  readonly title: string;
+  /** The app's address below its root, such as "duas/dua/dua-kumayl". */
+  readonly path: string;
+}
+
+/**
+ * Shares a link through the platform's share sheet, or copies its address where there is none.
+ * Fails when neither could be done.
+ */
+export type ShareLink = (link: SharedLink) => Promise<'shared' | 'copied' | 'dismissed'>;

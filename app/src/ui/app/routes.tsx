@@ -6,6 +6,7 @@ import type {
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '../parts/lazy-page';
+import { reminderLinks } from '../reminders/reminder-links';
 
 /**
  * A named screen pushed inside a tab, with its address below the tab's own. Its component gets
@@ -77,6 +78,8 @@ type RootParams = {
 const addresses: LinkingOptions<RootParams> = {
   // The web reads its own location; Android opens the app's scheme ("scheme" in app.json).
   prefixes: ['talvora://'],
+  // A tapped reminder opens the reader it names, as its link would.
+  ...reminderLinks,
   config: {
     initialRouteName: 'Shell',
     screens: {

@@ -6,6 +6,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type { Summary, Track } from '../../core/models';
 import { css, lerpArgb } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
+import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
 import { readable } from './contrast';
 import { hoverTitle } from './hover-title';
@@ -89,6 +90,7 @@ export function RecitationTile({
           </View>
         </View>
       </TouchableRipple>
+      <FavouriteButton summary={summary} title={title} />
       {track !== undefined && <KeepMark track={track} title={title} />}
       {track !== undefined && (
         <IconButton
