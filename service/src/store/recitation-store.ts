@@ -227,4 +227,19 @@ export class RecitationStore {
   }
 }
 
+/** The recordings' files with the size and digest that the import found. */
+export function recordedFiles(db: DatabaseSync): { name: string; size: number; sha256: string }[] {
+  return (
+    db
+      .prepare(
+        'SELECT DISTINCT file, size_bytes, sha256 FROM tracks WHERE size_bytes IS NOT NULL AND sha256 IS NOT NULL',
+      )
+      .all() as Row[]
+  ).map((row) => ({
+    name: str(row, 'file'),
+    size: num(row, 'size_bytes'),
+    sha256: str(row, 'sha256'),
+  }));
+}
+
 export { itemColumns, firstTrack };
