@@ -78,6 +78,9 @@ export function listItem(row: Row, origin: string): ListItem {
   };
 }
 
+/** A title as the search looks at it. */
+type Title = { id: number; searchText: string; spelling: Spelling };
+
 /** Reads recitations for the lists, the search and the reader. */
 export class RecitationStore {
   private readonly db: DatabaseSync;
@@ -88,10 +91,15 @@ export class RecitationStore {
     string,
     { rows: StatementSync; count: StatementSync; candidates: StatementSync }
   >();
-  private readonly titleSpellings = new Map<string, Spelling>();
+  private readonly fingerprint: StatementSync;
+  private searched: { imported: unknown; titles: Map<string, Title[]> } = {
+    imported: undefined,
+    titles: new Map(),
+  };
 
   constructor(db: DatabaseSync) {
     this.db = db;
+    this.fingerprint = db.prepare("SELECT value FROM meta WHERE key = 'content_fingerprint'");
     this.byIds = db.prepare(
       `SELECT ${itemColumns} FROM recitations r ${firstTrack}
        WHERE r.id IN (SELECT value FROM json_each(?))`,
@@ -175,25 +183,32 @@ export class RecitationStore {
     if (folded === '') return [];
     const spelling = spellingOf(q);
     const found: { id: number; score: number }[] = [];
-    for (const row of candidates.all(params) as Row[]) {
-      const score = str(row, 'search_text').includes(folded)
-        ? 2
-        : titleMatch(this.titleSpelling(str(row, 'title_json')), spelling);
-      if (score > 0) found.push({ id: num(row, 'id'), score });
+    for (const title of this.titles(candidates, params)) {
+      const score = title.searchText.includes(folded) ? 2 : titleMatch(title.spelling, spelling);
+      if (score > 0) found.push({ id: title.id, score });
     }
     // The sort is stable, so equals keep the library order of the candidates.
     return found.sort((a, b) => b.score - a.score).map((f) => f.id);
   }
 
-  /** A title's spelling, worked out once: the titles are few and fixed between imports. */
-  private titleSpelling(titleJson: string): Spelling {
-    let spelling = this.titleSpellings.get(titleJson);
-    if (!spelling) {
-      spelling = spellingOf((JSON.parse(titleJson) as Names).en ?? '');
-      if (this.titleSpellings.size >= 10_000) this.titleSpellings.clear();
-      this.titleSpellings.set(titleJson, spelling);
+  /**
+   * The titles that a search of these filters looks through, in library order, with their
+   * spellings worked out once for each import of the content.
+   */
+  private titles(candidates: StatementSync, params: Record<string, string | number>): Title[] {
+    const imported = (this.fingerprint.get() as Row | undefined)?.value;
+    if (imported !== this.searched.imported) this.searched = { imported, titles: new Map() };
+    const key = `${params.type} ${params.group ?? ''}`;
+    let titles = this.searched.titles.get(key);
+    if (!titles) {
+      titles = (candidates.all(params) as Row[]).map((row) => ({
+        id: num(row, 'id'),
+        searchText: str(row, 'search_text'),
+        spelling: spellingOf(parsed<Names>(row, 'title_json').en ?? ''),
+      }));
+      this.searched.titles.set(key, titles);
     }
-    return spelling;
+    return titles;
   }
 
   find(type: string, slug: string, origin: string): RecitationJson | undefined {
