@@ -28,6 +28,7 @@ import {
 } from '../src/db/open-database.ts';
 import { migrate, schemaVersion } from '../src/db/migrations.ts';
 import { defaultContentDir } from '../src/server.ts';
+import { RecitationStore } from '../src/store/recitation-store.ts';
 import { dataOf, startTestService } from './helpers.ts';
 
 const temporary: string[] = [];
@@ -300,5 +301,29 @@ describe('a damaged content database', () => {
         error.problems.length > 0,
     );
     assert.ok(readFileSync(file).equals(bytes));
+  });
+});
+
+describe('searching after an import', () => {
+  it('finds the titles of the content imported last, not those it found before', () => {
+    const contentDir = copyOfContent();
+    const db = openDatabase(tempDir('talvora-data-'));
+    try {
+      importContent(db, contentDir);
+      const store = new RecitationStore(db);
+      const search = (q: string): string[] =>
+        store.list({ type: 'dua', page: 1, perPage: 50, q }, 'http://x').data.map((i) => i.slug);
+      assert.deepEqual(search('komail'), ['dua-kumayl']);
+      editJson(contentDir, 'recitations/dua.json', (list) => {
+        const items = list.items as { slug: string; title: { en: string } }[];
+        const kumayl = items.find((i) => i.slug === 'dua-kumayl');
+        assert.ok(kumayl);
+        kumayl.title.en = 'Dua of Kumayl ibn Ziyad';
+      });
+      importContent(db, contentDir);
+      assert.deepEqual(search('ibn ziyaad'), ['dua-kumayl']);
+    } finally {
+      db.close();
+    }
   });
 });

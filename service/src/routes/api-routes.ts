@@ -33,7 +33,8 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (parsed.errors) return invalid(reply, parsed.errors);
     const { query } = parsed;
     const origin = ctx.originOf(request);
-    const key = `list ${origin} ${query.type} ${query.page} ${query.group ?? ''} ${query.q ?? ''}`;
+    const search = query.q === undefined ? '' : `q=${query.q}`;
+    const key = `list ${origin} ${query.type} ${query.page} ${query.group ?? ''} ${search}`;
     return sendAnswer(
       request,
       reply,
