@@ -241,6 +241,8 @@ describe('compressed pages of the API', () => {
       assert.equal(decoded(br), plain.body.toString());
     }
     assert.equal(br?.headers['content-encoding'], 'br');
+    const preferred = await get(service.base, page, { 'accept-encoding': 'gzip, br;q=0.5' });
+    assert.equal(preferred.headers['content-encoding'], 'gzip');
     const revalidated = await get(service.base, page, {
       'accept-encoding': 'br',
       'if-none-match': String(plain.headers.etag),

@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches, strongEtag } from './etag.ts';
-import { acceptsEncoding } from './files.ts';
+import { encodingQuality } from './files.ts';
 import { addVary } from './guards.ts';
 
 const brotli = promisify(brotliCompress);
@@ -33,7 +33,10 @@ function compressed(
   answer: Answer,
   accepted: string,
 ): { coding: string; bytes: Buffer } | undefined {
-  if (acceptsEncoding(accepted, 'br')) {
+  const br = encodingQuality(accepted, 'br');
+  const gzip = encodingQuality(accepted, 'gzip');
+  // The client's preference first; of codings it likes as well, brotli, the smaller.
+  if (br > 0 && br >= gzip) {
     if (Buffer.isBuffer(answer.br)) return { coding: 'br', bytes: answer.br };
     answer.br ??= brotli(answer.body, {
       params: {
@@ -46,7 +49,7 @@ function compressed(
       () => undefined,
     );
   }
-  if (acceptsEncoding(accepted, 'gzip')) {
+  if (gzip > 0) {
     answer.gzip ??= gzipSync(answer.body, { level: 9 });
     return { coding: 'gzip', bytes: answer.gzip };
   }
