@@ -215,6 +215,88 @@ describe('Keeper', () => {
     expect([...files.entries.keys()]).toEqual([]);
   });
 
+  it('fetches a recording kept again after it was removed while waiting', async () => {
+    const first = trackOf(16);
+    const second = trackOf(17);
+    const { keeper } = keeperOver({
+      [first.url]: { ...whole, pieces: [firstHalf, 'stall'] },
+      [second.url]: whole,
+    });
+    const keeping = keeper.keep([first, second]);
+    await new Promise((done) => setTimeout(done, 10));
+    await keeper.remove(second);
+    const again = keeper.keep([second]);
+    await keeper.remove(first);
+    await Promise.all([keeping, again]);
+
+    expect(keeper.stateOf(second)).toEqual({ kind: 'kept', sizeBytes: audio.byteLength });
+  });
+
+  describe('with a list that cannot be read', () => {
+    async function keptBefore() {
+      const track = trackOf(18);
+      const { keeper, files } = keeperOver({ [track.url]: whole });
+      await keeper.keep([track]);
+      return { track, files, list: await files.readText('/support/kept/kept.json') };
+    }
+
+    it.each<[string, (files: MemoryKeptFiles) => void]>([
+      [
+        'the storage fails to read it',
+        (files) => {
+          files.readText = () => Promise.reject(new Error('I/O error'));
+        },
+      ],
+      ['it is spoilt', (files) => void files.writeText('/support/kept/kept.json', '{"kept": [')],
+    ])('keeps every file and the list as it was when %s, and says so', async (_, spoil) => {
+      const { track, files } = await keptBefore();
+      spoil(files);
+      const listBefore = await files.readText('/support/kept/kept.json').catch(() => 'unread');
+      const other = trackOf(19);
+      const { keeper } = keeperOver({ [other.url]: whole }, files);
+
+      await keeper.open();
+      await keeper.keep([other]);
+      await keeper.remove(track);
+
+      expect(keeper.problem).toBe('keep_list_unreadable');
+      expect(keeper.stateOf(other)).toEqual({ kind: 'failed', problem: 'keep_list_unreadable' });
+      expect([...files.entries.keys()]).toEqual(['/support/kept/18.audio']);
+      expect(await files.readText('/support/kept/kept.json').catch(() => 'unread')).toBe(
+        listBefore,
+      );
+    });
+
+    it('keeps again once the list reads, or once the user removes everything', async () => {
+      const { track, files, list } = await keptBefore();
+      const read = files.readText;
+      files.readText = () => Promise.reject(new Error('I/O error'));
+      const { keeper } = keeperOver({}, files);
+      await keeper.open();
+      files.readText = read;
+      await keeper.keep([]);
+      expect(keeper.problem).toBeUndefined();
+      expect(keeper.sourceOf(track)).toBe('file:///support/kept/18.audio');
+
+      await files.writeText('/support/kept/kept.json', 'not a list');
+      const spoilt = keeperOver({}, files).keeper;
+      await spoilt.removeAll();
+      expect(spoilt.problem).toBeUndefined();
+      expect([...files.entries.keys()]).toEqual([]);
+      expect(await files.readText('/support/kept/kept.json')).not.toBe(list);
+    });
+
+    it('keeps every listed file when the folder cannot be listed', async () => {
+      const { track, files } = await keptBefore();
+      files.names = () => Promise.reject(new Error('I/O error'));
+      const { keeper } = keeperOver({}, files);
+      await keeper.open();
+      expect(keeper.problem).toBeUndefined();
+      expect(keeper.sourceOf(track)).toBe('file:///support/kept/18.audio');
+      expect([...files.entries.keys()]).toEqual(['/support/kept/18.audio']);
+    });
+  });
+
   it('sums what a group still needs before anything is fetched', async () => {
     const { keeper } = keeperOver({});
     const tracks = [trackOf(13), trackOf(14), trackOf(13)];

@@ -20,7 +20,12 @@ export type KeepProblem =
   /** What came was not the announced file, twice. */
   | 'keep_not_genuine'
   /** The platform has no storage for kept recordings. */
-  | 'keep_no_storage';
+  | 'keep_no_storage'
+  /**
+   * The list of kept recordings could not be read: it is left as it was, nothing is deleted and
+   * nothing more is kept until it reads again or the user removes every kept recording.
+   */
+  | 'keep_list_unreadable';
 
 export type KeepState =
   | { readonly kind: 'none' }
@@ -87,22 +92,6 @@ class KeepFailure extends Error {
 /** The download was ended on purpose: the recording was removed while it came. */
 class Cancelled extends Error {}
 
-function trackJson(track: Track) {
-  return {
-    id: track.id,
-    url: track.url,
-    title: track.title.toJson(),
-    reciter: track.reciter ?? null,
-    duration_seconds: track.durationSeconds ?? null,
-    recitation:
-      track.type !== undefined && track.slug !== undefined
-        ? { type: track.type, slug: track.slug }
-        : null,
-    sha256: track.sha256 ?? null,
-    size_bytes: track.sizeBytes ?? null,
-  };
-}
-
 /** Storage that is full answers differently on each platform; all of them say so in words. */
 function isNoRoom(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -155,6 +144,8 @@ export class Keeper extends Notifier {
   private _chain: Promise<void> = Promise.resolve();
   private _opened: Promise<void> | undefined;
   private _saving: Promise<void> = Promise.resolve();
+  /** The list could not be read; written over only when the user removes everything. */
+  private _unreadable = false;
 
   constructor(platform: KeeperPlatform) {
     super();
@@ -173,31 +164,44 @@ export class Keeper extends Notifier {
 
   /**
    * Reads the list, drops files no list names (what a download left when the app was ended) and
-   * fetches again what was still to fetch. Once; never fails.
+   * fetches again what was still to fetch. Once; never fails: a list that cannot be read is told
+   * by `problem`.
    */
   open(): Promise<void> {
-    this._opened ??= this._open().catch(() => undefined);
+    this._opened ??= this._open().catch(() => {
+      this._unreadable = true;
+      this.notify();
+    });
     return this._opened;
+  }
+
+  /**
+   * Why nothing can be kept at the moment, when that is so for every recording: the list of kept
+   * recordings could not be read.
+   */
+  get problem(): KeepProblem | undefined {
+    return this._unreadable ? 'keep_list_unreadable' : undefined;
   }
 
   private async _open(): Promise<void> {
     await this._files.makeDir(this._files.dir);
-    const text = await this._files.readText(this._list).catch(() => undefined);
-    let list: Record<string, unknown> | undefined;
-    try {
-      list = text === undefined ? undefined : asObject(JSON.parse(text));
-    } catch {
-      list = undefined;
-    }
-    const names = new Set(await this._files.names(this._files.dir).catch(() => []));
-    for (const item of asArray(list?.kept) ?? []) {
+    // A list that cannot be read is never taken for "nothing kept": that would write an empty
+    // list over it and delete every kept file as unlisted.
+    const text = await this._files.readText(this._list);
+    const list = text === undefined ? {} : asObject(JSON.parse(text));
+    if (list === undefined) throw new Error('The list of kept recordings is not an object');
+    this._unreadable = false;
+    // Without the folder's names no file is known to be gone or left over: all are kept.
+    const found = await this._files.names(this._files.dir).catch(() => undefined);
+    const names = found === undefined ? undefined : new Set(found);
+    for (const item of asArray(list.kept) ?? []) {
       const object = asObject(item);
       const track = Track.from(object?.track);
       const file = asString(object?.file);
       const sizeBytes = asInteger(object?.size_bytes);
       if (track === undefined || file === undefined || sizeBytes === undefined) continue;
       // A listed file that is gone (the user cleared the app's storage) is not kept.
-      if (!names.has(file)) continue;
+      if (names !== undefined && !names.has(file)) continue;
       this._kept.set(track.id, {
         track,
         file,
@@ -207,7 +211,7 @@ export class Keeper extends Notifier {
       this._states.set(track.id, { kind: 'kept', sizeBytes });
     }
     const wanted = new Set([...this._kept.values()].map((kept) => kept.file));
-    for (const name of names) {
+    for (const name of names ?? []) {
       if (name !== listName && !wanted.has(name)) {
         await this._files.remove(`${this._files.dir}/${name}`).catch(() => undefined);
       }
@@ -220,7 +224,7 @@ export class Keeper extends Notifier {
         if (address !== undefined) this._addresses.set(kept.track.id, address);
       }),
     );
-    const pending = (asArray(list?.pending) ?? [])
+    const pending = (asArray(list.pending) ?? [])
       .map((item) => Track.from(item))
       .filter((track): track is Track => track !== undefined);
     this.notify();
@@ -299,7 +303,16 @@ export class Keeper extends Notifier {
    * been tried; the outcome of each is in its state.
    */
   async keep(tracks: readonly Track[]): Promise<void> {
-    await this.open();
+    await this._reopen();
+    if (this._unreadable) {
+      for (const track of tracks) {
+        if (this.stateOf(track).kind !== 'kept') {
+          this._states.set(track.id, { kind: 'failed', problem: 'keep_list_unreadable' });
+        }
+      }
+      this.notify();
+      return;
+    }
     const jobs: Promise<void>[] = [];
     let added = false;
     for (const track of tracks) {
@@ -328,10 +341,22 @@ export class Keeper extends Notifier {
     await Promise.all(jobs);
   }
 
+  /** Reads the list again when it could not be read before: what failed may have passed. */
+  private async _reopen(): Promise<void> {
+    await this.open();
+    if (!this._unreadable) return;
+    this._opened = undefined;
+    await this.open();
+  }
+
   /** Removes a kept recording, or stops and drops one that is coming. */
   async remove(track: Track): Promise<void> {
-    await this.open();
+    await this._reopen();
+    // A list that cannot be read is not written over to forget one recording.
+    if (this._unreadable) return;
+    // Dropped at once, so that keeping it again starts a new download instead of joining this.
     this._jobs.get(track.id)?.abort.abort();
+    this._jobs.delete(track.id);
     this._pending = this._pending.filter((other) => other.id !== track.id);
     const kept = this._kept.get(track.id);
     this._kept.delete(track.id);
@@ -344,7 +369,17 @@ export class Keeper extends Notifier {
 
   /** Removes every kept recording and stops every download. */
   async removeAll(): Promise<void> {
-    await this.open();
+    await this._reopen();
+    if (this._unreadable) {
+      // The user asked for everything to go: a list that cannot be read goes with the files, and
+      // keeping works again.
+      const names = await this._files.names(this._files.dir);
+      for (const name of names) await this._files.remove(`${this._files.dir}/${name}`);
+      this._unreadable = false;
+      await this._save();
+      this.notify();
+      return;
+    }
     const tracks = [...this._kept.values()].map((kept) => kept.track);
     for (const job of this._jobs.values()) tracks.push(job.track);
     for (const track of tracks) await this.remove(track);
@@ -482,12 +517,12 @@ export class Keeper extends Notifier {
     const next = this._saving.then(async () => {
       const text = JSON.stringify({
         kept: [...this._kept.values()].map((kept) => ({
-          track: trackJson(kept.track),
+          track: kept.track.toJson(),
           file: kept.file,
           size_bytes: kept.sizeBytes,
           sha256: kept.sha256,
         })),
-        pending: this._pending.map(trackJson),
+        pending: this._pending.map((track) => track.toJson()),
       });
       await this._files.writeText(this._list, text);
     });
