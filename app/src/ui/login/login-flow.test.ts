@@ -3,6 +3,7 @@ import { json } from '../../testing/fakes';
 import { type Route, requests, served } from '../../testing/members';
 import { testApp } from '../../testing/render';
 import { LoginFlow, type Step, readLoginAnswer } from './login-flow';
+import { deviceName } from '../../platform/device-name';
 
 const user = { id: 7, name: 'Zahra', email: 'zahra@example.com' };
 const done = { data: { token: 'tok-1', user } };
@@ -80,7 +81,7 @@ describe('the steps of signing in', () => {
     await enter('ab12-cd34');
     expect(requests(http)).toEqual([
       ['POST /login/code', { email: 'zahra@example.com' }],
-      ['POST /login', { email: 'zahra@example.com', code: '123456', device_name: 'Android' }],
+      ['POST /login', { email: 'zahra@example.com', code: '123456', device_name: deviceName() }],
       ['POST /login/name', { ticket: 'T1', name: 'Zahra' }],
       ['POST /login/two-factor', { ticket: 'T2', code: 'ab12-cd34' }],
     ]);
@@ -110,7 +111,7 @@ describe('the steps of signing in', () => {
     expect([login.text, login.busy]).toEqual(['123456', true]);
     expect(requests(http)[1]).toEqual([
       'POST /login',
-      { email: 'zahra@example.com', code: '123456', device_name: 'Android' },
+      { email: 'zahra@example.com', code: '123456', device_name: deviceName() },
     ]);
   });
 
