@@ -33,7 +33,7 @@ export async function askRepeat(
   const track = recitation.track;
   if (track === undefined) return;
   const current = player.current?.id === track.id;
-  const lengthMs = current ? player.length : (track.durationSeconds ?? 0) * 1000;
+  const lengthMs = current ? player.length : (player.lengthOf(track) ?? 0);
   // Without a start, or an end, there is nothing to go back to: nothing is asked.
   const span = lineSpan(starts, line, lengthMs);
   if (span === undefined) return;
