@@ -124,7 +124,9 @@ describe('AlbumsPage', () => {
       await settle();
       expect(
         screen.getByText(
-          answer.status === 422 ? 'The name is too long.' : 'That did not work. Please try again.',
+          answer.status === 422
+            ? '\u2068The name is too long.\u2069'
+            : 'That did not work. Please try again.',
         ),
       ).toBeTruthy();
       expect(requests(service).filter(([request]) => request === 'GET /albums')).toHaveLength(1);

@@ -146,7 +146,7 @@ describe('the steps of signing in', () => {
         [`POST ${paths[step]}`]: () => json(422, { errors: { code: ['The code is wrong.'] } }),
       });
       await enter(step === 'code' ? '999999' : 'wrong');
-      expect(login.error).toBe('The code is wrong.');
+      expect(login.error).toBe('\u2068The code is wrong.\u2069');
       login.otherEmail();
       expect([login.step, login.text, login.error]).toEqual(['email', '', undefined]);
       // The address stays until a new one has had its code.
@@ -161,7 +161,8 @@ describe('failures of signing in', () => {
     [
       'a refused code',
       json(422, { errors: { code: ['The code is wrong.', 'x'] } }),
-      'The code is wrong.',
+      // The service's words as a run of their own direction.
+      '\u2068The code is wrong.\u2069',
     ],
     ['no connection', new TypeError('offline'), 'No connection. Please try again.'],
     ['too many tries', json(429, {}), 'Too many tries. Please wait a little.'],
