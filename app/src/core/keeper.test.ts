@@ -3,6 +3,7 @@ import {
   type Serving,
   fakeKeepClient,
   memoryKeptFiles,
+  tabsOver,
 } from '../testing/kept-files';
 import { digestOf } from '../testing/package-files';
 import { type KeepState, Keeper, sizeText, stallMs } from './keeper';
@@ -304,6 +305,52 @@ describe('Keeper', () => {
     expect(keeper.summaryOf([...tracks, trackOf(15, { sizeBytes: undefined })]).bytesToKeep).toBe(
       undefined,
     );
+  });
+});
+
+describe('Keeper in two tabs at once', () => {
+  function twoTabs(serving: Record<string, Serving | Serving[]>) {
+    const files = memoryKeptFiles();
+    const tab = tabsOver(files);
+    const http = fakeKeepClient(serving);
+    const [first, second] = [1, 2].map((n) => new Keeper({ files: tab(n), fetch: http.client }));
+    return { files, first: first!, second: second!, http };
+  }
+
+  it('lists what both keep, and each shows what the other kept or removed', async () => {
+    const [one, two, three] = [trackOf(30), trackOf(31), trackOf(32)];
+    const { files, first, second, http } = twoTabs({
+      [one.url]: whole,
+      [two.url]: whole,
+      [three.url]: whole,
+    });
+    await Promise.all([first.open(), second.open()]);
+
+    await Promise.all([first.keep([one]), second.keep([two, three])]);
+
+    for (const tab of [first, second]) {
+      expect(tab.kept.map((kept) => kept.track.id).sort()).toEqual([30, 31, 32]);
+      expect(tab.sourceOf(one)).toBe('file:///support/kept/30.audio');
+    }
+    const next = keeperOver({}, files);
+    await next.keeper.open();
+    expect(next.keeper.kept.map((kept) => kept.track.id).sort()).toEqual([30, 31, 32]);
+
+    await second.remove(one);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(first.stateOf(one).kind).toBe('none');
+    expect(first.sourceOf(one)).toBeUndefined();
+    expect(http.requests.filter((url) => url === one.url)).toHaveLength(1);
+    first.close();
+    second.close();
+  });
+
+  it('fetches once what both tabs ask for', async () => {
+    const track = trackOf(33);
+    const { first, second, http } = twoTabs({ [track.url]: whole });
+    await Promise.all([first.keep([track]), second.keep([track])]);
+    expect(http.requests).toEqual([track.url]);
+    expect([first.stateOf(track).kind, second.stateOf(track).kind]).toEqual(['kept', 'kept']);
   });
 });
 
