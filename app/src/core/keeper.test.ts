@@ -287,6 +287,19 @@ describe('Keeper', () => {
       expect(await files.readText('/support/kept/kept.json')).not.toBe(list);
     });
 
+    it('says the browser cannot keep recordings when it refuses the storage', async () => {
+      const files = memoryKeptFiles();
+      files.makeDir = () =>
+        Promise.reject(
+          Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' }),
+        );
+      const track = trackOf(20);
+      const { keeper } = keeperOver({ [track.url]: whole }, files);
+      await keeper.keep([track]);
+      expect(keeper.problem).toBe('keep_no_storage');
+      expect(keeper.stateOf(track)).toEqual({ kind: 'failed', problem: 'keep_no_storage' });
+    });
+
     it('keeps every listed file when the folder cannot be listed', async () => {
       const { track, files } = await keptBefore();
       files.names = () => Promise.reject(new Error('I/O error'));

@@ -106,7 +106,11 @@ function isNoRoom(error: unknown): boolean {
 function problemOf(error: unknown): KeepProblem {
   if (error instanceof KeepFailure) return error.problem;
   if (isNoRoom(error)) return 'keep_no_room';
-  if ((error as { name?: unknown } | null)?.name === 'NotSupportedError') return 'keep_no_storage';
+  // No storage at all, or one the browser refuses (a private window, storage blocked for the site).
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotSupportedError' || name === 'SecurityError' || name === 'NotAllowedError') {
+    return 'keep_no_storage';
+  }
   return 'keep_broke_off';
 }
 
@@ -219,6 +223,8 @@ export class Keeper extends Notifier {
   private _saving: Promise<void> = Promise.resolve();
   /** The list could not be read; written over only when the user removes everything. */
   private _unreadable = false;
+  /** Why the list could not be opened: it cannot be read, or there is no storage for it. */
+  private _openProblem: KeepProblem = 'keep_list_unreadable';
   private _stopListening: (() => void) | undefined;
 
   constructor(platform: KeeperPlatform) {
@@ -242,8 +248,10 @@ export class Keeper extends Notifier {
    * by `problem`.
    */
   open(): Promise<void> {
-    this._opened ??= this._open().catch(() => {
+    this._opened ??= this._open().catch((error: unknown) => {
       this._unreadable = true;
+      this._openProblem =
+        problemOf(error) === 'keep_no_storage' ? 'keep_no_storage' : 'keep_list_unreadable';
       this.notify();
     });
     return this._opened;
@@ -254,7 +262,7 @@ export class Keeper extends Notifier {
    * recordings could not be read.
    */
   get problem(): KeepProblem | undefined {
-    return this._unreadable ? 'keep_list_unreadable' : undefined;
+    return this._unreadable ? this._openProblem : undefined;
   }
 
   private async _open(): Promise<void> {
@@ -407,7 +415,7 @@ export class Keeper extends Notifier {
     if (this._unreadable) {
       for (const track of tracks) {
         if (this.stateOf(track).kind !== 'kept') {
-          this._states.set(track.id, { kind: 'failed', problem: 'keep_list_unreadable' });
+          this._states.set(track.id, { kind: 'failed', problem: this._openProblem });
         }
       }
       this.notify();

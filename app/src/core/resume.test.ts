@@ -48,13 +48,27 @@ describe('the kept queue', () => {
     ['empty', '', undefined],
     ['no tracks', '{"queue": []}', undefined],
     [
-      'a track that no longer parses',
-      '{"queue": [{"id": 1, "url": "u"}, {"id": "two"}]}',
+      'its current track no longer parsing',
+      '{"queue": [{"id": "one"}, {"id": 2, "url": "u"}]}',
       undefined,
     ],
     ['a number', 42, undefined],
   ])('drops a queue that is %s', (_, stored, expected) => {
     expect(readKept(stored)).toBe(expected);
+  });
+
+  it('leaves out a track of the wrong shape and keeps the place in the others', () => {
+    const stored = JSON.stringify({
+      queue: [track(1).toJson(), { id: 'two' }, track(3).toJson()],
+      index: 2,
+      position: 30_000,
+    });
+    expect(readKept(stored)).toEqual({
+      tracks: [track(1), track(3)],
+      index: 1,
+      positionMs: 30_000,
+      isAlbum: false,
+    });
   });
 
   it.each([

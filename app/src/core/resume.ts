@@ -30,9 +30,10 @@ export function writeKept(kept: KeptQueue): string {
 }
 
 /**
- * The kept queue from its stored text, or undefined. Anything that does not read back whole (not
- * JSON, no tracks, one track that no longer parses) is no queue at all: a part of an old queue
- * would start somewhere the listener never was. An index outside the queue starts at its first
+ * The kept queue from its stored text, or undefined. Text that is not JSON, holds no tracks, or
+ * whose current track no longer parses is no queue at all: it would start somewhere the listener
+ * never was. Another track of the wrong shape is left out and the rest comes back, so that one
+ * bad entry does not lose the listening place. An index outside the queue starts at its first
  * track, and a position that is not a number, is negative, or lies past the end of the recording
  * starts the recording from its beginning.
  */
@@ -46,17 +47,20 @@ export function readKept(stored: unknown): KeptQueue | undefined {
   }
   const items = asArray(object?.['queue']);
   if (object === undefined || items === undefined || items.length === 0) return undefined;
-  const tracks: Track[] = [];
-  for (const item of items) {
-    const track = Track.from(item);
-    if (track === undefined) return undefined;
-    tracks.push(track);
-  }
   const rawIndex = object['index'];
-  const index =
-    Number.isInteger(rawIndex) && (rawIndex as number) >= 0 && (rawIndex as number) < tracks.length
+  const storedIndex =
+    Number.isInteger(rawIndex) && (rawIndex as number) >= 0 && (rawIndex as number) < items.length
       ? (rawIndex as number)
       : 0;
+  const tracks: Track[] = [];
+  let index = -1;
+  for (const [at, item] of items.entries()) {
+    const track = Track.from(item);
+    if (track === undefined) continue;
+    if (at === storedIndex) index = tracks.length;
+    tracks.push(track);
+  }
+  if (index < 0) return undefined;
   const rawPosition = object['position'];
   const seconds = tracks[index]?.durationSeconds;
   const positionMs =
