@@ -141,7 +141,9 @@ test.describe('accounts and albums', () => {
     await expect(first.getByText('This phone')).toBeVisible();
     const today = new Date().toISOString().slice(0, 10);
     await expect(first.getByText(today, { exact: true })).toHaveCount(1);
-    await first.getByRole('button', { name: `Sign out: Android ${today}`, exact: true }).click();
+    await first
+      .getByRole('button', { name: `Sign out: Chrome on Linux ${today}`, exact: true })
+      .click();
     await expect(first.getByText(today, { exact: true })).toHaveCount(0);
     await expect(first.getByText('This phone')).toBeVisible();
 

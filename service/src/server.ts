@@ -24,6 +24,7 @@ import { GuideStore } from './store/guide-store.ts';
 import { RecitationStore } from './store/recitation-store.ts';
 import { MemberDbUnavailable } from './members/member-db.ts';
 import { healthRoutes } from './routes/health-routes.ts';
+import { answerInAskedLanguage } from './language/answer-words.ts';
 
 export const defaultContentDir = fileURLToPath(new URL('../content', import.meta.url));
 export const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -205,6 +206,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (!guard(request, reply)) done();
   });
   if (options.logger) requestLog(app, options.slowRequestMs ?? defaultSlowRequestMs);
+  answerInAskedLanguage(app);
   app.setErrorHandler<Error & { statusCode?: number }>((error, request, reply) => {
     if (error instanceof MemberDbUnavailable) {
       request.log.error({ err: error }, 'the member database is unavailable');

@@ -69,8 +69,12 @@ describe('the sample content', () => {
     assert.ok(ziarats.length >= 8);
     assert.ok(content.recitations.every((r) => (groupKeys as readonly string[]).includes(r.group)));
     assert.ok(content.recitations.some((r) => r.text && !r.lines));
-    const onlyOne = content.recitations.filter((r) => Object.keys(r.title).length === 1);
-    assert.ok(onlyOne.some((r) => r.title.en) && onlyOne.some((r) => r.title.ar));
+    const untitled = content.recitations.filter((r) => !(r.title.en && r.title.ur && r.title.ar));
+    assert.deepEqual(
+      untitled.map((r) => r.slug),
+      [],
+      'every recitation has its title in the three languages',
+    );
     assert.ok(content.recordings.length < content.recitations.length);
   });
 
@@ -179,6 +183,15 @@ describe('importing', () => {
         if (items[0]) items[0].group = 'weekly';
       },
       /recitations\/ziarat\.json\.items\[0\]\.group: expected one of/,
+    ],
+    [
+      'a recitation without an English title',
+      'recitations/dua.json',
+      (d) => {
+        const items = d.items as { title: Record<string, string> }[];
+        if (items[1]) delete items[1].title.en;
+      },
+      /recitations\/dua\.json\.items\[1\]\.title\.en: expected an English title/,
     ],
     [
       'a misspelt member',

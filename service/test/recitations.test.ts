@@ -102,8 +102,8 @@ describe('search by title', () => {
     ['dua', 'دُعَاءُ كُمَيْلٍ', 'dua-kumayl'], // and with them
     ['ziarat', 'زيارة امين الله', 'ziarat-amin-allah'], // no hamza on the alef either
     ['ziarat', 'زیارتِ عاشورا', 'ziarat-ashura'],
-    ['dua', 'simat', 'dua-simat'], // a title in English only
-    ['dua', 'الاثنين', 'dua-monday'], // a title in Arabic only
+    ['dua', 'simat', 'dua-simat'], // by its English title
+    ['dua', 'الاثنين', 'dua-monday'], // by its Arabic title
   ];
   for (const [type, q, expected] of cases) {
     it(`finds ${expected} for "${q}"`, async () => {

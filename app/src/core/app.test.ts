@@ -191,7 +191,7 @@ describe('choose', () => {
 
 describe('say', () => {
   it.each<[unknown, string]>([
-    [new ApiError(422, 'The email is not valid.'), 'The email is not valid.'],
+    [new ApiError(422, 'The email is not valid.'), '\u2068The email is not valid.\u2069'],
     [new ApiError(422), 'That did not work. Please try again.'],
     [new ApiError(0), 'No connection. Please try again.'],
     [new ApiError(429), 'Too many tries. Please wait a little.'],
@@ -202,11 +202,18 @@ describe('say', () => {
     expect(app.say(failure)).toBe(words);
   });
 
-  it('speaks the interface language', async () => {
+  it('speaks the interface language, and asks the service to', async () => {
     const { app, http } = await started({ stored: { language: 'ur' } });
     http.reply(new TypeError('offline'));
     await app.start('en');
     expect(app.say(ApiError.noAnswer)).toBe('کنکشن نہیں ہے۔ دوبارہ کوشش کریں۔');
+    expect(http.sent.at(-1)?.headers['Accept-Language']).toBe('ur');
+
+    app.choose(() => (app.language = 'ar'));
+    await app.api
+      .send('POST', '/login/code', { data: { email: 'x' }, isPublic: true })
+      .catch(() => 0);
+    expect(http.sent.at(-1)?.headers['Accept-Language']).toBe('ar');
   });
 });
 

@@ -55,6 +55,7 @@ export class AppState extends Notifier {
     this.api = api;
     this.secureStore = stores.secureStore;
     this._loadPreferences = stores.loadPreferences;
+    api.language = () => this.language;
   }
 
   /**
@@ -159,7 +160,9 @@ export class AppState extends Notifier {
   /** The words to show for a failure. */
   say(failure: unknown): string {
     if (failure instanceof ApiError) {
-      if (failure.message !== undefined) return failure.message;
+      // The service's own words, in whatever language and direction they came: a run of their
+      // own, so that an English sentence keeps its full stop at its end in an Urdu screen.
+      if (failure.message !== undefined) return `\u2068${failure.message}\u2069`;
       if (failure.status === 0) return this.t('offline');
       if (failure.status === 429) return this.t('too_many');
     }

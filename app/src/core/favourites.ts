@@ -4,7 +4,6 @@ import { asArray } from './json';
 import { Summary } from './models';
 import { Notifier } from './notifier';
 import type { Recitation } from './recitation';
-import { trackJson } from './resume';
 
 /** The preferences entry of the favourites: JSON text, a list of recitation summaries. */
 export const favouritesKey = 'favourites';
@@ -16,7 +15,7 @@ function summaryJson(summary: Summary) {
     slug: summary.slug,
     title: summary.title.toJson(),
     note: summary.note,
-    track: summary.track === undefined ? undefined : trackJson(summary.track),
+    track: summary.track === undefined ? undefined : summary.track.toJson(),
   };
 }
 
@@ -124,6 +123,6 @@ export function summaryOf(type: string, slug: string, recitation: Recitation): S
     type,
     slug,
     title: recitation.title.toJson(),
-    track: recitation.track === undefined ? undefined : trackJson(recitation.track),
+    track: recitation.track === undefined ? undefined : recitation.track.toJson(),
   });
 }

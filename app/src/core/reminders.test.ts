@@ -57,7 +57,7 @@ describe('remindersOf', () => {
     expect(reminders).toEqual([
       {
         id: 'holy-2026-06-25-0',
-        title: 'آج: عاشورا',
+        title: 'آج: \u2068عاشورا\u2069',
         path: '',
         when: { at: new Date(2026, 5, 25, 8, 0) },
       },

@@ -80,7 +80,7 @@ export function holyDayReminders(
     seen.add(id);
     reminders.push({
       id: `holy-${date}-${reminders.length}`,
-      title: fill(word(language, 'holy_day_text'), { title }),
+      title: fill(language, word(language, 'holy_day_text'), { title }),
       path: '',
       when: { at },
     });

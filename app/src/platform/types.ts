@@ -155,6 +155,15 @@ export interface KeptFiles {
   freeBytes(): Promise<number | undefined>;
   readText(path: string): Promise<string | undefined>;
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Runs the work while no other copy of the app (another tab of the web app) runs work under
+   * the same name. Absent where the app runs once, as on the phone.
+   */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other copies of the app that the list of kept recordings changed. */
+  tell?(): void;
+  /** Calls back when another copy of the app says the list changed; the result stops it. */
+  listen?(changed: () => void): () => void;
 }
 
 /** What the keeper needs of an answer: a standard fetch Response has all of it. */

@@ -10,6 +10,8 @@ import { TellHost } from '../ui/app/tell';
 import { CoverHost } from '../ui/parts/sheet';
 import type { HttpClient } from '../platform/types';
 import { type Sent, json } from './fakes';
+import type { Keeper } from '../core/keeper';
+import { KeeperScope } from '../ui/offline/keeper-scope';
 import { render, testApp } from './render';
 
 export type Route = (sent: Sent) => Response | Error | 'hang';
@@ -83,9 +85,14 @@ const Stack = createNativeStackNavigator();
  * Renders a screen as the root of a stack that is both a tab's and the root one: screens pushed
  * within the tab and over everything open above it. The covers' and the messages' hosts are there.
  */
-export function renderScreen(element: ReactElement, app: AppState, player?: Player) {
+export function renderScreen(
+  element: ReactElement,
+  app: AppState,
+  player?: Player,
+  keeper?: Keeper,
+) {
   return render(
-    <>
+    <KeeperScope.Provider value={keeper}>
       <CoverHost>
         <NavigationContainer ref={rootNavigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -99,7 +106,7 @@ export function renderScreen(element: ReactElement, app: AppState, player?: Play
         </NavigationContainer>
       </CoverHost>
       <TellHost />
-    </>,
+    </KeeperScope.Provider>,
     app,
     player,
   );

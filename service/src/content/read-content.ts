@@ -105,6 +105,9 @@ function readRecitations(dir: string, type: RecitationType): Recitation[] {
       group: oneOf(o.group, `${where}.group`, groupKeys),
       title: names(o.title, `${where}.title`),
     };
+    // Lists, searches and the player fall back on the English title; without one a row of the
+    // list would begin with nothing.
+    if (recitation.title.en === undefined) fail(`${where}.title.en`, 'expected an English title');
     const note = optionalText(o.note, `${where}.note`);
     if (note !== undefined) recitation.note = note;
     const description = optionalText(o.description, `${where}.description`);

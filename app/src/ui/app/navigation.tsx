@@ -128,8 +128,10 @@ export function openRoute(navigation: Navigation, name: string, params?: object)
 export type ReaderParams = { type: string; slug: string };
 
 // The titles of the recitations opened from a row, so that the reader shows it before its page has
-// come; a reader opened by its address takes the title from the page.
+// come; a reader opened by its address takes the title from the page. Only the last few are
+// needed (those that can still be on the stack), so the oldest go.
 const titles = new Map<string, Names>();
+const titlesKept = 32;
 
 /** The title a recitation was opened with, when it was opened from this page's rows. */
 export function titleOf(type: string, slug: string): Names | undefined {
@@ -138,7 +140,13 @@ export function titleOf(type: string, slug: string): Names | undefined {
 
 /** Opens a recitation's text over everything. */
 export function openText(navigation: Navigation, type: string, slug: string, title: Names): void {
-  titles.set(`${type}/${slug}`, title);
+  const key = `${type}/${slug}`;
+  titles.delete(key);
+  titles.set(key, title);
+  for (const oldest of titles.keys()) {
+    if (titles.size <= titlesKept) break;
+    titles.delete(oldest);
+  }
   openRoute(navigation, 'Reader', { type, slug } satisfies ReaderParams);
 }
 

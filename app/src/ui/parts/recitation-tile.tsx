@@ -51,8 +51,8 @@ export function RecitationTile({
   const title = summary.title.of(language);
   const ar = summary.title.ar;
   const note = summary.note?.trim() ? summary.note : undefined;
-  const seconds = track?.durationSeconds;
-  const detail = note ?? (seconds !== undefined ? clock(seconds * 1000) : state.t('text_only'));
+  const lengthMs = track === undefined ? undefined : player.lengthOf(track);
+  const detail = note ?? (lengthMs !== undefined ? clock(lengthMs) : state.t('text_only'));
 
   const press = () => {
     if (track === undefined) return;
