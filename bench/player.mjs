@@ -20,7 +20,7 @@
 // Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5] [--speed-seconds 30]
 // Prints figures; asserts nothing.
 
-import { withBrowser } from './with-browser.mjs';
+import { libraryRow, withBrowser } from './with-browser.mjs';
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -142,7 +142,7 @@ async function playOnce(browser, origin, item, seconds) {
     if (item.type === 'ziarat') {
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
     }
-    await page.getByText(item.title.en, { exact: true }).first().click();
+    await libraryRow(page, item.title.en).click();
     const play = page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true });
     await play.waitFor();
     await page.evaluate(() => (window.talvoraBench.pressAt = undefined));
@@ -220,7 +220,7 @@ async function atSpeed(browser, origin, item, text, speed, seconds) {
     await page.getByRole('tab', { name: 'Duas', exact: true }).click();
     if (item.type === 'ziarat')
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
-    await page.getByText(item.title.en, { exact: true }).first().click();
+    await libraryRow(page, item.title.en).click();
     await page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).first().waitFor();
     if (speed !== 1) {

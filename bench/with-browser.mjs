@@ -42,3 +42,12 @@ export async function withBrowser(name, { sound = false, webDir = builtWebDir } 
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The row of a recitation in the library, by its English title. Rows of the tabs behind the one
+ * in view stay in the page, hidden from assistive technology, so the row is found by its role.
+ */
+export function libraryRow(page, title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}\\b`) }).first();
+}
