@@ -8,8 +8,19 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
+import { missing } from './common.mjs';
 
 const builtWebDir = join(resolve(import.meta.dirname, '..'), 'app', 'dist');
+
+/** The system Chromium and a built web app, or the benchmark skips (fails under CI). */
+export function browserOrSkip(webDir = builtWebDir) {
+  if (!existsSync(join(webDir, 'index.html')))
+    missing(`the web app is not built in ${webDir}: run \`npm run build:web\` first`);
+  const executablePath = systemChromium();
+  if (executablePath === undefined)
+    missing('no Chromium: install chromium or set CHROMIUM_PATH');
+  return executablePath;
+}
 
 /**
  * Runs `work({ service, browser })` against a fresh service on an ordinary day. With `sound`,
@@ -17,11 +28,7 @@ const builtWebDir = join(resolve(import.meta.dirname, '..'), 'app', 'dist');
  * build than the last one (a copy kept to compare against).
  */
 export async function withBrowser(name, { sound = false, webDir = builtWebDir } = {}, work) {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    throw new Error('The web app is not built: run `npm run build:web` first.');
-  }
-  const executablePath = systemChromium();
-  if (executablePath === undefined) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  const executablePath = browserOrSkip(webDir);
   const dataDir = mkdtempSync(join(tmpdir(), `talvora-bench-${name}-`));
   const service = await startService({
     port: 0,
