@@ -190,10 +190,7 @@ async function open(page, text) {
   await page.getByRole('tab', { name: 'Duas', exact: true }).click();
 
   await libraryRow(page, text.title.en).click();
-  return await Promise.race([
-    timed,
-    page.waitForTimeout(120_000).then(() => missed),
-  ]);
+  return await Promise.race([timed, page.waitForTimeout(120_000).then(() => missed)]);
 }
 
 async function main() {
@@ -268,7 +265,11 @@ async function main() {
           `and ${f(r.commitsPerTick, 2)} React commits per 200 ms tick, ${f(r.fps)} frames/s, ` +
           `${r.longFrames} frames over 50 ms (worst ${f(r.worstFrameMs, 0)} ms)${extra}`,
       );
-    row('following:', following, `, ${following.marks} lines marked in ${f(following.ticks, 0)} ticks`);
+    row(
+      'following:',
+      following,
+      `, ${following.marks} lines marked in ${f(following.ticks, 0)} ticks`,
+    );
     row('following at 1x:', atPace, `, ${atPace.marks} lines marked`);
     row('marking only:', marking, `, ${marking.marks} lines marked`);
     row('reader closed:', miniOnly);

@@ -7,12 +7,12 @@
 //
 // Run: node bench/service.mjs [--seconds 3] [--connections 64] [--rounds 3] [--short] [--autocannon]
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
 
-import { installed, median, option, printLoad, short } from './common.mjs';
+import { installed, median, option, printLoad } from './common.mjs';
 import { generatorName, hammer } from './load.mjs';
 
 const pagePath = '/api/v1/recitations?type=dua&page=1';

@@ -10,11 +10,9 @@
 // Run after `npm run build:web`: node bench/web-start.mjs [--runs 7] [--dist app/dist] [--short]
 // The blank app is exported once into the temporary folder and reused while its files and the
 // installed Expo stay the same.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -22,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
 import { option, printLoad, short, textOption } from './common.mjs';
+import { blankBuild } from './blank-build.mjs';
 import { browserOrSkip } from './with-browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,43 +39,7 @@ const slowLink = {
 
 const runs = Math.round(option('runs', 7, 1));
 
-const blankSource = join(root, 'bench', 'blank');
 const blankText = 'A blank Expo app';
-
-/** Where the blank app's build goes: named by its files and the installed Expo. */
-function blankDir() {
-  const hash = createHash('sha256');
-  for (const name of readdirSync(blankSource).sort())
-    hash.update(name).update(readFileSync(join(blankSource, name)));
-  hash.update(readFileSync(join(root, 'node_modules', 'expo', 'package.json')));
-  return join(tmpdir(), `talvora-bench-blank-${hash.digest('hex').slice(0, 12)}`);
-}
-
-/**
- * Exports the blank app as the app's web build is made (its flags, then its compression) unless
- * an earlier run left that build.
- */
-function blankBuild() {
-  const dist = join(blankDir(), 'dist');
-  if (existsSync(join(dist, 'index.html'))) return dist;
-  console.log(`Building the blank Expo web app into ${dist} (once)...`);
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    PATH: `${dirname(process.execPath)}:${process.env.PATH ?? ''}`,
-  };
-  const steps = [
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], blankSource],
-    [process.execPath, [join(root, 'app', 'scripts', 'compress-web.mjs'), dist], root],
-  ];
-  for (const [command, args, cwd] of steps) {
-    const done = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-  }
-  return dist;
-}
 
 /**
  * Before the page's own scripts: notes, for each target, the time of the frame that first draws

@@ -17,8 +17,7 @@ export function browserOrSkip(webDir = builtWebDir) {
   if (!existsSync(join(webDir, 'index.html')))
     missing(`the web app is not built in ${webDir}: run \`npm run build:web\` first`);
   const executablePath = systemChromium();
-  if (executablePath === undefined)
-    missing('no Chromium: install chromium or set CHROMIUM_PATH');
+  if (executablePath === undefined) missing('no Chromium: install chromium or set CHROMIUM_PATH');
   return executablePath;
 }
 
