@@ -3,15 +3,23 @@
 // ticks) over a real recording played four times as fast, so that about every 200 ms tick marks
 // a new line and starts an eased scroll. Prints, per tick, the main thread's task time (all its
 // work: script, style, layout, paint) beside the script time, the React commits and the frame
-// rate while following, then following at the recording's own pace, marking alone (the user has
-// scrolled away, so nothing scrolls), the same playback with the reader closed (the mini player
-// alone), and the app at rest on its home tab with nothing playing (what the page costs anyway).
+// rate while following, then following at the recording's own pace and at 2×, marking alone
+// (the user has scrolled away, so nothing scrolls), the same playback with the reader closed (the
+// mini player alone), and the app at rest on its home tab with nothing playing (what the page costs anyway),
+// next to the blank Expo app at rest (blank-build.mjs).
 // Also the time from the tap on the recitation to its first line and to its whole text in the
-// page. Asserts nothing.
+// page. The main thread's time is taken while no frame counter runs (see `measure`). Asserts
+// nothing.
 //
 // Run after `npm run build:web`:
 //   node bench/reader.mjs [--seconds 20] [--lines 300] [--dist app/dist] [--short]
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startService } from '../service/src/server.ts';
+import { blankBuild } from './blank-build.mjs';
 import { libraryRow, withBrowser } from './with-browser.mjs';
 import { option, printLoad, textOption } from './common.mjs';
 
@@ -97,25 +105,21 @@ async function until(check, what, limitMs = 20_000) {
   throw new Error(`Gave up waiting for ${what}`);
 }
 
-/** Script time, frames and marked-line changes over `seconds` of playback. */
+/**
+ * Main-thread time, React commits and marked-line changes over the first half of `seconds`, and
+ * the frame rate over the second: a frame counter asks for every frame, which costs the main
+ * thread a task each time, so it runs only while the time is not being counted.
+ */
 async function measure(page, cdp) {
   await page.evaluate(() => {
-    const stats = { frames: 0, long: 0, marks: 0, last: performance.now(), worst: 0 };
+    const stats = { frames: 0, long: 0, marks: 0, worst: 0 };
     window.benchStats = stats;
-    const frame = (now) => {
-      const gap = now - stats.last;
-      stats.last = now;
-      stats.frames += 1;
-      if (gap > 50) stats.long += 1;
-      stats.worst = Math.max(stats.worst, gap);
-      if (!stats.stopped) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-    new MutationObserver((changes) => {
+    stats.observer = new MutationObserver((changes) => {
       for (const change of changes) {
         if (change.target.getAttribute('aria-current') === 'true') stats.marks += 1;
       }
-    }).observe(document.body, { subtree: true, attributeFilter: ['aria-current'] });
+    });
+    stats.observer.observe(document.body, { subtree: true, attributeFilter: ['aria-current'] });
   });
   // The renderer's own sums, in seconds: TaskDuration is every task of the main thread (script,
   // style, layout, paint, the garbage collector), ScriptDuration the script within them.
@@ -127,23 +131,45 @@ async function measure(page, cdp) {
   const before = await metrics();
   const commitsBefore = await page.evaluate(() => window.benchCommits());
   const started = Date.now();
-  await page.waitForTimeout(seconds * 1000);
+  await page.waitForTimeout((seconds * 1000) / 2);
   const elapsed = (Date.now() - started) / 1000;
   const after = await metrics();
   const commitsAfter = await page.evaluate(() => window.benchCommits());
-  const stats = await page.evaluate(() => {
-    window.benchStats.stopped = true;
-    return window.benchStats;
+  const marks = await page.evaluate(() => {
+    window.benchStats.observer.disconnect();
+    return window.benchStats.marks;
+  });
+
+  await page.evaluate(() => {
+    const stats = window.benchStats;
+    stats.last = performance.now();
+    stats.began = stats.last;
+    const frame = (now) => {
+      const gap = now - stats.last;
+      stats.last = now;
+      stats.frames += 1;
+      if (gap > 50) stats.long += 1;
+      stats.worst = Math.max(stats.worst, gap);
+      if (!stats.stopped) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.waitForTimeout((seconds * 1000) / 2);
+  const frames = await page.evaluate(() => {
+    const stats = window.benchStats;
+    stats.stopped = true;
+    const { frames: count, long, worst } = stats;
+    return { count, long, worst, span: (performance.now() - stats.began) / 1000 };
   });
   const ticks = (elapsed * 1000) / tickMs;
   return {
     taskPerTickMs: ((after.task - before.task) * 1000) / ticks,
     scriptPerTickMs: ((after.script - before.script) * 1000) / ticks,
     commitsPerTick: (commitsAfter - commitsBefore) / ticks,
-    fps: stats.frames / elapsed,
-    longFrames: stats.long,
-    worstFrameMs: stats.worst,
-    marks: stats.marks,
+    fps: frames.count / frames.span,
+    longFrames: frames.long,
+    worstFrameMs: frames.worst,
+    marks,
     ticks,
   };
 }
@@ -193,6 +219,34 @@ async function open(page, text) {
   return await Promise.race([timed, page.waitForTimeout(120_000).then(() => missed)]);
 }
 
+/** The blank Expo app at rest, served the same way: what any page of this kind costs a tick. */
+async function blankAtRest(browser) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-reader-blank-'));
+  const blank = await startService({
+    port: 0,
+    dataDir,
+    webDir: blankBuild(),
+    today: '2026-08-10',
+    rateLimit: false,
+    logger: false,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await page.addInitScript(countCommits);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(blank.url);
+    await page.getByText('A blank Expo app').waitFor();
+    await page.waitForTimeout(1000);
+    const figures = await measure(page, cdp);
+    await page.close();
+    return figures;
+  } finally {
+    await blank.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   await withBrowser('reader', { sound: true, webDir }, async ({ service, browser }) => {
     const real = (await (await fetch(`${service.url}api/v1/recitations/dua/${slug}`)).json()).data;
@@ -208,7 +262,8 @@ async function main() {
 
     await page.goto(service.url);
     await page.getByRole('tablist').waitFor();
-    // What the page costs at rest: the home tab, nothing playing.
+    // What the page costs at rest: the home tab, nothing playing, once the start is over.
+    await page.waitForTimeout(1000);
     const idle = await measure(page, cdp);
     const opened = await open(page, text);
     await page.getByText(text.lines[0].en, { exact: true }).waitFor();
@@ -232,6 +287,10 @@ async function main() {
       window.benchAudio().playbackRate = 1;
     });
     const atPace = await measure(page, cdp);
+    await page.evaluate(() => {
+      window.benchAudio().playbackRate = 2;
+    });
+    const atDouble = await measure(page, cdp);
     await page.evaluate((r) => {
       window.benchAudio().playbackRate = r;
     }, rate);
@@ -271,9 +330,12 @@ async function main() {
       `, ${following.marks} lines marked in ${f(following.ticks, 0)} ticks`,
     );
     row('following at 1x:', atPace, `, ${atPace.marks} lines marked`);
+    row('following at 2x:', atDouble, `, ${atDouble.marks} lines marked`);
     row('marking only:', marking, `, ${marking.marks} lines marked`);
     row('reader closed:', miniOnly);
     row('at rest (home):', idle);
+    const blank = await blankAtRest(browser);
+    row('blank Expo app:', blank);
     console.log(`  last marked line: ${marked?.match(/Line \d+/)?.[0] ?? 'none'}`);
   });
 }
