@@ -1,7 +1,7 @@
 // How fast the web app starts in the system Chromium: from navigation to the first frame that
 // draws the shell's tab bar and the home data, on a first visit, on a second visit that has
-// the page cache, and on a first visit over a slow link (9 Mbit/s down, 150 ms round trip), next
-// to a blank Expo web app visited the same way. The blank app (bench/blank) is built from the
+// the page cache, and on a first visit over a slow link (9 Mbit/s down, 150 ms round trip) on a
+// CPU slowed four times, as a mid-range phone's, next to a blank Expo web app visited the same way. The blank app (bench/blank) is built from the
 // repository's own packages with the app's build flags (tree shaking) and precompressed by the
 // app's own script, and is served by the same service, so both travel with the same compression
 // and headers. Also the bytes sent and the requests of a first visit, and the size of both web
@@ -30,6 +30,8 @@ const today = '2026-08-10';
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 
 /** A slow mobile link as Chromium emulates it: latency is added to every round trip. */
+/** How many times slower the slow visit's CPU runs. */
+const cpuSlowdown = 4;
 const slowLink = {
   offline: false,
   latency: 150,
@@ -73,6 +75,7 @@ async function visit(page, url, names, link) {
   if (link !== undefined) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', link);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.goto(url);
   // The paint entry is queued a little after the frame it times; wait for it rather than read
@@ -222,7 +225,11 @@ async function main() {
     for (const [visitName, talvora, blankApp] of [
       ['first visit (fresh profile)', samples.first, samples.blankFirst],
       ['second visit (page cache and HTTP cache)', samples.second, samples.blankSecond],
-      ['first visit, 9 Mbit/s down, 150 ms round trip', samples.slow, samples.blankSlow],
+      [
+        `first visit, 9 Mbit/s down, 150 ms round trip, ${cpuSlowdown}x CPU slowdown`,
+        samples.slow,
+        samples.blankSlow,
+      ],
     ]) {
       console.log(`  ${visitName}`);
       const blankPaint = m(blankApp, 'paint');
