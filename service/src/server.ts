@@ -7,6 +7,7 @@ import { importContent } from './content/import-content.ts';
 import type { ServiceContext } from './context.ts';
 import { openContentDatabase } from './db/open-database.ts';
 import { AnswerCache } from './http/answers.ts';
+import { bodyValidation } from './http/body-schema.ts';
 import { clientErrorHandler } from './http/client-errors.ts';
 import { cors } from './http/cors.ts';
 import { guardAll, type Guard } from './http/guards.ts';
@@ -142,6 +143,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     // Each request is logged once, by requestLog, at the level its outcome deserves.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    ajv: bodyValidation,
     requestTimeout,
     http: {
       // Given at creation: Node checks a request's body against the limit only when the

@@ -1,48 +1,4 @@
 import { domainToASCII } from 'node:url';
-import type { FieldErrors } from '../http/problems.ts';
-
-export type FieldRule = { type: 'string'; maxLength: number } | { type: 'integer' };
-export type BodySchema = Record<string, FieldRule & { required?: boolean }>;
-type Checked = { values: Record<string, string | number | undefined> } | { errors: FieldErrors };
-
-/**
- * A body against its schema: a JSON object whose members are all known and of their type.
- * Texts must be well-formed Unicode (a lone surrogate cannot be stored or mailed faithfully).
- */
-export function checkBody(body: unknown, schema: BodySchema): Checked {
-  if (body === undefined || body === null) body = {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    return { errors: { body: ['The body must be a JSON object.'] } };
-  }
-  // Without a prototype, a member named "__proto__" is a key like any other, not a way to
-  // change what the maps are.
-  const errors: FieldErrors = Object.create(null) as FieldErrors;
-  const values: Record<string, string | number | undefined> = Object.create(null) as Record<
-    string,
-    string | number | undefined
-  >;
-  const given = body as Record<string, unknown>;
-  for (const name of Object.keys(given)) {
-    if (!Object.hasOwn(schema, name)) errors[name] = [`"${name}" is not a field of this request.`];
-  }
-  for (const [name, rule] of Object.entries(schema)) {
-    const value = given[name];
-    if (value === undefined || value === null) {
-      if (rule.required) errors[name] = ['This field is required.'];
-      continue;
-    }
-    if (rule.type === 'string') {
-      if (typeof value !== 'string') errors[name] = ['This field must be text.'];
-      else if (!value.isWellFormed()) errors[name] = ['This text is not valid Unicode.'];
-      else if (value.length > rule.maxLength) {
-        errors[name] = [`This text is too long (at most ${rule.maxLength} characters).`];
-      } else values[name] = value;
-    } else if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      errors[name] = ['This field must be a whole number.'];
-    } else values[name] = value;
-  }
-  return Object.keys(errors).length > 0 ? { errors } : { values };
-}
 
 export const maxEmailLength = 254;
 const localPart = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;

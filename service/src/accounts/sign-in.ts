@@ -282,13 +282,27 @@ export class SignIn {
     return row && { ...row, hash };
   }
 
-  /** A name for a new account: the account is made and signed in. */
-  async giveName(ticket: string, name: string, client: string): Promise<SignInOutcome> {
+  /**
+   * A step on a ticket: counted against the client's tries, and done in one transaction on a
+   * ticket still live for that step (a ticket that is not is refused in the same words).
+   */
+  private async withTicket(
+    ticket: string,
+    step: TicketStep,
+    client: string,
+    work: (row: TicketRow & { hash: string }) => Promise<SignInOutcome>,
+  ): Promise<SignInOutcome> {
     const limited = await this.tooManyTries(client);
     if (limited) return limited;
     return this.store.transaction(async (): Promise<SignInOutcome> => {
-      const row = await this.findTicket(ticket, 'name');
-      if (!row) return { kind: 'refused', errors: expiredTicket };
+      const row = await this.findTicket(ticket, step);
+      return row ? work(row) : { kind: 'refused', errors: expiredTicket };
+    });
+  }
+
+  /** A name for a new account: the account is made and signed in. */
+  async giveName(ticket: string, name: string, client: string): Promise<SignInOutcome> {
+    return this.withTicket(ticket, 'name', client, async (row) => {
       await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
       // Two sign-ins of one new address may both have reached this step: the second one joins
       // the account the first one made, through its second factor if that was turned on since.
@@ -300,11 +314,7 @@ export class SignIn {
 
   /** The authenticator's code or a recovery code. */
   async twoFactor(ticket: string, code: string, client: string): Promise<SignInOutcome> {
-    const limited = await this.tooManyTries(client);
-    if (limited) return limited;
-    return this.store.transaction(async (): Promise<SignInOutcome> => {
-      const row = await this.findTicket(ticket, 'two_factor');
-      if (!row) return { kind: 'refused', errors: expiredTicket };
+    return this.withTicket(ticket, 'two_factor', client, async (row) => {
       const user = await this.store.userByEmail(row.email);
       if (!user) {
         await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);

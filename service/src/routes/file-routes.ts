@@ -36,7 +36,12 @@ function webCacheControl(path: string): string {
     : 'no-cache';
 }
 
-/** A file of the web build, compressed at build time when the client takes it so. */
+/**
+ * A file of the web build, compressed at build time when the client takes it so. Not
+ * @fastify/static's preCompressed: it takes "*" as gzip and does not know "x-gzip", sends a
+ * compressed copy older than its file, and says Vary: Accept-Encoding of a file that has no
+ * compressed copy (web.test.ts, "the web build, delivered", pins each).
+ */
 async function sendBuilt(
   request: FastifyRequest,
   reply: FastifyReply,
