@@ -13,3 +13,9 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: () => null,
   addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
 }));
+// The build settings as app.config.js hands them to a phone build made with the committed
+// defaults; jest-expo's expo-constants knows no app config.
+jest.mock('./src/platform/build-settings', () => ({
+  configuredOrigin: require('./app.json').expo.extra.serviceOrigin,
+  selfUpdates: true,
+}));

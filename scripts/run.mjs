@@ -200,6 +200,15 @@ async function test() {
   results.push(
     await suite('app', npm, ['exec', '--workspace', 'app', '--', 'jest', '--ci'], jestCounts),
   );
+  // The Android release as Gradle makes it, run on a stand-in of the phone's native side.
+  results.push(
+    await suite(
+      'android',
+      process.execPath,
+      ['--test', 'app/scripts/android-release/release.test.mjs'],
+      nodeTestCounts,
+    ),
+  );
   if (existsSync(join(root, 'service', 'test'))) {
     results.push(await suite('service', npm, ['test', '--workspace', 'service'], nodeTestCounts));
   }

@@ -5,6 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 
 import { hijriOffsets } from '../../core/app';
 import { languages, type WordKey } from '../../core/strings';
+import { selfUpdates } from '../../platform/build-settings';
 import { openLink } from '../../platform/links';
 import { serviceOrigin } from '../../platform/service-origin';
 import { versionInfo } from '../../platform/version';
@@ -138,13 +139,15 @@ export function MorePage() {
         // The phone's browser, not a page inside the app.
         onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
       />
-      <List.Item
-        title={state.t('check_update')}
-        description={`${state.t('version')} ${version}`}
-        accessibilityRole="button"
-        left={rowIcon('cellphone-arrow-down')}
-        onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
-      />
+      {selfUpdates ? (
+        <List.Item
+          title={state.t('check_update')}
+          description={`${state.t('version')} ${version}`}
+          accessibilityRole="button"
+          left={rowIcon('cellphone-arrow-down')}
+          onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
+        />
+      ) : null}
       <List.Item
         title={state.t('licences')}
         accessibilityRole="button"
