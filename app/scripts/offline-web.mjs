@@ -97,10 +97,11 @@ async function writeWorker() {
         },
       },
     ],
-    // A new build takes over as soon as it is installed; the page that asked for the reload
-    // then runs it, and the old build's files are dropped.
-    skipWaiting: true,
-    clientsClaim: true,
+    // A new build waits until no tab runs the old one: a tab left open keeps loading its screens'
+    // code from the old build's files, which are removed only then. A page loaded meanwhile (the
+    // update offer's reload) fetches the new build's files from the service.
+    skipWaiting: false,
+    clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',

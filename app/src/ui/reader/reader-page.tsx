@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Names } from '../../core/models';
+import { useScreenTitle } from '../app/navigation';
 import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
-import { oneLine } from '../parts/text';
+import { oneLine, titleOfSlug } from '../parts/text';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
@@ -62,7 +63,10 @@ export function ReaderPage({
   // Type and slug come from the service; encoded, they can only ever name one page.
   const path = `/recitations/${encodeURIComponent(shown.type)}/${encodeURIComponent(shown.slug)}`;
   const sizeLabel = state.t('text_size');
-  const heading = shown.title.of(state.language) || (loadedTitle?.of(state.language) ?? '');
+  // Opened by its address, the reader is named by the address until its page has come.
+  const heading =
+    shown.title.of(state.language) || (loadedTitle?.of(state.language) ?? titleOfSlug(shown.slug));
+  useScreenTitle(heading);
   return (
     <View style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       <Appbar.Header
