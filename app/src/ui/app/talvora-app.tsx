@@ -119,9 +119,12 @@ function Configured() {
               ? {}
               : {
                   initialState: opening.below,
+                  // After the history has taken the tab's address as its first entry.
                   onReady: () =>
-                    rootNavigation.dispatch(
-                      StackActions.push(opening.top.name, opening.top.params),
+                    setTimeout(() =>
+                      rootNavigation.dispatch(
+                        StackActions.push(opening.top.name, opening.top.params),
+                      ),
                     ),
                 })}
           >

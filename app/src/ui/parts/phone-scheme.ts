@@ -11,10 +11,9 @@ const subscribe = (changed: () => void) => {
 const scheme = (): Scheme => (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
 
 /**
- * The phone's light or dark mode, followed from the first frame. The web's own `useColorScheme`
- * reads the mode when it draws and listens only once its effect has run, so a change in between
- * (the phone turning dark just after the start) was never seen; an external store reads the mode
- * again once it listens.
+ * The phone's light or dark mode, followed from the first frame: an external store reads the mode
+ * again once it listens, so a change between the first frame and the listening is seen. (The
+ * browser has its own, `phone-scheme.web.ts`.)
  */
 export function usePhoneScheme(): Scheme {
   return useSyncExternalStore(subscribe, scheme, scheme);
