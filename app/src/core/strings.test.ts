@@ -19,6 +19,7 @@ const expectedKeys = `
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
   keep_no_storage
+  signed_out_here not_found_here new_version_reload reload
 `
   .trim()
   .split(/\s+/);
@@ -40,7 +41,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(138);
+    expect(expectedKeys).toHaveLength(142);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
