@@ -14,6 +14,16 @@ test.describe('every screen has an address', () => {
     await expect(page).toHaveURL(/\/duas$/);
     await expect(page.getByRole('tab', { name: 'Duas' })).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveTitle('Duas – Talvora');
+
+    // A reload keeps the history as it was: one step back to the library, the next out.
+    await page.goForward();
+    await expect(page).toHaveURL(/\/duas\/dua\/dua-kumayl$/);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dua Kumayl', level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/duas$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('the kept recordings have their address, which a reload reopens', async ({ page }) => {

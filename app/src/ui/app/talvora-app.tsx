@@ -50,10 +50,12 @@ const FramedSignIn = framed(SignInPage, true);
 
 /**
  * In the browser, a start at the address of a screen over everything opens its tab first and
- * then pushes the screen, so that the history holds both and Back stays in the app.
+ * then pushes the screen, so that the history holds both and Back stays in the app. Only for an
+ * address typed in or followed: a reload of a page the app made already has its history.
  */
 function webOpening() {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (window.history.state !== null) return undefined;
   return splitOpening(window.location.pathname + window.location.search);
 }
 
