@@ -32,6 +32,7 @@ const expectedKeys = `
   minus_two_days favourites add_favourite remove_favourite favourites_to_album share link_copied
   share_failed reminders remind_kumayl remind_nudba remind_tawassul remind_holy_days reminders_web
   reminders_refused reminder_text holy_day_text
+  signed_out_here not_found_here new_version_reload reload
 `
   .trim()
   .split(/\s+/);
@@ -53,7 +54,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(161);
+    expect(expectedKeys).toHaveLength(165);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

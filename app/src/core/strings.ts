@@ -365,6 +365,23 @@ const words = {
   ],
   reminder_text: ['Time for {title}', '{title} کا وقت', 'حان وقت {title}'],
   holy_day_text: ['Today: {title}', 'آج: {title}', 'اليوم: {title}'],
+  // Screens that cannot be shown, and the way on from them.
+  signed_out_here: [
+    'This phone was signed out. Sign in again to see this.',
+    'یہ فون سائن آؤٹ ہو چکا ہے۔ اسے دیکھنے کے لیے دوبارہ سائن اِن کریں۔',
+    'تم تسجيل خروج هذا الهاتف. سجّل الدخول مرة أخرى لرؤية هذا.',
+  ],
+  not_found_here: [
+    'This was not found. It may have moved or been removed.',
+    'یہ نہیں ملا۔ شاید یہ منتقل ہو گیا یا ہٹا دیا گیا ہے۔',
+    'لم يُعثر على هذا. ربما نُقل أو أُزيل.',
+  ],
+  new_version_reload: [
+    'A new version of Talvora is here. Reload to go on.',
+    'ٹالوورا کا نیا ورژن آ گیا ہے۔ جاری رکھنے کے لیے دوبارہ لوڈ کریں۔',
+    'وصل إصدار جديد من تالفورا. أعد التحميل للمتابعة.',
+  ],
+  reload: ['Reload', 'دوبارہ لوڈ کریں', 'إعادة التحميل'],
 } as const satisfies Record<string, Row>;
 
 // Letters of the right-to-left scripts: a value holding one is isolated even in an English text.

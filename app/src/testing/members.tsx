@@ -5,6 +5,13 @@ import type { ReactElement } from 'react';
 
 import type { AppState } from '../core/app';
 import type { Player } from '../core/player';
+import {
+  AccountRoute,
+  AlbumRoute,
+  AlbumsRoute,
+  KeptRoute,
+  SignInRoute,
+} from '../ui/app/member-routes';
 import { type PushedParams, PushedScreen, rootNavigation } from '../ui/app/navigation';
 import { TellHost } from '../ui/app/tell';
 import { CoverHost } from '../ui/parts/sheet';
@@ -81,6 +88,15 @@ export function requests(service: FakeService): [string, unknown][] {
 
 const Stack = createNativeStackNavigator();
 
+// The app's screens that have an address, by the names the app opens them with.
+const namedScreens = {
+  SignIn: SignInRoute,
+  Albums: AlbumsRoute,
+  Album: AlbumRoute,
+  Account: AccountRoute,
+  Kept: KeptRoute,
+};
+
 /**
  * Renders a screen as the root of a stack that is both a tab's and the root one: screens pushed
  * within the tab and over everything open above it. The covers' and the messages' hosts are there.
@@ -97,6 +113,9 @@ export function renderScreen(
         <NavigationContainer ref={rootNavigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Root">{() => element}</Stack.Screen>
+            {Object.entries(namedScreens).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
             {['Page', 'Whole'].map((name) => (
               <Stack.Screen key={name} name={name}>
                 {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}

@@ -3,6 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
+import { useScreenTitle } from '../app/navigation';
+import { titleOfSlug } from '../parts/text';
 import { FilledButton, TextButton } from '../parts/buttons';
 import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
@@ -28,6 +30,7 @@ export function PlacePage({
     <PageOf
       path={`/guide/places/${encodeURIComponent(slug)}`}
       kind="object"
+      failedBar={{ title: titleOfSlug(slug), onBack }}
       builder={(data) => <PlaceView place={placeOf(data)} citySlug={citySlug} onBack={onBack} />}
     />
   );
@@ -53,6 +56,7 @@ function PlaceView({
   const about = place.about.of(language);
   const visiting = place.visiting.of(language);
   const location = place.location;
+  useScreenTitle(place.name.of(language));
   let number = 0;
   return (
     <ScrollView

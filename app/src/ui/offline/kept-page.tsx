@@ -5,7 +5,7 @@ import { Appbar, Button, HelperText, IconButton, List, Text } from 'react-native
 import { type KeptRecording, sizeText } from '../../core/keeper';
 import { css } from '../../core/palette';
 import { askSure } from '../albums/ask';
-import { type Navigation, go } from '../app/navigation';
+import { type Navigation, openRoute } from '../app/navigation';
 import { BackButton } from '../parts/back-button';
 import { useHere } from '../parts/here';
 import { hoverTitle } from '../parts/hover-title';
@@ -36,7 +36,7 @@ export function KeptRow() {
       }
       accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon="download-circle-outline" />}
-      onPress={() => void go(navigation, () => <KeptPage />)}
+      onPress={() => openRoute(navigation, 'Kept')}
     />
   );
 }

@@ -6,11 +6,12 @@ import { Appbar } from 'react-native-paper';
 import { summaryOf } from '../../core/favourites';
 import { Names } from '../../core/models';
 import { FavouriteButton } from '../favourites/favourite-button';
+import { useScreenTitle } from '../app/navigation';
 import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
-import { oneLine } from '../parts/text';
+import { oneLine, titleOfSlug } from '../parts/text';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
@@ -67,7 +68,11 @@ export function ReaderPage({
   const sizeLabel = state.t('text_size');
   // What was loaded is of the recitation shown only until the page turns to another.
   const recitation = loaded?.path === path ? loaded.recitation : undefined;
-  const heading = shown.title.of(state.language) || (recitation?.title.of(state.language) ?? '');
+  // Opened by its address, the reader is named by the address until its page has come.
+  const heading =
+    shown.title.of(state.language) ||
+    (recitation?.title.of(state.language) ?? titleOfSlug(shown.slug));
+  useScreenTitle(heading);
   const onLoaded = useCallback(
     (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
     [],
