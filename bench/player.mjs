@@ -193,13 +193,14 @@ function watchLines() {
   requestAnimationFrame(frame);
 }
 
+/** The reader's lead at the normal speed: the same real time before a line at every speed. */
 const lead = 0.2;
 
-/** The line the clock has reached, as the reader counts it. */
-function lineAt(timings, seconds) {
+/** The line the clock has reached at `speed`, as the reader counts it. */
+function lineAt(timings, seconds, speed) {
   for (let i = timings.length - 1; i >= 0; i--) {
     const start = timings[i];
-    if (start !== null && start !== undefined && seconds + lead >= start) return i;
+    if (start !== null && start !== undefined && seconds + lead * speed >= start) return i;
   }
   return -1;
 }
@@ -267,14 +268,14 @@ async function atSpeed(browser, origin, item, text, speed, seconds) {
 }
 
 /** The marking's lag behind the clock at each line start crossed, and the share of frames off. */
-function highlightError(seen, text) {
+function highlightError(seen, text, speed) {
   const { lines, timings } = text;
   const indexOf = (marked) =>
     marked === '' ? -1 : lines.findIndex((line) => line.en && marked.includes(line.en));
   const frames = seen.frames.map((f) => ({
     ...f,
     shown: indexOf(f.marked),
-    heard: lineAt(timings, f.clock),
+    heard: lineAt(timings, f.clock, speed),
   }));
   const lags = [];
   for (let i = 1; i < frames.length; i++) {
@@ -369,7 +370,7 @@ async function main() {
     for (const speed of [1, 1.5, 2]) {
       const span = Math.min(speedSeconds, whole / speed + 10);
       const seen = await atSpeed(browser, service.url, text.candidate, text, speed, span);
-      const { lags, off } = highlightError(seen, text);
+      const { lags, off } = highlightError(seen, text, speed);
       summary(`${speed}×: marked after the clock reached it`, lags);
       console.log(
         `  ${`${speed}×: frames showing another line`.padEnd(44)} ${(off * 100).toFixed(1)} %`,

@@ -87,6 +87,62 @@ describe('Follower marking', () => {
   });
 });
 
+describe('Follower marking between position reports', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('marks the next line when the sound reaches it, at the speed played, until a pause', async () => {
+    const { engine, player, follower, shown } = setup(recitation(1, [0, 4, 9.5, 12]));
+    await playing(player, shown.track);
+    const stop = follower.start();
+    engine.moveTo(3000);
+    engine.emitEvent();
+    expect(follower.line).toBe(0);
+    // 4 s less the lead is 0.8 s of sound after the report, with no report in between.
+    jest.advanceTimersByTime(799);
+    expect(follower.line).toBe(0);
+    jest.advanceTimersByTime(2);
+    expect(follower.line).toBe(1);
+
+    // At 2× the lead is 0.4 s of sound: 9.5 s is marked at 9.1 s, 2.5 s of real time later.
+    await player.setSpeed(2);
+    engine.moveTo(4100);
+    engine.emitEvent();
+    jest.advanceTimersByTime(2499);
+    expect(follower.line).toBe(1);
+    jest.advanceTimersByTime(2);
+    expect(follower.line).toBe(2);
+
+    await player.toggle('en');
+    jest.advanceTimersByTime(10_000);
+    expect(follower.line).toBe(2);
+    stop();
+  });
+
+  it('sets the timer anew at a report that moved the sound, and leaves unsorted starts as marked', async () => {
+    const { engine, player, follower, shown } = setup(recitation(1, [5, 2, 9, null, 8]));
+    await playing(player, shown.track);
+    const stop = follower.start();
+    engine.moveTo(2000);
+    engine.emitEvent();
+    expect(follower.line).toBe(1);
+    // Line 0 starts earlier in the list but later in the sound: it never takes the mark.
+    jest.advanceTimersByTime(5000);
+    expect(follower.line).toBe(1);
+    jest.advanceTimersByTime(801);
+    expect(follower.line).toBe(4);
+
+    engine.moveTo(1000);
+    engine.emitEvent();
+    expect(follower.line).toBe(-1);
+    jest.advanceTimersByTime(801);
+    expect(follower.line).toBe(1);
+    stop();
+    jest.advanceTimersByTime(60_000);
+    expect(follower.line).toBe(1);
+  });
+});
+
 describe('Follower follow mode', () => {
   it('ends on a drag while a line is marked, keeps marking, and comes back with "follow"', async () => {
     const { player, follower, shows, shown } = setup();

@@ -1,7 +1,7 @@
 import { type Listener, Notifier } from '../../core/notifier';
 import type { Player } from '../../core/player';
 import type { Recitation } from '../../core/recitation';
-import { markedLine } from './marking';
+import { leadSeconds, markedLine, nextMarkAt } from './marking';
 
 /** What the text view lends its follower: the list, the phone and the interface language. */
 export interface FollowerHooks {
@@ -24,6 +24,10 @@ export class Follower extends Notifier {
   /** Whether the screen was last asked to stay on. */
   awake = false;
   private readonly _lineListeners = new Map<number, Set<Listener>>();
+  /** The timer that marks the next line at the moment the sound reaches it. */
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Between `start` and its end: only then does anything arm the timer. */
+  private _following = false;
 
   constructor(
     /** The recitation shown; a fresher copy of the same page replaces it. */
@@ -41,12 +45,19 @@ export class Follower extends Notifier {
 
   /** Starts following; the returned function ends it and lets the screen sleep again. */
   start(): () => void {
+    this._following = true;
     const unwatch = this._player.positions.subscribe((position) => this._mark(position));
-    const unlisten = this._player.subscribe(() => this._stayAwake());
+    // A pause, a new speed or another track: the moment of the next line is reckoned anew.
+    const unlisten = this._player.subscribe(() => {
+      this._stayAwake();
+      this._arm(this._player.position);
+    });
     this._stayAwake();
     return () => {
       unwatch();
       unlisten();
+      this._following = false;
+      this._disarm();
       if (this.awake) {
         this.awake = false;
         this._hooks.keepScreenOn(false);
@@ -71,9 +82,24 @@ export class Follower extends Notifier {
     };
   }
 
+  /** Marks the line reached at a position the player reported, and arms the next mark. */
   _mark(positionMs: number): void {
+    this._markAt(positionMs);
+    this._arm(positionMs);
+  }
+
+  /**
+   * The lead in seconds of the recording: the same moment of real time before a line at every
+   * speed, so a faster recitation is marked as early to the eye as a normal one.
+   */
+  private get _lead(): number {
+    return leadSeconds * this._player.speed;
+  }
+
+  private _markAt(positionMs: number): void {
     const timings = this.recitation.timings;
-    const line = this.isCurrent && timings !== undefined ? markedLine(timings, positionMs) : -1;
+    const line =
+      this.isCurrent && timings !== undefined ? markedLine(timings, positionMs, this._lead) : -1;
     if (line === this.line) return;
     const was = this.line;
     this.line = line;
@@ -82,6 +108,41 @@ export class Follower extends Notifier {
     }
     this.notify();
     if (this.follows) this._show();
+  }
+
+  /**
+   * The player reports its position only every so often, so a line would be marked up to a
+   * report late: a timer is set for the moment of real time the sound reaches the next start,
+   * reckoned from this position, read now, at the present speed. Every report sets it anew, which
+   * also corrects for a sound that ran slower or faster than reckoned, or was moved.
+   */
+  private _arm(positionMs: number): void {
+    this._disarm();
+    const timings = this.recitation.timings;
+    if (!this._following || timings === undefined || !this.isCurrent || !this._player.playing) {
+      return;
+    }
+    const rate = this._player.speed;
+    const next = nextMarkAt(timings, this.line, positionMs, this._lead);
+    if (next === undefined || !(rate > 0)) return;
+    const readAt = Date.now();
+    this._timer = setTimeout(
+      () => {
+        this._timer = undefined;
+        const now = positionMs + (Date.now() - readAt) * rate;
+        // A timer is never early by the clock, but it may be by a rounding of its delay.
+        const at = Math.max(now, next);
+        this._markAt(at);
+        this._arm(at);
+      },
+      Math.max(0, (next - positionMs) / rate),
+    );
+  }
+
+  private _disarm(): void {
+    if (this._timer === undefined) return;
+    clearTimeout(this._timer);
+    this._timer = undefined;
   }
 
   _stayAwake(): void {
