@@ -10,11 +10,13 @@ import {
 } from 'react';
 import {
   type LayoutChangeEvent,
+  Platform,
   Pressable,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import type { AppState } from '../../core/app';
@@ -26,7 +28,7 @@ import { keepScreenOn } from './awake';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
-import { ItemHeights } from './item-heights';
+import { placeOf, type ViewNode } from './item-place';
 import { LineScroll } from './line-scroll';
 import { _LineView } from './line-view';
 import type { Look } from './look';
@@ -38,11 +40,15 @@ import { useUserScroll } from './user-scroll';
 
 /** Where the marked line's top edge stands, as a share of the list's height. */
 const markedAt = 0.3;
-/** What an item counts for before it has been laid out. */
+/** What an item counts for in the browser's layout while it is off screen and not yet drawn. */
 const guessedHeight = 160;
-/** Items drawn with the first frame, and then with each frame after until the text is whole. */
+/**
+ * Items drawn with the first frame; then, a frame apart, batches that double in size up to the
+ * largest, until the text is whole.
+ */
 const firstItems = 14;
-const itemsPerStep = 24;
+const firstStep = 24;
+const largestStep = 256;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
 
@@ -51,21 +57,38 @@ interface Geometry {
   content: number;
 }
 
-/** A list item that reports its height, for the offsets of the scroll to a line. */
+/** The list's items by index, as far as they are built, for the measure of the scroll to one. */
+type ItemNodes = Map<number, ViewNode>;
+
+// The browser lays out and paints only the items near the screen; the others count for a guess,
+// and for their last drawn height once they have been drawn.
+const farItem =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${guessedHeight}px` } as ViewStyle)
+    : undefined;
+
+/** A list item that the scroll to a line can find and measure. */
 const Measured = memo(function Measured({
   index,
-  onHeight,
+  nodes,
   children,
 }: {
   index: number;
-  onHeight: (index: number, height: number) => void;
+  nodes: ItemNodes;
   children: ReactNode;
 }) {
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height),
-    [index, onHeight],
+  const ref = useCallback(
+    (node: ViewNode | null) => {
+      if (node === null) nodes.delete(index);
+      else nodes.set(index, node);
+    },
+    [index, nodes],
   );
-  return <View onLayout={onLayout}>{children}</View>;
+  return (
+    <View ref={ref} style={farItem}>
+      {children}
+    </View>
+  );
 });
 
 /**
@@ -122,7 +145,7 @@ const LineItem = memo(function LineItem({
   startMs,
   onTapAt,
   look,
-  onHeight,
+  nodes,
   lineRepeat,
   trackId,
   onRepeatAt,
@@ -134,7 +157,7 @@ const LineItem = memo(function LineItem({
   startMs: number | undefined;
   onTapAt: (startMs: number) => void;
   look: Look;
-  onHeight: (index: number, height: number) => void;
+  nodes: ItemNodes;
   lineRepeat: LineRepeat;
   trackId: number | undefined;
   onRepeatAt: (line: number) => void;
@@ -163,7 +186,7 @@ const LineItem = memo(function LineItem({
     [offered, onRepeatAt, index, appState, repeating, look],
   );
   return (
-    <Measured index={index} onHeight={onHeight}>
+    <Measured index={index} nodes={nodes}>
       <View style={styles.line}>
         <MarkedLine
           index={index}
@@ -181,19 +204,68 @@ const LineItem = memo(function LineItem({
   );
 });
 
+/** The ends of the batches that build `count` items: the first few, then ever larger ones. */
+function batchEnds(count: number): number[] {
+  const ends: number[] = [];
+  let end = Math.min(count, firstItems);
+  let step = firstStep;
+  ends.push(end);
+  while (end < count) {
+    end = Math.min(count, end + step);
+    step = Math.min(step * 2, largestStep);
+    ends.push(end);
+  }
+  return ends;
+}
+
 /**
- * How many of `count` items are built: the first few at once, then a batch a frame until all
- * are. The text is then whole and stays so, so that no scroll ever makes the list build or drop
- * items and draw the others again, as a windowed list does.
+ * How many batches of `ends` are built: the first at once, then one a frame until all are. The
+ * text is then whole and stays so, so that no scroll ever makes the list build or drop items
+ * and draw the others again, as a windowed list does.
  */
-function useGrowing(count: number): number {
-  const [built, setBuilt] = useState(() => Math.min(count, firstItems));
+function useGrowing(ends: readonly number[]): number {
+  const [built, setBuilt] = useState(1);
   useEffect(() => {
-    if (built >= count) return undefined;
-    const next = setTimeout(() => setBuilt((was) => Math.min(count, was + itemsPerStep)), 16);
+    if (built >= ends.length) return undefined;
+    const next = setTimeout(() => setBuilt((was) => Math.min(ends.length, was + 1)), 16);
     return () => clearTimeout(next);
-  }, [built, count]);
-  return Math.min(built, count);
+  }, [built, ends]);
+  return Math.min(built, ends.length);
+}
+
+/**
+ * One batch of items, built once: a new batch is added beside the ones before it, which are
+ * left as they are, so the text costs the same for each line however long it grows.
+ */
+const Batch = memo(function Batch({
+  from,
+  to,
+  item,
+}: {
+  from: number;
+  to: number;
+  item: (index: number) => ReactNode;
+}) {
+  const items: ReactNode[] = [];
+  for (let index = from; index < to; index++) items.push(item(index));
+  return <>{items}</>;
+});
+
+/**
+ * The offset of item `index` in the list's content, measured. An item not yet built is guessed
+ * from the ones that are, and the scroll corrects itself as the list grows.
+ */
+function offsetOf(nodes: ItemNodes, content: ViewNode | null, index: number): number {
+  const node = nodes.get(index);
+  const place = node === undefined || content === null ? undefined : placeOf(node, content);
+  if (place !== undefined) return place.y;
+  let last = -1;
+  for (const built of nodes.keys()) last = Math.max(last, built);
+  const lastNode = nodes.get(last);
+  const end = lastNode === undefined || content === null ? undefined : placeOf(lastNode, content);
+  if (end === undefined) return index * guessedHeight;
+  const bottom = end.y + end.height;
+  return bottom + (index - last - 1) * (bottom / (last + 1));
 }
 
 /** The start of every line in milliseconds, where it is known. */
@@ -219,11 +291,12 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const reduced = useReducedMotion();
 
   const list = useRef<ScrollViewInstance>(null);
+  const ground = useRef<ViewNode>(null);
   const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
-  const heights = useMemo(() => new ItemHeights(count, guessedHeight), [count]);
-  const heightsNow = useRef(heights);
-  heightsNow.current = heights;
+  const [nodes] = useState<ItemNodes>(() => new Map());
+  const countNow = useRef(count);
+  countNow.current = count;
 
   const [scroll] = useState(
     () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
@@ -234,11 +307,10 @@ function TextView({ recitation }: { recitation: Recitation }) {
         show(line) {
           const g = geometry.current;
           if (list.current === null || g.viewport <= 0) return;
-          const items = heightsNow.current;
-          const index = Math.min(line + 1, items.count - 1);
+          const index = Math.min(line + 1, countNow.current - 1);
           const target = () =>
             Math.min(
-              Math.max(items.offsetOf(index) - markedAt * g.viewport, 0),
+              Math.max(offsetOf(nodes, ground.current, index) - markedAt * g.viewport, 0),
               Math.max(g.content - g.viewport, 0),
             );
           scroll.run(target, !reduced.current);
@@ -266,9 +338,6 @@ function TextView({ recitation }: { recitation: Recitation }) {
   }, [follower, scroll]);
   const userScroll = useUserScroll(onUserScroll);
 
-  const onHeight = useCallback((index: number, height: number) => {
-    heightsNow.current.set(index, height);
-  }, []);
   const onTapAt = useCallback((startMs: number) => follower._play(startMs), [follower]);
 
   const { textSize, showPronunciation, showTranslation, language } = state;
@@ -292,13 +361,14 @@ function TextView({ recitation }: { recitation: Recitation }) {
       void askRepeat(appState, thePlayer, recitation, starts, line, () => follower.back()),
     [appState, thePlayer, recitation, starts, follower],
   );
-  const built = useGrowing(count);
+  const ends = useMemo(() => batchEnds(count), [count]);
+  const built = useGrowing(ends);
   // Made again only when the items change, so that a redraw of the view leaves the lines alone.
-  const items = useMemo(() => {
-    const item = (index: number) => {
+  const item = useCallback(
+    (index: number) => {
       if (index === 0) {
         return (
-          <Measured key={index} index={0} onHeight={onHeight}>
+          <Measured key={index} index={0} nodes={nodes}>
             {_top(recitation)}
           </Measured>
         );
@@ -306,7 +376,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
       const text = recitation.lines[index - 1];
       if (text === undefined) {
         return (
-          <Measured key={index} index={index} onHeight={onHeight}>
+          <Measured key={index} index={index} nodes={nodes}>
             {_end(recitation)}
           </Measured>
         );
@@ -324,23 +394,15 @@ function TextView({ recitation }: { recitation: Recitation }) {
           onRepeatAt={onRepeatAt}
           appState={appState}
           look={look}
-          onHeight={onHeight}
+          nodes={nodes}
         />
       );
-    };
-    return Array.from({ length: built }, (_, index) => item(index));
-  }, [
-    built,
-    recitation,
-    follower,
-    starts,
-    onTapAt,
-    look,
-    onHeight,
-    thePlayer,
-    onRepeatAt,
-    appState,
-  ]);
+    },
+    [recitation, follower, starts, onTapAt, look, nodes, thePlayer, onRepeatAt, appState],
+  );
+  const items = ends
+    .slice(0, built)
+    .map((to, i) => <Batch key={i} from={i === 0 ? 0 : (ends[i - 1] ?? 0)} to={to} item={item} />);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -371,6 +433,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
           {/* A tap anywhere in the text ends a line's repeat, between the lines as well as on
               one; the lines' own taps come first. Nothing a screen reader needs to reach. */}
           <Pressable
+            ref={ground}
             accessible={false}
             focusable={false}
             onPress={() => thePlayer.lineRepeat.stop()}
