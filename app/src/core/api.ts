@@ -189,11 +189,18 @@ export class Api {
    *
    * With `kind`, an answer whose "data" is missing or of another kind is a failure with the
    * answer's status, and is not cached; a cached copy of that sort counts as none.
+   *
+   * With `read`, the cached copy the caller has already read (undefined: none): it is not read
+   * or given again, only checked with the service.
    */
-  async *page(path: string, kind?: DataKind): AsyncGenerator<JsonObject, void, undefined> {
-    const stored = await this.saved(path);
+  async *page(
+    path: string,
+    kind?: DataKind,
+    read?: { saved: SavedPage | undefined },
+  ): AsyncGenerator<JsonObject, void, undefined> {
+    const stored = read === undefined ? await this.saved(path) : read.saved;
     const saved = stored === undefined || fits(stored.body, kind) ? stored : undefined;
-    if (saved !== undefined) yield saved.body;
+    if (saved !== undefined && read === undefined) yield saved.body;
     let fresh: { answer: Answer; body: JsonObject } | undefined;
     try {
       fresh = await limited(stageLimitMs, new AbortController(), async (signal) => {

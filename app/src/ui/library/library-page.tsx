@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,9 +65,15 @@ export function LibraryPage() {
 function Body({ library, list }: { library: LibraryState; list: readonly Summary[] }) {
   const state = app();
   const theme = useTalvoraTheme();
+  // The rows read the list when played, so a new page leaves the rows drawn as they are.
+  const listNow = useRef(list);
+  listNow.current = list;
+  const siblings = useCallback(() => listNow.current, []);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Summary>) => <RecitationTile summary={item} siblings={list} />,
-    [list],
+    ({ item }: ListRenderItemInfo<Summary>) => (
+      <RecitationTile summary={item} siblings={siblings} />
+    ),
+    [siblings],
   );
 
   if (list.length === 0 && library.found === undefined && library.error !== undefined) {

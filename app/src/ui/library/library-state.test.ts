@@ -135,6 +135,36 @@ describe('LibraryState loading', () => {
     expect(slugs(library)).toEqual(['nudba']);
   });
 
+  it('draws every cached page at once, then checks them all with the service at once', async () => {
+    const fresh = later();
+    const { library, files, notes, asked } = await setup((path) =>
+      path.includes('type=dua') ? fresh.give(() => pagesOf(3)(path)) : pagesOf(1)(path),
+    );
+    for (const page of [1, 2, 3]) {
+      const path = `/recitations?type=dua&page=${page}`;
+      const body = { data: [item('dua', `kept-${page}`)], meta: { last_page: 3 } };
+      files.entries.set(
+        '/support/pages/' + (await sha256(path)) + '.json',
+        JSON.stringify({ etag: `"${page}"`, body }),
+      );
+    }
+    const drawn: string[][] = [];
+    library.subscribe(() => drawn.push(slugs(library)));
+    library.begin();
+    await settle(6);
+    // The first drawing with rows has all of them: no page is drawn alone.
+    expect(drawn.find((rows) => rows.length > 0)).toEqual(['kept-1', 'kept-2', 'kept-3']);
+    expect(asked.filter((path) => path.includes('type=dua'))).toEqual(
+      [1, 2, 3].map((page) => `/recitations?type=dua&page=${page}`),
+    );
+
+    const before = notes.count;
+    for (const give of fresh.waiting) give();
+    await settle(6);
+    expect(slugs(library)).toEqual(['dua-1a', 'dua-1b', 'dua-2a', 'dua-2b', 'dua-3a', 'dua-3b']);
+    expect(notes.count).toBeGreaterThan(before);
+  });
+
   it('keeps the rows it has when a later page fails, and holds the failure', async () => {
     const { library } = await setup((path) =>
       path === '/recitations?type=dua&page=1' ? pagesOf(2)(path) : new TypeError('offline'),

@@ -1,4 +1,4 @@
-import { type Api, ApiError } from '../../core/api';
+import { type Api, ApiError, fits, type SavedPage } from '../../core/api';
 import { type JsonObject, asArray, asInteger, asObject, asString } from '../../core/json';
 import { Summary } from '../../core/models';
 import { Notifier } from '../../core/notifier';
@@ -18,8 +18,12 @@ const pageLimit = 40;
 const searchDelayMs = 350;
 const shortestSearch = 2;
 
+const pathOf = (type: RecitationType, page: number) => `/recitations?type=${type}&page=${page}`;
+
+const lastPageOf = (value: JsonObject) => asInteger(asObject(value['meta'])?.last_page);
+
 /** Where the library reads its lists and sends its searches. */
-export type LibraryApi = Pick<Api, 'page' | 'send'>;
+export type LibraryApi = Pick<Api, 'page' | 'send' | 'saved'>;
 
 /**
  * The state of the library screen: the loaded pages of both types, the type and group shown and
@@ -66,31 +70,90 @@ export class LibraryState extends Notifier {
     this.debounce = undefined;
   }
 
-  /** Loads every page of a type, one after the other, each first from the cache. */
+  /**
+   * Loads every page of a type. The cached copies are read all at once and drawn together; they
+   * are then checked with the service all at once. The pages not cached are asked for one after
+   * the other, since each tells how many there are.
+   */
   async _load(type: RecitationType): Promise<void> {
     this.error = undefined;
     this.notify();
+    const cached = await this._cached(type);
+    if (!this.shown) return;
     let lastPage = 1;
-    for (let page = 1; page <= lastPage && page <= pageLimit; page += 1) {
-      try {
-        for await (const value of this._api.page(
-          `/recitations?type=${type}&page=${page}`,
-          'list',
-        )) {
-          lastPage = asInteger(asObject(value['meta'])?.last_page) ?? lastPage;
-          if (!this.shown) return;
-          this.pages[type].set(page, this._read(value));
-          this._revisions[type] += 1;
-          this.notify();
-        }
-      } catch (failure) {
-        if (!this.shown) return;
-        this.error = failure instanceof ApiError ? failure : ApiError.noAnswer;
-        this.notify();
-        return;
-      }
-      if (!this.shown) return;
+    for (const [page, saved] of cached) {
+      lastPage = Math.max(lastPage, lastPageOf(saved.body) ?? 1);
+      this._put(type, page, saved.body);
     }
+    if (cached.size > 0) this.notify();
+    const checked = await Promise.all(
+      [...cached].map(([page, saved]) => this._ask(type, page, { saved })),
+    );
+    for (const last of checked) {
+      if (last === false) return;
+      lastPage = Math.max(lastPage, last ?? 1);
+    }
+    for (let page = cached.size + 1; page <= lastPage && page <= pageLimit; page += 1) {
+      if (!this.shown) return;
+      const last = await this._ask(type, page);
+      if (last === false) return;
+      lastPage = last ?? lastPage;
+    }
+  }
+
+  /** The cached pages of a type from the first on, as far as the first one tells there are. */
+  private async _cached(type: RecitationType): Promise<Map<number, SavedPage>> {
+    const found = new Map<number, SavedPage>();
+    const first = await this._saved(type, 1);
+    if (first === undefined) return found;
+    found.set(1, first);
+    const last = Math.min(lastPageOf(first.body) ?? 1, pageLimit);
+    const rest = await Promise.all(
+      Array.from({ length: Math.max(last - 1, 0) }, (_, i) => this._saved(type, i + 2)),
+    );
+    // The pages count only as far as they run without a gap, as the service would give them.
+    for (const [i, saved] of rest.entries()) {
+      if (saved === undefined) break;
+      found.set(i + 2, saved);
+    }
+    return found;
+  }
+
+  private async _saved(type: RecitationType, page: number): Promise<SavedPage | undefined> {
+    const saved = await this._api.saved(pathOf(type, page));
+    return saved !== undefined && fits(saved.body, 'list') ? saved : undefined;
+  }
+
+  /**
+   * Asks the service for one page (first from the cache, unless `read` holds what was read of it)
+   * and puts in what comes. Gives the last page the answers tell of, or false after a failure,
+   * which is then held.
+   */
+  private async _ask(
+    type: RecitationType,
+    page: number,
+    read?: { saved: SavedPage | undefined },
+  ): Promise<number | undefined | false> {
+    let lastPage: number | undefined;
+    try {
+      for await (const value of this._api.page(pathOf(type, page), 'list', read)) {
+        lastPage = lastPageOf(value) ?? lastPage;
+        if (!this.shown) return false;
+        this._put(type, page, value);
+        this.notify();
+      }
+    } catch (failure) {
+      if (!this.shown) return false;
+      this.error = failure instanceof ApiError ? failure : ApiError.noAnswer;
+      this.notify();
+      return false;
+    }
+    return this.shown ? lastPage : false;
+  }
+
+  private _put(type: RecitationType, page: number, value: JsonObject): void {
+    this.pages[type].set(page, this._read(value));
+    this._revisions[type] += 1;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -28,16 +28,22 @@ function isolated(ar: string): string {
 }
 
 /**
+ * The list around a row, or how to read it when it is played: a long list that grows page by
+ * page gives a reader, so that its rows keep their props and are not drawn again at each page.
+ */
+export type Siblings = readonly Summary[] | (() => readonly Summary[]);
+
+/**
  * The list row of one recitation: a tap opens its text; the round button plays it, queueing
  * the recordings of the whole list around it, or pauses it while it plays.
  */
-export function RecitationTile({
+export const RecitationTile = memo(function RecitationTile({
   summary,
   siblings,
   leading,
 }: {
   summary: Summary;
-  siblings: readonly Summary[];
+  siblings: Siblings;
   leading?: ReactNode;
 }) {
   const state = app();
@@ -57,7 +63,10 @@ export function RecitationTile({
   const press = () => {
     if (track === undefined) return;
     if (playing) void player.toggle(language);
-    else void player.playList(tracksOf(siblings), track, language);
+    else {
+      const list = typeof siblings === 'function' ? siblings() : siblings;
+      void player.playList(tracksOf(list), track, language);
+    }
   };
   const label = `${state.t(playing ? 'pause' : 'play')}: ${title}`;
   // The gold of the Arabic title is kept where it reads at 4.5:1 on the ground, and deepened
@@ -107,7 +116,7 @@ export function RecitationTile({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
