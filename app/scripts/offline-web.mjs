@@ -128,7 +128,7 @@ async function writeWorker() {
     // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed file names already say when a file changed; the rest is compared by content.
-    dontCacheBustURLsMatching: /\/_expo\/static\/|\.[0-9a-f]{32}\.\w+$/,
+    dontCacheBustURLsMatching: /(^|\/)_expo\/static\/|\.[0-9a-f]{32}\.\w+$/,
     // The page is never answered from the precache while the service can be asked: it names
     // the bundles of the newest build, which the update offer relies on. It is fetched fresh
     // and kept; without a network the kept copy, or the precached one, opens the app.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,22 @@ test.describe('the web app without a network', () => {
     // An address never opened before comes from the same page of the app.
     await page.goto('/more/licences');
     await expect(page.getByText(/Talvora · Licences/)).toBeVisible();
+  });
+
+  test('the worker fetches no bundle the page has already loaded', async ({ page, context }) => {
+    const asked: Request[] = [];
+    context.on('requestfinished', (request) => asked.push(request));
+    await openApp(page);
+    await workerInCharge(page);
+    const bundles = asked.filter((request) => request.url().includes('/_expo/static/'));
+    expect(bundles.length).toBeGreaterThan(0);
+    // A hashed name says all about its content: the worker takes it from the browser's cache.
+    const sent = new Map<string, number>();
+    for (const request of bundles) {
+      const { responseBodySize } = await request.sizes();
+      if (responseBodySize > 0) sent.set(request.url(), (sent.get(request.url()) ?? 0) + 1);
+    }
+    expect([...sent].filter(([, times]) => times > 1)).toEqual([]);
   });
 
   test('the page links its manifest, which names the app and its icons', async ({ page }) => {
