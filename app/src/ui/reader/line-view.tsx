@@ -55,7 +55,9 @@ function NativeHighlight({ on, colour }: HighlightProps) {
 }
 
 // The browser starts a transition only when the value changes, never when the element is made.
+// The highlight has a layer of its own, so the fade is the compositor's work, with no repaint.
 const fadeStyle = {
+  willChange: 'opacity',
   transitionProperty: 'opacity',
   transitionDuration: `${fadeMs}ms`,
   transitionTimingFunction: 'ease-in-out',

@@ -49,6 +49,8 @@ const guessedHeight = 160;
 const firstItems = 14;
 const firstStep = 24;
 const largestStep = 256;
+/** About how long the browser's smooth scroll takes. */
+const smoothMs = 600;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
 
@@ -295,6 +297,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const geometry = useRef<Geometry>({ viewport: 0, content: 0 });
   const count = recitation.lines.length + 2;
   const [nodes] = useState<ItemNodes>(() => new Map());
+  const lastScroll = useRef(-Infinity);
   const countNow = useRef(count);
   countNow.current = count;
 
@@ -313,7 +316,12 @@ function TextView({ recitation }: { recitation: Recitation }) {
               Math.max(offsetOf(nodes, ground.current, index) - markedAt * g.viewport, 0),
               Math.max(g.content - g.viewport, 0),
             );
-          scroll.run(target, !reduced.current);
+          // Lines that come faster than a smooth scroll ends are jumped to: an eased scroll
+          // chased by the next one redraws the page every frame and never rests.
+          const now = Date.now();
+          const quick = now - lastScroll.current < smoothMs;
+          lastScroll.current = now;
+          scroll.run(target, !reduced.current && !quick);
         },
         keepScreenOn,
         language: () => appState.language,
