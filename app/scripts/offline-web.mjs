@@ -35,11 +35,16 @@ const manifest = {
   ],
 };
 
-// Registered after the page has loaded, so the worker's first precache never competes with the
-// app's own start. A browser without service workers simply runs online.
+// Registered once the page has loaded and the main thread is first idle, i.e. after the app has
+// drawn its first screen, so the worker's first precache never competes with the app's own
+// start. A browser without service workers simply runs online.
 const register = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+    var start = function () {
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+    };
+    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 1000);
   });
 }
 `;
