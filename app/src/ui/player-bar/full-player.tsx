@@ -26,7 +26,15 @@ function PositionSection({ player }: { player: Player }) {
   const state = app();
   const palette = p();
   const share = useRef(new Animated.Value(0)).current;
-  const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
+  const [second, setSecondState] = useState(() => Math.floor(player.position / 1000));
+  // A tick within the same second asks React for nothing: even an update to the same value may
+  // make it draw the section and commit again before it finds nothing changed.
+  const secondNow = useRef(second);
+  const setSecond = (value: number) => {
+    if (value === secondNow.current) return;
+    secondNow.current = value;
+    setSecondState(value);
+  };
   // While a finger holds the thumb, the ticks of the recording do not pull it back.
   const held = useRef(false);
 
