@@ -12,7 +12,7 @@
 // nothing.
 //
 // Run after `npm run build:web`:
-//   node bench/reader.mjs [--seconds 20] [--lines 300] [--dist app/dist] [--short]
+//   node bench/reader.mjs [--seconds 20] [--lines 300] [--dist app/dist] [--trace file.json] [--short]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,10 +22,13 @@ import { startService } from '../service/src/server.ts';
 import { blankBuild } from './blank-build.mjs';
 import { libraryRow, withBrowser } from './with-browser.mjs';
 import { option, printLoad, textOption } from './common.mjs';
+import { traced } from './trace-summary.mjs';
 
 const seconds = option('seconds', 20, 2);
 const lineCount = Math.round(option('lines', 300, 100));
 const webDir = textOption('dist');
+/** A Chromium trace of the following at the recording's own pace, summed up after the figures. */
+const tracePath = textOption('trace');
 
 const meanSpacing = 0.8;
 const rate = 4;
@@ -286,7 +289,10 @@ async function main() {
     await page.evaluate(() => {
       window.benchAudio().playbackRate = 1;
     });
-    const atPace = await measure(page, cdp);
+    const atPace =
+      tracePath === undefined
+        ? await measure(page, cdp)
+        : await traced(browser, page, tracePath, () => measure(page, cdp));
     await page.evaluate(() => {
       window.benchAudio().playbackRate = 2;
     });

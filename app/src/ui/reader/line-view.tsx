@@ -55,9 +55,9 @@ function NativeHighlight({ on, colour }: HighlightProps) {
 }
 
 // The browser starts a transition only when the value changes, never when the element is made.
-// The highlight has a layer of its own, so the fade is the compositor's work, with no repaint.
+// An opacity transition is the compositor's work, with no repaint: a layer is made for the fade
+// alone (a standing layer for each line's highlight would cost the compositor at every frame).
 const fadeStyle = {
-  willChange: 'opacity',
   transitionProperty: 'opacity',
   transitionDuration: `${fadeMs}ms`,
   transitionTimingFunction: 'ease-in-out',

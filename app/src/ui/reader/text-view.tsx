@@ -62,12 +62,18 @@ interface Geometry {
 /** The list's items by index, as far as they are built, for the measure of the scroll to one. */
 type ItemNodes = Map<number, ViewNode>;
 
-// The browser lays out and paints only the items near the screen; the others count for a guess,
-// and for their last drawn height once they have been drawn.
-const farItem =
-  Platform.OS === 'web'
-    ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${guessedHeight}px` } as ViewStyle)
-    : undefined;
+/**
+ * The browser lays out and paints only the batches near the screen; the others count for a
+ * guess, and for their last drawn height once they have been drawn. Whole batches rather than
+ * lines, since the browser checks each such box against the screen at every frame.
+ */
+function farBatch(items: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return {
+    contentVisibility: 'auto',
+    containIntrinsicSize: `auto ${items * guessedHeight}px`,
+  } as ViewStyle;
+}
 
 /** A list item that the scroll to a line can find and measure. */
 const Measured = memo(function Measured({
@@ -86,11 +92,7 @@ const Measured = memo(function Measured({
     },
     [index, nodes],
   );
-  return (
-    <View ref={ref} style={farItem}>
-      {children}
-    </View>
-  );
+  return <View ref={ref}>{children}</View>;
 });
 
 /**
@@ -250,7 +252,7 @@ const Batch = memo(function Batch({
 }) {
   const items: ReactNode[] = [];
   for (let index = from; index < to; index++) items.push(item(index));
-  return <>{items}</>;
+  return <View style={farBatch(to - from)}>{items}</View>;
 });
 
 /**
