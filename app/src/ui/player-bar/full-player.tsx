@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
@@ -37,13 +37,21 @@ function PositionSection({ player }: { player: Player }) {
   };
   // While a finger holds the thumb, the ticks of the recording do not pull it back.
   const held = useRef(false);
+  const drawnPixel = useRef(-1);
 
   useEffect(() => {
     const follow = (position: number) => {
       const length = player.length;
       const shown = Math.min(position, length);
       if (held.current) return;
-      share.setValue(length < 1 ? 0 : Math.max(0, shown / length));
+      const at = length < 1 ? 0 : Math.max(0, shown / length);
+      // The fill moves by whole device pixels of the widest track the window holds: a share on
+      // the same pixel as the last one changes nothing on screen, and is not drawn.
+      const pixel = Math.round(at * Dimensions.get('window').width * PixelRatio.get());
+      if (pixel !== drawnPixel.current) {
+        drawnPixel.current = pixel;
+        share.setValue(at);
+      }
       setSecond(Math.floor(Math.max(0, shown) / 1000));
     };
     follow(player.position);
@@ -74,6 +82,7 @@ function PositionSection({ player }: { player: Player }) {
         onSlidingEnd={() => (held.current = false)}
         onChange={(value) => {
           share.setValue(value / maximum);
+          drawnPixel.current = -1;
           setSecond(Math.floor(value / 1000));
           void player.seek(Math.round(value));
         }}
