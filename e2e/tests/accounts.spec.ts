@@ -12,7 +12,8 @@ import {
 } from './playback-helpers';
 
 const kursi = { title: 'Ayat al-Kursi', file: 'dua-ayat-al-kursi.mp3' };
-// The service sends one code per address a minute; a second sign-in of one address waits it out.
+// The service sends one code per address a minute; a second sign-in of one address moves the
+// service's clock past it.
 const codeGapMs = 61_000;
 
 test.use({ launchOptions: autoplayLaunch });
@@ -129,17 +130,17 @@ test.describe('accounts and albums', () => {
     browser,
     service,
   }) => {
-    test.setTimeout(150_000);
     const email = address('two-phones');
     const first = await freshPage(browser);
     await signInFromMore(first, service.dataDir, email, { name: 'Two Phones' });
-    await first.waitForTimeout(codeGapMs);
+    await service.advanceClock(codeGapMs);
     const second = await freshPage(browser);
     await signInFromMore(second, service.dataDir, email);
 
     await first.getByRole('button', { name: /Account/ }).click();
     await expect(first.getByText('This phone')).toBeVisible();
-    const today = new Date().toISOString().slice(0, 10);
+    // The phones' last use is the day on the service's clock.
+    const today = new Date(service.now()).toISOString().slice(0, 10);
     await expect(first.getByText(today, { exact: true })).toHaveCount(1);
     await first
       .getByRole('button', { name: `Sign out: Chrome on Linux ${today}`, exact: true })
@@ -182,7 +183,6 @@ test.describe('accounts and albums', () => {
     page,
     service,
   }) => {
-    test.setTimeout(150_000);
     const email = address('two-factor');
     await openApp(page);
     await signInFromMore(page, service.dataDir, email, { name: 'Fatima' });
@@ -196,7 +196,9 @@ test.describe('accounts and albums', () => {
     const said = members(service.dataDir, 'two-factor', 'on', email);
     const uri = /otpauth:\/\/\S+/.exec(said)?.[0];
     expect(uri).toBeDefined();
-    await page.waitForTimeout(codeGapMs);
-    await signInFromMore(page, service.dataDir, email, { secondFactor: () => totp(uri!) });
+    await service.advanceClock(codeGapMs);
+    await signInFromMore(page, service.dataDir, email, {
+      secondFactor: () => totp(uri!, service.now()),
+    });
   });
 });
