@@ -1,4 +1,4 @@
-import { type Page, expect, test as base } from '@playwright/test';
+import { type Locator, type Page, expect, test as base } from '@playwright/test';
 
 import { type PaletteName, palettes } from './palettes';
 import { type RunningService, startContentService } from './service';
@@ -107,6 +107,16 @@ async function switchTab(page: Page, names: readonly string[]): Promise<void> {
     throw new Error(`No tab is named ${names.join(' or ')}; the tabs are ${labels.join(', ')}`);
   await tabs.nth(index).click();
   await expect.poll(() => drawnSelected(page)).toBe(index);
+}
+
+/** Presses Tab until one of the controls the locator finds has focus. */
+export async function tabTo(page: Page, control: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluateAll((all) => all.some((one) => one === document.activeElement)))
+      return;
+  }
+  throw new Error(`Tab never reached ${control.toString()}`);
 }
 
 /** Opens the app at a path and waits for the shell's tab bar. */

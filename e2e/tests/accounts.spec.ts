@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, openMore, openTab, test } from '../fixtures';
+import { chooseLanguage, expect, openApp, openMore, openTab, tabTo, test } from '../fixtures';
 import { tabNames } from '../words';
 import { address, mailedCode, members, signInFromMore, signInHere, totp } from './account-helpers';
 import {
@@ -23,15 +23,6 @@ async function freshPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await openApp(page);
   return page;
-}
-
-/** Presses Tab until the control has focus. */
-async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab');
-    if (await control.evaluate((element) => element === document.activeElement)) return;
-  }
-  throw new Error(`Tab never reached ${control.toString()}`);
 }
 
 test.describe('accounts and albums', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, openMore, openTab, test } from '../fixtures';
+import { expect, openApp, openMore, openTab, tabTo, test } from '../fixtures';
 import { autoplayLaunch } from './playback-helpers';
 
 test.use({ launchOptions: autoplayLaunch });
@@ -53,17 +53,6 @@ async function everyStop(page: Page, most = 80): Promise<Stop[]> {
     stops.push(stop);
   }
   return stops;
-}
-
-/** Tabs forward until the control with this role and name has focus. */
-async function tabTo(page: Page, role: string, name: string | RegExp, most = 60): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    const named = typeof name === 'string' ? stop.name === name : name.test(stop.name);
-    if (stop.role === role && named) return;
-  }
-  throw new Error(`Tab never reached the ${role} ${name}`);
 }
 
 const close = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
@@ -135,7 +124,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(pronunciation).toHaveAttribute('aria-checked', 'true');
 
-    await tabTo(page, 'button', 'Licences');
+    await tabTo(page, page.getByRole('button', { name: 'Licences', exact: true }));
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText(/Licences/);
     await expect(page).toHaveURL(/\/more\/licences$/);
@@ -170,7 +159,7 @@ test.describe('by keyboard alone', () => {
     const search = page.getByRole('searchbox', { name: /^Search by name/ });
     await search.focus();
     await page.keyboard.type('mulk');
-    await tabTo(page, 'button', 'Close');
+    await tabTo(page, page.getByRole('button', { name: 'Close', exact: true }));
     await page.keyboard.press('Enter');
     await expect(search).toBeFocused();
     await expect(search).toHaveValue('');
@@ -182,7 +171,7 @@ test.describe('by keyboard alone', () => {
     await expect(heading(page)).toHaveText('Surah al-Waqiah');
 
     // The reading choices: a dialog that takes focus, keeps it, and gives it back.
-    await tabTo(page, 'button', 'Size of the text');
+    await tabTo(page, page.getByRole('button', { name: 'Size of the text', exact: true }));
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Size of the text' });
     await expect(sheet).toBeVisible();
@@ -197,7 +186,7 @@ test.describe('by keyboard alone', () => {
     await expect(page).toHaveURL(/\/duas\/dua\/surah-al-waqiah$/);
 
     // Play from the reader's bar: focus goes on to the full player's button.
-    await tabTo(page, 'button', 'Play: Surah al-Waqiah');
+    await tabTo(page, page.getByRole('button', { name: 'Play: Surah al-Waqiah', exact: true }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('main').getByRole('button', { name: 'Pause' })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
