@@ -57,6 +57,9 @@ const names = [
   'check-circle',
   'delete-sweep-outline',
   'download-circle-outline',
+  'download-off-outline',
+  'download-outline',
+  'progress-download',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -48,11 +48,13 @@ describe('AppIcon', () => {
 
 describe('the icons the app names', () => {
   // Every icon is drawn from the outlines made by scripts/icons.mjs; a name left out of its list
-  // draws an empty box. Names of the icon set on a line that speaks of an icon must be there.
+  // draws an empty box. The scan reads the syntax tree of every source file, so a name chosen by
+  // a condition over several lines counts as much as a plain icon="name".
   it('all have an outline', () => {
     const { readdirSync, readFileSync, statSync } =
       jest.requireActual<typeof import('node:fs')>('node:fs');
     const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const ts = jest.requireActual<typeof import('typescript')>('typescript');
     const mdi = jest.requireActual<Record<string, unknown>>('@mdi/js');
     const known = new Set(
       Object.keys(mdi).map((key) =>
@@ -63,28 +65,61 @@ describe('the icons the app names', () => {
       ),
     );
     const named = new Map<string, string>();
+    const nameOf = (node: import('typescript').Node | undefined) =>
+      node !== undefined && (ts.isIdentifier(node) || ts.isStringLiteral(node)) ? node.text : '';
+    // Every icon-set name in an icon's value, whichever branch of a condition it sits in.
+    const collect = (value: import('typescript').Node, path: string) => {
+      const visit = (node: import('typescript').Node) => {
+        if (ts.isStringLiteralLike(node) && known.has(node.text)) named.set(node.text, path);
+        ts.forEachChild(node, visit);
+      };
+      visit(value);
+    };
+    const scan = (path: string) => {
+      const file = ts.createSourceFile(
+        path,
+        readFileSync(path, 'utf8'),
+        ts.ScriptTarget.Latest,
+        true,
+      );
+      const visit = (node: import('typescript').Node) => {
+        if (ts.isJsxAttribute(node) && node.initializer !== undefined) {
+          const attribute = nameOf(node.name as import('typescript').Identifier);
+          const element = node.parent.parent;
+          const tag = ts.isJsxOpeningLikeElement(element) ? element.tagName.getText(file) : '';
+          if (
+            /icon$/i.test(attribute) ||
+            attribute === 'source' ||
+            (attribute === 'name' && /Icon/.test(tag))
+          )
+            collect(node.initializer, path);
+        } else if (ts.isPropertyAssignment(node) && /icon$|^source$/i.test(nameOf(node.name))) {
+          collect(node.initializer, path);
+        } else if (ts.isCallExpression(node) && /icon/i.test(node.expression.getText(file))) {
+          node.arguments.forEach((argument) => collect(argument, path));
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(file);
+    };
     const walk = (folder: string) => {
       for (const name of readdirSync(folder)) {
         const path = join(folder, name);
         if (statSync(path).isDirectory()) walk(path);
-        else if (/\.tsx?$/.test(name) && !/\.test\.|icon-paths/.test(name)) {
-          for (const line of readFileSync(path, 'utf8').split('\n')) {
-            if (!/icon|source/i.test(line)) continue;
-            // What follows an icon prop or key, up to the end of its value.
-            for (const [, value] of line.matchAll(
-              /(?:[iI]con\w*|source|name)\s*[=:(]\s*([^,;}]*)/g,
-            )) {
-              for (const [, token] of value!.matchAll(/['"]([a-z][a-z0-9]*(?:-[a-z0-9]+)*)['"]/g)) {
-                if (known.has(token!)) named.set(token!, path);
-              }
-            }
-          }
-        }
+        else if (/\.tsx?$/.test(name) && !/\.test\.|icon-paths/.test(name)) scan(path);
       }
     };
     walk(join(__dirname, '../..'));
     const missing = [...named].filter(([name]) => !(name in iconPaths));
     expect(missing).toEqual([]);
-    expect(named.size).toBeGreaterThan(10);
+    // The scan sees the names it should: the keep marks' and the tab bar's among them.
+    expect([...named.keys()]).toEqual(
+      expect.arrayContaining([
+        'download-outline',
+        'progress-download',
+        'mosque-outline',
+        'cellphone',
+      ]),
+    );
   });
 });
