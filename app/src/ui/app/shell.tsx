@@ -10,6 +10,7 @@ import { HomePage } from '../home/home-page';
 import { LibraryPage } from '../library/library-page';
 import { AppIcon, type IconName } from '../parts/app-icon';
 import { lazyPage } from '../parts/lazy-page';
+import { useRadioGroup } from '../parts/radio-group';
 import { app, readApp } from '../parts/scopes';
 import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
@@ -17,6 +18,7 @@ import { MiniPlayer } from '../player-bar/mini-player';
 import { offerUpdate } from '../update/offer-update';
 import { type Navigation, type PushedParams, PushedScreen } from './navigation';
 import { type TabName, tabRoutes } from './routes';
+import { directionOf } from './direction';
 import { ScreenFrame, framed } from './screen-frame';
 
 interface Tab {
@@ -143,6 +145,22 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const bar = theme.talvora.navigationBar;
   useEffect(() => shell._follow(state), [shell, state]);
+  const open = (index: number) => {
+    const route = state.routes[index];
+    if (route === undefined) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (state.index !== index && !event.defaultPrevented) shell.open(index);
+  };
+  // The tabs' keys: the selected tab is the bar's one Tab stop, the arrows move the focus along
+  // the bar and Space or Enter opens the tab that has it (opening a tab may move the focus into
+  // its screen, which would take it off the bar at each arrow).
+  const tabKeys = useRadioGroup(
+    tabs.map((_, index) => index),
+    state.index,
+    open,
+    directionOf(words.language) === 'rtl',
+    { arrowsChoose: false },
+  );
   return (
     <View>
       <MiniPlayer />
@@ -164,23 +182,14 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
         >
           {tabs.map((tab, index) => {
             const selected = state.index === index;
-            const route = state.routes[index];
-            const press = () => {
-              if (route === undefined) return;
-              const event = navigation.emit({
-                type: 'tabPress',
-                target: route.key,
-                canPreventDefault: true,
-              });
-              if (!selected && !event.defaultPrevented) shell.open(index);
-            };
             return (
               <Pressable
                 key={tab.route}
+                {...tabKeys(index)}
                 role="tab"
                 aria-selected={selected}
                 aria-label={words.t(tab.label)}
-                onPress={press}
+                onPress={() => open(index)}
                 style={styles.tab}
               >
                 <View

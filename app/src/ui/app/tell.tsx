@@ -1,39 +1,116 @@
-import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useTalvoraTheme } from '../parts/theme';
 
 let show: ((text: string) => void) | undefined;
 
-/** Shows a short message at the bottom for two seconds, first removing one still shown. */
+/** How long a message stays, unless the phone's accessibility settings ask for longer. */
+export const tellMs = 2000;
+
+/**
+ * Shows a short message at the bottom for two seconds (or the longer time the phone's
+ * accessibility settings recommend), first removing one still shown. It stays while the pointer
+ * or the focus is on it, and screen readers are told it.
+ */
 export function tell(text: string): void {
   show?.(text);
+}
+
+/** How long a message stays on this phone: Android may ask for a longer time than ours. */
+function useShownMs(): number {
+  const [ms, setMs] = useState(tellMs);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    let live = true;
+    AccessibilityInfo.getRecommendedTimeoutMillis(tellMs)
+      .then((recommended) => {
+        if (live) setMs(Math.max(tellMs, recommended));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ms;
 }
 
 /** Where the short messages appear; placed once, at the bottom of the root. */
 export function TellHost() {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
+  const [held, setHeld] = useState(false);
+  const [said, setSaid] = useState('');
   const theme = useTalvoraTheme();
+  const shownMs = useShownMs();
+  const holders = useRef(new Set<'pointer' | 'focus'>());
   useEffect(() => {
     let serial = 0;
-    show = (text) => setMessage({ text, serial: ++serial });
+    show = (text) => {
+      serial += 1;
+      setMessage({ text, serial });
+      // The phone says it itself; the browser's live region is there before its words come.
+      if (Platform.OS === 'web') setSaid(text);
+      else AccessibilityInfo.announceForAccessibility(text);
+    };
     return () => {
       show = undefined;
     };
   }, []);
+  const serial = message?.serial;
+  useEffect(() => {
+    if (serial === undefined || held) return undefined;
+    const timer = setTimeout(() => {
+      setMessage(undefined);
+      setSaid('');
+    }, shownMs);
+    return () => clearTimeout(timer);
+  }, [serial, held, shownMs]);
+  const hold = (by: 'pointer' | 'focus', on: boolean) => {
+    if (on) holders.current.add(by);
+    else holders.current.delete(by);
+    setHeld(holders.current.size > 0);
+  };
   const style = theme.talvora.snackBar;
   return (
-    <Snackbar
-      // A new key starts a new message, so the one shown before goes at once.
-      key={message?.serial}
-      visible={message !== undefined}
-      duration={2000}
-      onDismiss={() => setMessage(undefined)}
-      style={{ backgroundColor: style.backgroundColor }}
-      accessibilityLiveRegion="polite"
-    >
-      <Text style={style.text}>{message?.text ?? ''}</Text>
-    </Snackbar>
+    <>
+      {Platform.OS === 'web' && (
+        <View aria-live="polite" aria-atomic style={styles.unseen}>
+          <Text>{said}</Text>
+        </View>
+      )}
+      <Snackbar
+        // A new key starts a new message, so the one shown before goes at once.
+        key={serial}
+        visible={message !== undefined}
+        // The host times the message, so that it can stay while it is held.
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={() => setMessage(undefined)}
+        style={{ backgroundColor: style.backgroundColor }}
+        // Told by the host's own region: one made with its words in it is often not announced.
+        accessibilityLiveRegion="none"
+      >
+        <View
+          onPointerEnter={() => hold('pointer', true)}
+          onPointerLeave={() => hold('pointer', false)}
+          onFocus={() => hold('focus', true)}
+          onBlur={() => hold('focus', false)}
+        >
+          <Text style={style.text}>{message?.text ?? ''}</Text>
+        </View>
+      </Snackbar>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Read by screen readers, never drawn: the bar shows the words.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});

@@ -4,6 +4,7 @@ import { List, Text } from 'react-native-paper';
 
 import { type Navigation, openRoute } from '../app/navigation';
 import { KeepCity } from '../offline/keep-city';
+import { goldText } from '../parts/contrast';
 import { Heading } from '../parts/heading';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
@@ -21,6 +22,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
   const navigation = useNavigation<Navigation>();
   const language = state.language;
   const intro = city.intro.of(language);
+  const gold = goldText(palette);
   return (
     <ScrollView
       style={{ backgroundColor: theme.talvora.background }}
@@ -46,14 +48,14 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
             titleNumberOfLines={0}
             description={
               ar !== undefined && ar !== name ? (
-                <Text style={[arabic(palette.gold, 16), styles.arabicLine]} {...runOf('ar')}>
+                <Text style={[arabic(gold, 16), styles.arabicLine]} {...runOf('ar')}>
                   {ar}
                 </Text>
               ) : undefined
             }
             left={() => (
               <View style={styles.leading}>
-                <Number value={index + 1} colour={palette.gold} />
+                <Number value={index + 1} colour={gold} />
               </View>
             )}
             right={(props) => (

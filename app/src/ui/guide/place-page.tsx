@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
 import { FilledButton, TextButton } from '../parts/buttons';
+import { goldText } from '../parts/contrast';
 import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
 import { RecitationTile, tracksOf } from '../parts/recitation-tile';
@@ -94,7 +95,7 @@ function PlaceView({
                 key={`${summary.type}/${summary.slug}-${number}`}
                 summary={summary}
                 siblings={all}
-                leading={<Number value={number} colour={palette.gold} />}
+                leading={<Number value={number} colour={goldText(palette)} />}
               />
             );
           })}

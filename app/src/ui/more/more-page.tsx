@@ -31,11 +31,14 @@ function Choices({
   current,
   onChoose,
   label,
+  arrowsChoose,
 }: {
   entries: readonly (readonly [string, string])[];
   current: string;
   onChoose: (key: string) => void;
   label: string;
+  /** False where a choice reloads every text: arrows then only move the focus. */
+  arrowsChoose?: boolean;
 }) {
   const rtl = directionOf(app().language) === 'rtl';
   const radio = useRadioGroup(
@@ -43,6 +46,7 @@ function Choices({
     current,
     onChoose,
     rtl,
+    { arrowsChoose },
   );
   return (
     <View style={styles.chips} role="radiogroup" aria-label={label}>
@@ -94,6 +98,7 @@ export function MorePage() {
         label={state.t('language')}
         current={state.language}
         onChoose={(code) => state.choose(() => (state.language = code))}
+        arrowsChoose={false}
       />
       <Heading text={state.t('appearance')} />
       <Choices

@@ -1,4 +1,5 @@
-import { contrast, readable } from './contrast';
+import { palettes } from '../../core/palette';
+import { contrast, goldText, readable } from './contrast';
 
 describe('contrast', () => {
   it.each([
@@ -16,5 +17,12 @@ describe('contrast', () => {
     const gold = readable(0xffb08529, cream, ink, 4.5);
     expect(contrast(gold, cream)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(gold, cream)).toBeLessThan(5.5);
+  });
+});
+
+describe('goldText', () => {
+  it.each(Object.entries(palettes))('of %s reads at AA on the page', (_, palette) => {
+    expect(contrast(goldText(palette), palette.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(goldText(palette, 3), palette.background)).toBeGreaterThanOrEqual(3);
   });
 });

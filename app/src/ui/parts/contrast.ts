@@ -1,4 +1,4 @@
-import { type Argb, lerpArgb } from '../../core/palette';
+import { type Argb, type Palette, lerpArgb } from '../../core/palette';
 
 function linear(channel: number): number {
   const c = channel / 255;
@@ -29,4 +29,15 @@ export function readable(colour: Argb, ground: Argb, toward: Argb, ratio: number
     if (contrast(tried, ground) >= ratio) return tried;
   }
   return toward;
+}
+
+/**
+ * The palette's gold for words and marks: the gold itself where it reads at `ratio` (4.5:1 for
+ * text, 3:1 for large text and marks), else deepened toward the text colour (the light palettes'
+ * gold on cream is near 3:1). It is judged on the ground of a hovered row, a shade nearer the
+ * text colour than the page, so that it also reads under a pointer.
+ */
+export function goldText(palette: Pick<Palette, 'gold' | 'background' | 'text'>, ratio = 4.5) {
+  const hoveredGround = lerpArgb(palette.background, palette.text, 0.1);
+  return readable(palette.gold, hoveredGround, palette.text, ratio);
 }

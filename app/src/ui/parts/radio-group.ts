@@ -12,14 +12,20 @@ export interface RadioProps {
 
 /**
  * The keys of a group of radios on the web, as a radio group behaves: the chosen radio is the
- * group's one Tab stop, the arrow keys move the choice to the next or the previous radio (in the
- * reading direction, round at the ends) and Space chooses the radio that has focus.
+ * group's one Tab stop, the arrow keys move to the next or the previous radio (in the reading
+ * direction, round at the ends) and Space chooses the radio that has focus.
+ *
+ * By default the arrows move the choice with the focus. With `arrowsChoose: false` they move the
+ * focus only and Space or Enter chooses: for a group where a choice does more than mark itself
+ * (the language turns the page round, a speed closes its sheet), so that stepping through the
+ * radios neither sets off that work at each step nor has its direction changed under the keys.
  */
 export function useRadioGroup<K>(
   keys: readonly K[],
   chosen: K,
   onChoose: (key: K) => void,
   rtl: boolean,
+  { arrowsChoose = true }: { arrowsChoose?: boolean } = {},
 ): (key: K) => RadioProps {
   const nodes = useRef(new Map<number, Focusable>());
   const at = keys.indexOf(chosen);
@@ -39,11 +45,11 @@ export function useRadioGroup<K>(
       if (name === forward || name === 'ArrowDown') next = (index + 1) % keys.length;
       else if (name === backward || name === 'ArrowUp')
         next = (index - 1 + keys.length) % keys.length;
-      else if (name === ' ') next = index;
+      else if (name === ' ' || (name === 'Enter' && !arrowsChoose)) next = index;
       if (next === undefined) return;
       event.preventDefault();
       const target = keys[next];
-      if (target !== undefined) onChoose(target);
+      if (target !== undefined && (arrowsChoose || next === index)) onChoose(target);
       (nodes.current.get(next) as unknown as HTMLElement | undefined)?.focus();
     };
     return { ref, tabIndex: index === stop ? 0 : -1, onKeyDown };

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Summary, Track } from '../../core/models';
-import { css, lerpArgb } from '../../core/palette';
+import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { KeepMark } from '../offline/keep-button';
-import { readable } from './contrast';
+import { goldText } from './contrast';
 import { hoverTitle } from './hover-title';
 import { app, p, player as playerOf } from './scopes';
 import { Pause, runOf } from './speech';
@@ -59,12 +59,7 @@ export function RecitationTile({
     else void player.playList(tracksOf(siblings), track, language);
   };
   const label = `${state.t(playing ? 'pause' : 'play')}: ${title}`;
-  // The gold of the Arabic title is kept where it reads at 4.5:1 on the ground, and deepened
-  // toward the text colour where it does not (the light palettes' gold on cream is near 3:1).
-  // The ground it is judged on is the row's hovered one, a shade nearer the text colour than the
-  // page, so that it also reads under a pointer.
-  const hoveredGround = lerpArgb(palette.background, palette.text, 0.1);
-  const goldText = readable(palette.gold, hoveredGround, palette.text, 4.5);
+  const gold = goldText(palette);
 
   return (
     <View style={styles.row}>
@@ -80,7 +75,7 @@ export function RecitationTile({
             <Pause />
             <Text variant="bodySmall">
               {ar !== undefined && ar !== title && (
-                <Text style={[arabic(goldText, 16), styles.arabicRun]} {...runOf('ar')}>
+                <Text style={[arabic(gold, 16), styles.arabicRun]} {...runOf('ar')}>
                   {isolated(ar)}
                 </Text>
               )}

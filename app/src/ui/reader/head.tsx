@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
+import { goldText } from '../parts/contrast';
 import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
@@ -25,7 +26,10 @@ function Top({ recitation }: { recitation: Recitation }) {
   return (
     <View style={styles.top}>
       {ar !== undefined && (
-        <Text style={[arabic(palette.gold, 28, { bold: true }), styles.rtl]} {...runOf('ar')}>
+        <Text
+          style={[arabic(goldText(palette, 3), 28, { bold: true }), styles.rtl]}
+          {...runOf('ar')}
+        >
           {ar}
         </Text>
       )}

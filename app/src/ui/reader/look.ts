@@ -18,6 +18,8 @@ export interface Look {
   readonly bodySmall: ThemeText;
   readonly bodyMedium: ThemeText;
   readonly titleSmall: ThemeText;
+  /** Whether the platform asks for animations to be left out, read when a mark moves. */
+  readonly reducedMotion: { readonly current: boolean };
 }
 
 /** A theme text at another size, its line height scaled with it. */

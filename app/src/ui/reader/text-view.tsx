@@ -281,8 +281,9 @@ function TextView({ recitation }: { recitation: Recitation }) {
       bodySmall: theme.talvora.text.bodySmall,
       bodyMedium: theme.talvora.text.bodyMedium,
       titleSmall: theme.talvora.text.titleSmall,
+      reducedMotion: reduced,
     }),
-    [palette, textSize, showPronunciation, showTranslation, language, theme],
+    [palette, textSize, showPronunciation, showTranslation, language, theme, reduced],
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);
