@@ -1,4 +1,13 @@
-import { fill, groupNames, isWordKey, languages, monthName, word, wordKeys } from './strings';
+import {
+  countedWord,
+  fill,
+  groupNames,
+  isWordKey,
+  languages,
+  monthName,
+  word,
+  wordKeys,
+} from './strings';
 
 // The rows the word table must have, in the order the screens' authors listed them.
 const expectedKeys = `
@@ -19,6 +28,7 @@ const expectedKeys = `
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
   keep_no_storage
+  found_zero found_one found_two found_few found_many found_other
 `
   .trim()
   .split(/\s+/);
@@ -40,7 +50,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(138);
+    expect(expectedKeys).toHaveLength(144);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -145,5 +155,21 @@ describe('fill', () => {
       'دہرایا جا رہا ہے: 3 میں سے 2',
     );
     expect(fill('{n} of {m}', { n: 1 })).toBe('1 of {m}');
+  });
+});
+
+describe('countedWord', () => {
+  it.each([
+    ['en', 1, '1 found'],
+    ['en', 12, '12 found'],
+    ['ur', 1, '1 نتیجہ ملا'],
+    ['ur', 5, '5 نتائج ملے'],
+    ['ar', 1, 'عُثر على نتيجة واحدة'],
+    ['ar', 2, 'عُثر على نتيجتين'],
+    ['ar', 3, 'عُثر على 3 نتائج'],
+    ['ar', 11, 'عُثر على 11 نتيجة'],
+    ['fr', 2, '2 found'],
+  ])('in %s for %d says %s', (language, count, text) => {
+    expect(countedWord(language, 'found', count)).toBe(text);
   });
 });

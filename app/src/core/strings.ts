@@ -307,6 +307,14 @@ const words = {
     'یہ براؤزر تلاوتیں محفوظ نہیں کر سکتا۔',
     'لا يستطيع هذا المتصفح حفظ التسجيلات.',
   ],
+  // Accessibility and direction: counted words, one row per plural category of Intl.PluralRules
+  // ("zero", "one", "two", "few", "many", "other"); a language without a category uses "other".
+  found_zero: ['{count} found', '{count} نتائج ملے', 'لم يُعثر على نتيجة'],
+  found_one: ['{count} found', '{count} نتیجہ ملا', 'عُثر على نتيجة واحدة'],
+  found_two: ['{count} found', '{count} نتائج ملے', 'عُثر على نتيجتين'],
+  found_few: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتائج'],
+  found_many: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
+  found_other: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
 } as const satisfies Record<string, Row>;
 
 /** A text of the word table with its "{name}" places filled in. */
@@ -395,4 +403,17 @@ const months: readonly Row[] = [
 export function monthName(language: string, month: number): string {
   const number = Number.isNaN(month) ? 1 : Math.min(12, Math.max(1, Math.trunc(month)));
   return months[number - 1]?.[column(language)] ?? '';
+}
+
+/**
+ * A counted word: the row of `base` for the plural category of `count` in the language, its
+ * "{count}" filled in. Where the platform has no plural rules, every count takes "other".
+ */
+export function countedWord(language: string, base: 'found', count: number): string {
+  const category =
+    typeof Intl.PluralRules === 'function'
+      ? new Intl.PluralRules(column(language) === 0 ? 'en' : language).select(count)
+      : 'other';
+  const key = `${base}_${category}`;
+  return fill(word(language, isWordKey(key) ? key : `${base}_other`), { count });
 }

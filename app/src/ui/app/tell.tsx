@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { Told } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 
 let show: ((text: string) => void) | undefined;
@@ -40,7 +41,7 @@ function useShownMs(): number {
 export function TellHost() {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
   const [held, setHeld] = useState(false);
-  const [said, setSaid] = useState('');
+  const [said, setSaid] = useState({ text: '', serial: 0 });
   const theme = useTalvoraTheme();
   const shownMs = useShownMs();
   const holders = useRef(new Set<'pointer' | 'focus'>());
@@ -49,9 +50,7 @@ export function TellHost() {
     show = (text) => {
       serial += 1;
       setMessage({ text, serial });
-      // The phone says it itself; the browser's live region is there before its words come.
-      if (Platform.OS === 'web') setSaid(text);
-      else AccessibilityInfo.announceForAccessibility(text);
+      setSaid({ text, serial });
     };
     return () => {
       show = undefined;
@@ -62,7 +61,7 @@ export function TellHost() {
     if (serial === undefined || held) return undefined;
     const timer = setTimeout(() => {
       setMessage(undefined);
-      setSaid('');
+      setSaid(({ serial: last }) => ({ text: '', serial: last }));
     }, shownMs);
     return () => clearTimeout(timer);
   }, [serial, held, shownMs]);
@@ -74,11 +73,7 @@ export function TellHost() {
   const style = theme.talvora.snackBar;
   return (
     <>
-      {Platform.OS === 'web' && (
-        <View aria-live="polite" aria-atomic style={styles.unseen}>
-          <Text>{said}</Text>
-        </View>
-      )}
+      <Told text={said.text} serial={said.serial} />
       <Snackbar
         // A new key starts a new message, so the one shown before goes at once.
         key={serial}
@@ -87,7 +82,7 @@ export function TellHost() {
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => setMessage(undefined)}
         style={{ backgroundColor: style.backgroundColor }}
-        // Told by the host's own region: one made with its words in it is often not announced.
+        // Told by the host's own region: the bar's own is made with its words already in it.
         accessibilityLiveRegion="none"
       >
         <View
@@ -102,15 +97,3 @@ export function TellHost() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  // Read by screen readers, never drawn: the bar shows the words.
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});

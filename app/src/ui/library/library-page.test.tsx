@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { json } from '../../testing/fakes';
 import { settled, testPlayer } from '../../testing/players';
@@ -100,10 +101,13 @@ describe('LibraryPage', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.getByText('dua simat')).toBeTruthy();
 
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await fireEvent.changeText(field, 'ku');
     await act(() => jest.advanceTimersByTime(350));
     await settled();
     expect(screen.getByText('dua kumayl')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('1 found');
+    announce.mockRestore();
     expect(screen.queryByText('dua simat')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
 

@@ -4,11 +4,12 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
+import { countedWord } from '../../core/strings';
 import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
 import { app, readApp } from '../parts/scopes';
-import { UnseenTitle, announced } from '../parts/speech';
+import { Told, UnseenTitle, announced } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
@@ -58,6 +59,14 @@ export function LibraryPage() {
       <View style={styles.body}>
         <Body library={library} list={list} />
       </View>
+      {/* "Nothing found." is announced where it shows. */}
+      <Told
+        text={
+          library.found === undefined || library.found.length === 0
+            ? ''
+            : countedWord(state.language, 'found', library.found.length)
+        }
+      />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 export type RunLanguage = 'ar' | 'ur' | 'en';
 
@@ -45,6 +46,24 @@ export function UnseenTitle({ text }: { text: string }) {
     <Text role="heading" aria-level={1} style={styles.unseen}>
       {text}
     </Text>
+  );
+}
+
+/**
+ * Words for screen readers alone, said politely each time they change ("3 found"). In the
+ * browser the live region is there, empty, before its words come (a region made with its words
+ * already in it is often not announced); on the phone the screen reader is asked to say them.
+ * A new `serial` says the same words again.
+ */
+export function Told({ text, serial = 0 }: { text: string; serial?: number }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' && text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text, serial]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View role="status" aria-live="polite" aria-atomic style={styles.unseen}>
+      <Text>{text}</Text>
+    </View>
   );
 }
 
