@@ -49,6 +49,13 @@ export class Names {
     return this.own(language) ?? (language === 'ur' ? this.ar : undefined) ?? this.en;
   }
 
+  /** The language of the text that `of` gives for an interface language. */
+  languageOf(language: string): 'en' | 'ur' | 'ar' {
+    if (this.own(language) !== undefined)
+      return language === 'ur' || language === 'ar' ? language : 'en';
+    return language === 'ur' && this.ar !== undefined ? 'ar' : 'en';
+  }
+
   toJson(): { en: string; ur: string | null; ar: string | null } {
     return { en: this.en, ur: this.ur ?? null, ar: this.ar ?? null };
   }

@@ -28,7 +28,7 @@ const expectedKeys = `
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
   keep_no_storage
-  found_zero found_one found_two found_few found_many found_other
+  found_zero found_one found_two found_few found_many found_other all_controls
 `
   .trim()
   .split(/\s+/);
@@ -50,7 +50,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(144);
+    expect(expectedKeys).toHaveLength(145);
     expect(wordKeys).toEqual(expectedKeys);
   });
 

@@ -315,6 +315,7 @@ const words = {
   found_few: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتائج'],
   found_many: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
   found_other: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
+  all_controls: ['All controls', 'تمام کنٹرول', 'كل أدوات التحكم'],
 } as const satisfies Record<string, Row>;
 
 /** A text of the word table with its "{name}" places filled in. */

@@ -11,6 +11,7 @@ import { LibraryPage } from '../library/library-page';
 import { AppIcon, type IconName } from '../parts/app-icon';
 import { lazyPage } from '../parts/lazy-page';
 import { useRadioGroup } from '../parts/radio-group';
+import { useShortWindow } from '../parts/short-window';
 import { app, readApp } from '../parts/scopes';
 import { oneLine } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
@@ -137,6 +138,9 @@ function stackOf(tab: Tab) {
 
 const stacks = tabs.map(stackOf);
 
+/** The tab bar's height on a short window, where the tabs show their icons alone. */
+const shortBarHeight = 52;
+
 /** The mini player and the tab bar, one column at the bottom of the shell. */
 function ShellBar({ state, navigation }: BottomTabBarProps) {
   const words = app();
@@ -144,6 +148,9 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
   const bar = theme.talvora.navigationBar;
+  // On a short window (400 % zoom) the tabs show their icons alone, and keep their names for
+  // screen readers, so that the screen above keeps room to be read.
+  const short = useShortWindow();
   useEffect(() => shell._follow(state), [shell, state]);
   const open = (index: number) => {
     const route = state.routes[index];
@@ -174,7 +181,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
           style={[
             styles.bar,
             {
-              height: bar.height + insets.bottom,
+              height: (short ? shortBarHeight : bar.height) + insets.bottom,
               paddingBottom: insets.bottom,
               backgroundColor: bar.backgroundColor,
             },
@@ -201,9 +208,11 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
                     color={bar.iconColor(selected)}
                   />
                 </View>
-                <Text style={oneLine(bar.label(selected))} numberOfLines={1}>
-                  {words.t(tab.label)}
-                </Text>
+                {!short && (
+                  <Text style={oneLine(bar.label(selected))} numberOfLines={1}>
+                    {words.t(tab.label)}
+                  </Text>
+                )}
               </Pressable>
             );
           })}

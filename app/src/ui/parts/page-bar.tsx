@@ -5,7 +5,10 @@ import { BackButton } from './back-button';
 import { app } from './scopes';
 import { useTalvoraTheme } from './theme';
 
-/** A pushed screen's title bar: the way back, the title, and the screen's own actions at the end. */
+/**
+ * A pushed screen's title bar: the way back, the title, and the screen's own actions at the end.
+ * The title is the screen's one heading: Paper's title is a heading of its own.
+ */
 export function PageBar({
   title,
   onBack,
@@ -23,7 +26,7 @@ export function PageBar({
       elevated={false}
     >
       <BackButton label={state.t('close')} onPress={onBack} />
-      <Appbar.Content title={title} titleStyle={theme.talvora.appBar.title} role="heading" />
+      <Appbar.Content title={title} titleStyle={theme.talvora.appBar.title} />
       {children}
     </Appbar.Header>
   );

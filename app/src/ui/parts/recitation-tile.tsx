@@ -71,7 +71,9 @@ export function RecitationTile({
         <View style={styles.inner}>
           {leading}
           <View style={styles.words}>
-            <Text variant="titleMedium">{title}</Text>
+            <Text variant="titleMedium" {...runOf(summary.title.languageOf(language))}>
+              {title}
+            </Text>
             <Pause />
             <Text variant="bodySmall">
               {ar !== undefined && ar !== title && (
@@ -79,7 +81,12 @@ export function RecitationTile({
                   {isolated(ar)}
                 </Text>
               )}
-              {detail}
+              {note !== undefined && language !== 'en' ? (
+                // The service's notes are English: their words are read in an English voice.
+                <Text {...runOf('en')}>{note}</Text>
+              ) : (
+                detail
+              )}
             </Text>
           </View>
         </View>

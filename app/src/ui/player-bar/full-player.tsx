@@ -8,6 +8,7 @@ import { addToAlbum } from '../albums/add-to-album';
 import { face } from '../parts/fonts';
 import { useHere } from '../parts/here';
 import { app, p, player as playerOf } from '../parts/scopes';
+import { useShortWindow } from '../parts/short-window';
 import { Slider } from '../parts/slider';
 import { announced, interfaceRun } from '../parts/speech';
 import { clock } from '../parts/text';
@@ -91,6 +92,8 @@ export function FullPlayer() {
   const here = useHere();
 
   const [narrow, onLayout] = useNarrow(300);
+  const short = useShortWindow();
+  const [open, setOpen] = useState(false);
 
   const track = player.current;
   if (track === undefined) return null;
@@ -115,7 +118,7 @@ export function FullPlayer() {
         disabled={!player.hasPrevious}
         onPress={() => void player.previous()}
       />
-      <PlayButton player={player} size={60} />
+      <PlayButton player={player} size={short ? 48 : 60} />
       <BarButton
         icon="skip-next"
         label={state.t('next')}
@@ -135,6 +138,39 @@ export function FullPlayer() {
     />
   );
 
+  // On a short window (400 % zoom, the largest font on a small phone) the whole player would
+  // leave no room for the text: it shows the steps alone, with a button for all the controls.
+  const more = short && (
+    <BarButton
+      icon={open ? 'chevron-down' : 'chevron-up'}
+      label={state.t('all_controls')}
+      colour={whiteAt(0.85)}
+      selected={open}
+      onPress={() => setOpen(!open)}
+    />
+  );
+  const failure = player.failed && (
+    <Text
+      variant="labelMedium"
+      style={styles.failure}
+      {...announced()}
+      {...interfaceRun(state.language)}
+    >
+      {state.t('play_error')}
+    </Text>
+  );
+  if (short && !open) {
+    return (
+      <View style={styles.column} {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>
+        {failure}
+        <View style={styles.controls}>
+          {steps}
+          {more}
+        </View>
+      </View>
+    );
+  }
+
   return (
     // The controls keep their order in Urdu and Arabic: a player reads left to right everywhere.
     <View
@@ -142,16 +178,8 @@ export function FullPlayer() {
       onLayout={onLayout}
       {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}
     >
-      {player.failed && (
-        <Text
-          variant="labelMedium"
-          style={styles.failure}
-          {...announced()}
-          {...interfaceRun(state.language)}
-        >
-          {state.t('play_error')}
-        </Text>
-      )}
+      {more}
+      {failure}
       <PositionSection player={player} />
       {narrow ? (
         // Too narrow for five in a row (200 % zoom, the largest font): the steps and play above,

@@ -11,6 +11,7 @@ import { useTalvoraTheme } from '../parts/theme';
 import { Pause, announced, runOf } from '../parts/speech';
 import { app, p, player as playerOf } from '../parts/scopes';
 import { BarButton, whiteAt } from './bar-button';
+import { useShortWindow } from '../parts/short-window';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
@@ -43,7 +44,9 @@ export function MiniPlayer() {
   const palette = p();
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
-  const [narrow, onLayout] = useNarrow(320);
+  // On a short window the bar keeps to one row as long as its title has some room, so that the
+  // list above it keeps room too.
+  const [narrow, onLayout] = useNarrow(useShortWindow() ? 280 : 320);
   const theme = useTalvoraTheme();
 
   const track = player.current;

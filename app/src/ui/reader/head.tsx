@@ -7,7 +7,7 @@ import { app, p } from '../parts/scopes';
 import { arabic } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { _translated } from './translated';
-import { runOf } from '../parts/speech';
+import { interfaceRun, runOf } from '../parts/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
 export function _top(recitation: Recitation) {
@@ -47,9 +47,12 @@ function End({ recitation }: { recitation: Recitation }) {
     return <Text style={[theme.talvora.text.bodyLarge, styles.nothing]}>{state.t('nothing')}</Text>;
   }
   if (recitation.sourceName === undefined) return <View style={styles.space} />;
+  // The label speaks the interface language, the source's name is as the service gives it: two
+  // runs, each read in its own voice.
   return (
-    <Text style={[theme.talvora.text.bodySmall, styles.source]}>
-      {`${state.t('source')}: ${recitation.sourceName}`}
+    <Text style={[theme.talvora.text.bodySmall, styles.source]} {...interfaceRun(state.language)}>
+      {`${state.t('source')}: `}
+      <Text {...runOf('en')}>{recitation.sourceName}</Text>
     </Text>
   );
 }
