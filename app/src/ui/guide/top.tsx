@@ -1,5 +1,12 @@
 import { type ComponentRef, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,9 +50,27 @@ export function Top({
     else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, []);
   const ar = language !== 'ar' ? title.ar : undefined;
+  // Beside a dome 128 high, the way back would lie over it on a narrow window (200 % zoom): there
+  // it takes a row of its own above the picture.
+  const narrow = useWindowDimensions().width < 360;
+  const back = (
+    <Appbar.Action
+      icon={{ source: 'arrow-left', direction: 'auto' }}
+      color="#FFFFFF"
+      accessibilityLabel={state.t('back')}
+      onPress={onBack}
+    />
+  );
   return (
-    <View style={[styles.box, { paddingTop: insets.top + 8 }]}>
+    <View
+      style={[
+        styles.box,
+        narrow && styles.narrowBox,
+        { paddingTop: insets.top + (narrow ? 4 : 8) },
+      ]}
+    >
       <GradientFill gradient={palette.hero} />
+      {narrow && <View style={styles.backRow}>{back}</View>}
       <View style={styles.column}>
         <Shrine slug={slug} height={128} />
         <NativeText
@@ -69,14 +94,7 @@ export function Top({
           </Text>
         )}
       </View>
-      <View style={[styles.back, { top: insets.top + 4 }]}>
-        <Appbar.Action
-          icon={{ source: 'arrow-left', direction: 'auto' }}
-          color="#FFFFFF"
-          accessibilityLabel={state.t('back')}
-          onPress={onBack}
-        />
-      </View>
+      {!narrow && <View style={[styles.back, { top: insets.top + 4 }]}>{back}</View>}
     </View>
   );
 }
@@ -97,4 +115,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   subtitle: { color: css(0xffdce4df), textAlign: 'center' },
   back: { position: 'absolute', start: 4 },
+  narrowBox: { paddingHorizontal: 12 },
+  backRow: { alignSelf: 'flex-start', marginStart: -8 },
 });

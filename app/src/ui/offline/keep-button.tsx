@@ -78,6 +78,9 @@ export function KeepAction({ track }: { track: Track }) {
           disabled={keep.kind === 'kept' || busy}
           onPress={() => void keeper.keep([track])}
           textColor={css(keep.kind === 'kept' ? palette.accent : palette.text)}
+          // Never wider than the page (200 % zoom): the one-line label gives way at its end.
+          style={styles.fit}
+          labelStyle={styles.shrink}
         >
           {stateWords(state, keep, track.sizeBytes)}
         </Button>
@@ -113,4 +116,6 @@ const styles = StyleSheet.create({
   kept: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   action: { gap: 4, alignItems: 'stretch' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  fit: { maxWidth: '100%' },
+  shrink: { flexShrink: 1 },
 });

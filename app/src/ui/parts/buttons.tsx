@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
+import { oneLine } from './text';
 import { useTalvoraTheme } from './theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -14,7 +15,7 @@ export function FilledButton({ labelStyle, ...props }: ButtonProps) {
       textColor={filled.color}
       {...props}
       mode="contained"
-      labelStyle={[filled.label, labelStyle]}
+      labelStyle={[oneLine(filled.label), labelStyle]}
     />
   );
 }
@@ -29,7 +30,7 @@ export function TextButton({ labelStyle, style, contentStyle, ...props }: Button
       mode="text"
       style={[{ minWidth: text.minWidth }, style]}
       contentStyle={[{ minHeight: text.minHeight }, contentStyle]}
-      labelStyle={[text.label, labelStyle]}
+      labelStyle={[oneLine(text.label), labelStyle]}
     />
   );
 }

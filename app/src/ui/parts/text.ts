@@ -1,4 +1,4 @@
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { css, type Argb } from '../../core/palette';
 import { face } from './fonts';
@@ -38,9 +38,21 @@ export function arabic(
 /**
  * A style for a label drawn on one line. Nastaliq's marks reach far above and below its letters,
  * and a single line clips whatever leaves its box: in Nastaliq the box is made 2.4 times the size
- * (a tab label of 12.5 gets 30), every other face keeps its own line height.
+ * (a tab label of 12.5 gets 30), every other face keeps its own line height. In the browser part
+ * of that box is padding rather than line height, so that it stays when a reader's own style
+ * sets a tighter line height on every text (as text spacing tools do).
  */
 export function oneLine(style: StyleProp<TextStyle>): TextStyle {
+  const flat = roomyLines(style);
+  if (Platform.OS !== 'web' || !/nastaliq/i.test(flat.fontFamily ?? '')) return flat;
+  const size = flat.fontSize ?? 14;
+  const box = flat.lineHeight ?? size * 2.4;
+  const line = Math.min(box, size * 1.5);
+  return { ...flat, lineHeight: line, paddingVertical: (box - line) / 2 };
+}
+
+/** A style for a few short lines (a title of two at most): in Nastaliq, each line 2.4 times the size. */
+export function roomyLines(style: StyleProp<TextStyle>): TextStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   const size = flat.fontSize ?? 14;
   if (!/nastaliq/i.test(flat.fontFamily ?? '')) return flat;

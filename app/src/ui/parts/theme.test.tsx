@@ -41,8 +41,11 @@ describe('text roles', () => {
       expect(style.lineHeight).toBeCloseTo(size * factor, 6);
       expect(talvora.lineHeights[role]).toBeCloseTo(factor, 6);
       expect(style.letterSpacing).toBe(0);
-      // Paper's components read the same role.
-      expect(fonts[role]).toMatchObject({ fontSize: size, lineHeight: style.lineHeight });
+      // Paper's components read the same role; a Nastaliq label, drawn on one line by buttons
+      // and chips, gets the line box its marks need.
+      const line =
+        role.startsWith('label') && family === 'Nastaliq' ? size * 2.4 : style.lineHeight;
+      expect(fonts[role]).toMatchObject({ fontSize: size, lineHeight: line });
     },
   );
 

@@ -9,6 +9,7 @@ import {
 
 import { css, palettes, withOpacity, type Argb, type Palette } from '../../core/palette';
 import { face, type FamilyName, type FontWeight, type Weight } from './fonts';
+import { oneLine } from './text';
 import { type SchemeRole, schemes } from './schemes';
 
 /** How the interface language sets its type. */
@@ -263,7 +264,9 @@ export function themeOf(palette: Palette, language: string): TalvoraTheme {
   // The roles keep their colour: Paper's text draws a variant's colour over on-surface, which
   // is how body small comes out muted.
   for (const role of roleNames) {
-    variants[role] = { ...text[role], textAlign: naturalAlign };
+    // Labels sit on one line (buttons, chips), which clips Nastaliq's marks in a line of 2.0.
+    const shape = role.startsWith('label') ? (oneLine(text[role]) as ThemeText) : text[role];
+    variants[role] = { ...shape, textAlign: naturalAlign };
   }
   const fonts = configureFonts({
     config: variants as Record<string, MD3Theme['fonts']['default']>,

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
 import { face } from '../parts/fonts';
-import { oneLine } from '../parts/text';
+import { oneLine, roomyLines } from '../parts/text';
 import { useTalvoraTheme } from '../parts/theme';
 import { Pause, announced, runOf } from '../parts/speech';
 import { app, p, player as playerOf } from '../parts/scopes';
@@ -70,7 +70,7 @@ export function MiniPlayer() {
       <Text
         variant="titleSmall"
         numberOfLines={narrow ? 2 : 1}
-        style={oneLine([theme.fonts.titleSmall, styles.title])}
+        style={(narrow ? roomyLines : oneLine)([theme.fonts.titleSmall, styles.title])}
       >
         {title}
       </Text>
