@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Told } from '../parts/speech';
 import { useTalvoraTheme } from '../parts/theme';
 
 let show: ((text: string) => void) | undefined;
@@ -41,7 +40,6 @@ function useShownMs(): number {
 export function TellHost() {
   const [message, setMessage] = useState<{ text: string; serial: number } | undefined>();
   const [held, setHeld] = useState(false);
-  const [said, setSaid] = useState({ text: '', serial: 0 });
   const theme = useTalvoraTheme();
   const shownMs = useShownMs();
   const holders = useRef(new Set<'pointer' | 'focus'>());
@@ -50,7 +48,9 @@ export function TellHost() {
     show = (text) => {
       serial += 1;
       setMessage({ text, serial });
-      setSaid({ text, serial });
+      // The browser's live region is the host's own box, there before the words come; the phone's
+      // screen reader is asked to say them.
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
     };
     return () => {
       show = undefined;
@@ -59,10 +59,7 @@ export function TellHost() {
   const serial = message?.serial;
   useEffect(() => {
     if (serial === undefined || held) return undefined;
-    const timer = setTimeout(() => {
-      setMessage(undefined);
-      setSaid(({ serial: last }) => ({ text: '', serial: last }));
-    }, shownMs);
+    const timer = setTimeout(() => setMessage(undefined), shownMs);
     return () => clearTimeout(timer);
   }, [serial, held, shownMs]);
   const hold = (by: 'pointer' | 'focus', on: boolean) => {
@@ -72,8 +69,13 @@ export function TellHost() {
   };
   const style = theme.talvora.snackBar;
   return (
-    <>
-      <Told text={said.text} serial={said.serial} />
+    // A live region made with its words already in it is often not announced, as Paper's own
+    // would be: the region is this box, always there, and the bar comes and goes inside it.
+    <View
+      pointerEvents="box-none"
+      style={styles.region}
+      {...(Platform.OS === 'web' ? { 'aria-live': 'polite' } : {})}
+    >
       <Snackbar
         // A new key starts a new message, so the one shown before goes at once.
         key={serial}
@@ -82,7 +84,6 @@ export function TellHost() {
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => setMessage(undefined)}
         style={{ backgroundColor: style.backgroundColor }}
-        // Told by the host's own region: the bar's own is made with its words already in it.
         accessibilityLiveRegion="none"
       >
         <View
@@ -94,6 +95,10 @@ export function TellHost() {
           <Text style={style.text}>{message?.text ?? ''}</Text>
         </View>
       </Snackbar>
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  region: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+});
