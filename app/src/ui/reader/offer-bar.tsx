@@ -25,6 +25,8 @@ export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }
             style={[
               theme.talvora.text.titleSmall,
               face('Jakarta', 700),
+              // Latin words at the Latin size: the Arabic interface's larger sizes are for Amiri.
+              styles.latin,
               { color: whiteAt() },
               styles.grow,
             ]}
@@ -50,4 +52,5 @@ export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  latin: { fontSize: 15, lineHeight: 22 },
 });
