@@ -14,7 +14,13 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.android\\.test\\.[jt]sx?$'],
+      // The Android release check runs under node's own test runner (npm test runs it).
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/dist/',
+        '/scripts/android-release/',
+        '\\.android\\.test\\.[jt]sx?$',
+      ],
     },
     {
       ...shared,

@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettings, checkRelease } = require('./plugins/build-settings');
+
 const config = getDefaultConfig(__dirname);
 
 const iconFonts = new Set([
@@ -23,6 +25,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // starts, so that the first screen waits only for what it draws.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  // A phone release is checked each time it is bundled, in the shell that builds it (Gradle's
+  // too), so a release that cannot reach its service stops here rather than on the phone.
+  if (options.platform !== 'web' && !options.dev)
+    checkRelease(buildSettings(require('./app.json').expo));
   const given = await transformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web' || options.dev) return given;
   return { ...given, transform: { ...given.transform, inlineRequires: true } };

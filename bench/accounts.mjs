@@ -1,31 +1,28 @@
 // A signed-in member's album reads per second and their p99, under 64 connections, next to the
-// public list page (an answer the service keeps made) on the same run and the same service, with
-// member data in SQLite and then on PostgreSQL (a throw-away server from Debian's postgresql
-// package, as the service's tests start one; skipped when it is not installed).
-// The service runs in a process of its own with a fresh data folder and no rate limit; the load
-// comes from autocannon in this process. Every run is bounded in time and stops by itself.
+// public list page (an answer the service keeps made) on the same service, with member data in
+// SQLite and on PostgreSQL (a throw-away server from Debian's postgresql package, as the
+// service's tests start one; skipped when it is not installed). Both services run at once, each
+// in a process of its own with a fresh data folder and no rate limit, and are measured in rounds
+// that alternate which store goes first, so that a change in the machine's load falls on both.
+// The load comes from wrk when installed, else autocannon over several threads (load.mjs).
+// Every run is bounded in time and stops by itself.
 //
-// Run: node bench/accounts.mjs [--seconds 5] [--connections 64] [--tracks 20]
+// Run: node bench/accounts.mjs [--seconds 5] [--connections 64] [--tracks 20] [--rounds 3] [--short]
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { postgresMissing, startTestPostgres } from '../service/test/postgres-server.ts';
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} wants a positive number`);
-  return value;
-}
+import { median, option, printLoad } from './common.mjs';
+import { generatorName, hammer } from './load.mjs';
 
 const settings = {
-  seconds: option('seconds', 5),
-  connections: option('connections', 64),
-  tracks: option('tracks', 20),
+  seconds: Math.round(option('seconds', 5, 1)),
+  connections: Math.round(option('connections', 64, 16)),
+  tracks: Math.round(option('tracks', 20)),
+  rounds: Math.round(option('rounds', 3, 1)),
 };
 const main = fileURLToPath(new URL('../service/src/main.ts', import.meta.url));
 
@@ -109,80 +106,115 @@ async function member(base, dataDir) {
   return named.token;
 }
 
-function load(url, headers) {
-  return new Promise((resolve, reject) => {
-    autocannon(
-      {
-        url,
-        headers,
-        connections: settings.connections,
-        duration: settings.seconds,
-        pipelining: 1,
-      },
-      (error, result) => (error ? reject(error) : resolve(result)),
-    );
-  });
+/** Every recording of the sample content, across both lists and all their pages. */
+async function allTracks(base) {
+  const ids = [];
+  for (const type of ['dua', 'ziarat']) {
+    for (let page = 1, last = 1; page <= last; page += 1) {
+      const body = await call(base, 'GET', `/recitations?type=${type}&page=${page}`);
+      ids.push(...body.data.map((item) => item.track?.id).filter(Boolean));
+      last = body.meta?.last_page ?? 1;
+    }
+  }
+  return ids;
 }
 
-function line(name, result) {
-  const bad = result.non2xx + result.errors + result.timeouts;
-  return `${name.padEnd(46)} ${String(Math.round(result.requests.average)).padStart(8)} /s   p50 ${String(result.latency.p50).padStart(3)} ms   p99 ${String(result.latency.p99).padStart(3)} ms${bad ? `   (${bad} failed)` : ''}`;
-}
-
-/** Album reads of one member, and the public list page, on one service. */
-async function measure(env) {
-  const { base, dataDir, stop } = await startChild(env);
+/** A service on `env` with a member whose album holds the tracks; the two paths to load. */
+async function prepare(store, env) {
+  const child = await startChild(env);
   try {
+    const { base, dataDir } = child;
     const token = await member(base, dataDir);
     const { data: album } = await call(base, 'POST', '/albums', { name: 'Bench' }, token);
-    const { data: page } = await call(base, 'GET', '/recitations?type=dua&page=1');
-    const ids = page
-      .map((item) => item.track?.id)
-      .filter(Boolean)
-      .slice(0, settings.tracks);
+    const ids = (await allTracks(base)).slice(0, settings.tracks);
+    if (ids.length < settings.tracks)
+      throw new Error(`The sample content has ${ids.length} recordings, not ${settings.tracks}`);
     for (const track of ids) {
       await call(base, 'POST', `/albums/${album.id}/tracks`, { track }, token);
     }
     const albumPath = `/api/v1/albums/${album.id}`;
     const listPath = '/api/v1/recitations?type=dua&page=1';
-    const albumBytes = (
-      await (
-        await fetch(base + albumPath, { headers: { authorization: `Bearer ${token}` } })
-      ).text()
-    ).length;
+    const headers = { authorization: `Bearer ${token}` };
+    const albumText = await (await fetch(base + albumPath, { headers })).text();
+    const held = JSON.parse(albumText).data?.tracks?.length;
     const listBytes = (await (await fetch(base + listPath)).text()).length;
-    const albumRun = await load(base + albumPath, { authorization: `Bearer ${token}` });
-    const listRun = await load(base + listPath, {});
-    return { tracks: ids.length, albumBytes, listBytes, albumRun, listRun };
-  } finally {
-    await stop();
+    return {
+      store,
+      stop: child.stop,
+      held,
+      albumBytes: albumText.length,
+      listBytes,
+      album: { url: base + albumPath, headers },
+      list: { url: base + listPath },
+      runs: { album: [], list: [] },
+    };
+  } catch (error) {
+    await child.stop();
+    throw error;
   }
 }
 
-function report(store, run) {
-  console.log(line(`${store}: album of ${run.tracks} tracks (${run.albumBytes} B)`, run.albumRun));
-  console.log(line(`${store}: public list page (${run.listBytes} B)`, run.listRun));
-  console.log(
-    `${store}: album reads are ${(run.albumRun.requests.average / run.listRun.requests.average).toFixed(2)} of the list page's rate`,
-  );
+function line(name, runs) {
+  const bad = runs.reduce((sum, r) => sum + r.failed, 0);
+  const rate = median(runs.map((r) => r.perSecond));
+  return `${name.padEnd(48)} ${String(Math.round(rate)).padStart(8)} /s   p50 ${median(runs.map((r) => r.p50)).toFixed(2)} ms   p99 ${median(runs.map((r) => r.p99)).toFixed(2)} ms${bad ? `   (${bad} failed)` : ''}`;
 }
+
+const rate = (runs) => median(runs.map((r) => r.perSecond));
 
 console.log(
-  `load: ${settings.connections} keep-alive connections, ${settings.seconds} s each, autocannon in this process, the service in its own`,
+  `load: ${settings.connections} keep-alive connections from ${generatorName}, ${settings.seconds} s a run, ` +
+    `${settings.rounds} round(s) alternating the stores; each service in its own process`,
 );
-report('SQLite', await measure({}));
-const missing = postgresMissing();
-if (missing) {
-  console.log(`PostgreSQL: skipped, ${missing}`);
-} else {
-  const server = await startTestPostgres();
-  try {
-    const databaseUrl = await server.createDatabase();
-    report(
-      'PostgreSQL',
-      await measure({ DATABASE_URL: databaseUrl, ACCOUNTS_KEY: randomBytes(32).toString('hex') }),
+printLoad();
+const stores = [];
+let postgres;
+try {
+  stores.push(await prepare('SQLite', {}));
+  const missing = postgresMissing();
+  if (missing) {
+    console.log(`PostgreSQL: skipped, ${missing}`);
+  } else {
+    postgres = await startTestPostgres();
+    const databaseUrl = await postgres.createDatabase();
+    stores.push(
+      await prepare('PostgreSQL', {
+        DATABASE_URL: databaseUrl,
+        ACCOUNTS_KEY: randomBytes(32).toString('hex'),
+      }),
     );
-  } finally {
-    server.stop();
   }
+  for (let round = 0; round < settings.rounds; round++) {
+    const order = round % 2 === 0 ? stores : [...stores].reverse();
+    for (const kind of ['album', 'list']) {
+      for (const store of order) {
+        store.runs[kind].push(
+          await hammer({
+            ...store[kind],
+            connections: settings.connections,
+            seconds: settings.seconds,
+          }),
+        );
+      }
+    }
+  }
+  for (const store of stores) {
+    console.log(
+      line(
+        `${store.store}: album of ${store.held} tracks (${store.albumBytes} B)`,
+        store.runs.album,
+      ),
+    );
+    console.log(line(`${store.store}: public list page (${store.listBytes} B)`, store.runs.list));
+    console.log(
+      `${store.store}: album reads are ${(rate(store.runs.album) / rate(store.runs.list)).toFixed(2)} of the list page's rate`,
+    );
+  }
+  if (stores.length === 2)
+    console.log(
+      `album reads, PostgreSQL / SQLite: ${(rate(stores[1].runs.album) / rate(stores[0].runs.album)).toFixed(2)}`,
+    );
+} finally {
+  for (const store of stores) await store.stop();
+  postgres?.stop();
 }

@@ -4,7 +4,7 @@
 // peak memory is its own: the figure is the process's peak resident size over that of a process
 // that only starts.
 //
-// Run: node bench/fingerprint.mjs [--mebibytes 50] [--runs 5]
+// Run: node bench/fingerprint.mjs [--mebibytes 50] [--runs 5] [--short]
 // Prints figures; asserts nothing.
 
 import { spawnSync } from 'node:child_process';
@@ -21,15 +21,9 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const pieceBytes = 64 * 1024;
+import { option, printLoad } from './common.mjs';
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} wants a number above 0`);
-  return value;
-}
+const pieceBytes = 64 * 1024;
 
 /** One way of hashing, run in this process: prints its digest, time and peak memory as JSON. */
 function measure(way, file) {
@@ -58,8 +52,8 @@ function measure(way, file) {
 if (process.argv[2] === '--way') {
   measure(process.argv[3], process.argv[4]);
 } else {
-  const mebibytes = option('mebibytes', 50);
-  const runs = Math.round(option('runs', 5));
+  const mebibytes = option('mebibytes', 50, 10);
+  const runs = Math.round(option('runs', 5, 1));
   const dir = mkdtempSync(join(tmpdir(), 'talvora-fingerprint-'));
   const file = join(dir, 'talvora.apk');
   try {
@@ -95,6 +89,7 @@ if (process.argv[2] === '--way') {
     console.log(
       `SHA-256 of a ${mebibytes} MiB file, median of ${runs} runs (Node ${process.version})`,
     );
+    printLoad();
     row(`in ${pieceBytes / 1024} KiB pieces`, pieces);
     row('read whole, then hashed', whole);
   } finally {

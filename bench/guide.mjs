@@ -7,13 +7,12 @@
 // The route and the list are made up with page.route; the web build and the rest of the
 // service are the real ones. Prints medians of several runs; asserts nothing.
 //
-// Run after `npm run build:web`: node bench/guide.mjs [--runs 5]
+// Run after `npm run build:web`: node bench/guide.mjs [--runs 5] [--short]
 
+import { option, printLoad } from './common.mjs';
 import { withBrowser } from './with-browser.mjs';
 
-const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 5;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
+const runs = Math.round(option('runs', 5, 1));
 
 const slugs = ['najaf', 'kufa', 'karbala', 'kadhimiya', 'balad', 'samarra'];
 const guidePath = /\/api\/v1\/guide$/;
@@ -125,6 +124,7 @@ await withBrowser('guide', {}, async ({ service, browser }) => {
     `  ${name}: ${median(results.map((r) => pick(r).fps)).toFixed(1)} frames/s, ` +
     `longest frame ${median(results.map((r) => pick(r).longest)).toFixed(1)} ms`;
   console.log(`Scrolling 2,112 px with the mouse wheel, median of ${runs} runs`);
+  printLoad();
   console.log(line('road of 12 cities', (r) => r.road));
   console.log(line(`library, ${rowsInList} rows`, (r) => r.library));
   console.log(`First draw from the page cache, offline second start, median of ${runs} runs`);

@@ -4,12 +4,11 @@
 // storage, proven by its digest), next to the same file fetched whole into memory. Prints
 // figures; asserts nothing.
 //
-// Run after `npm run build:web`: node bench/offline.mjs [--runs 7]
+// Run after `npm run build:web`: node bench/offline.mjs [--runs 7] [--short]
+import { option, printLoad } from './common.mjs';
 import { withBrowser } from './with-browser.mjs';
 
-const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
+const runs = Math.round(option('runs', 7, 1));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -103,6 +102,7 @@ await withBrowser('offline', {}, async ({ service, browser }) => {
     await fresh.close();
   }
 
+  printLoad();
   console.log(`Web app start, median of ${runs} reloads, to the tab bar:`);
   console.log(`  online (page fetched fresh): ${ms(median(online))}`);
   console.log(`  offline (service worker and page cache): ${ms(median(offline))}`);

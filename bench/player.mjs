@@ -12,26 +12,25 @@
 // And the time from the press of the reader's play button, where `playList` is called, to the
 // slider's first value and to its first value that has moved on from the start.
 //
-// Then, at 1×, 1.5× and 2× (chosen in the full player as a listener would), the highlight error:
-// how long after the audio clock reaches a line's start (less the reader's lead) the reader marks
-// that line, and the share of frames that show another line than the clock has reached; and the
-// preference writes per minute while playing (every setItem of the browser's local storage).
+// Then, at 1×, 1.5× and 2× (chosen in the full player as a listener would), the highlight error
+// over the whole of the longest timed recording, its text remade as lines 0.5 to 2.5 s apart
+// (jittered, so that line starts fall anywhere between two position reports, and enough of them
+// for a 95th percentile): how long after the audio clock reaches a line's start (less the
+// reader's lead) the reader marks that line, and the share of frames that show another line than
+// the clock has reached; and the preference writes per minute while playing (every setItem of
+// the browser's local storage).
 //
-// Run after `npm run build:web`: node bench/player.mjs [--seconds 60] [--starts 5] [--speed-seconds 30]
+// Run after `npm run build:web`:
+//   node bench/player.mjs [--seconds 60] [--starts 5] [--speed-seconds <whole recording>] [--short]
 // Prints figures; asserts nothing.
 
-import { withBrowser } from './with-browser.mjs';
+import { option, percentile, printLoad } from './common.mjs';
+import { libraryRow, withBrowser } from './with-browser.mjs';
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} wants a number above 0`);
-  return value;
-}
-const listenSeconds = option('seconds', 60);
-const starts = Math.round(option('starts', 5));
-const speedSeconds = option('speed-seconds', 30);
+const listenSeconds = option('seconds', 60, 2);
+const starts = Math.round(option('starts', 5, 1));
+/** Real seconds of the highlight at each speed; the whole recording unless given. */
+const speedSeconds = option('speed-seconds', Infinity, 4);
 
 /** Every item of both lists, across their pages, as the service gives them. */
 async function library(origin) {
@@ -113,12 +112,6 @@ function watch() {
   requestAnimationFrame(frame);
 }
 
-function percentile(values, share) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-}
-
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
 
 function summary(label, values) {
@@ -142,7 +135,7 @@ async function playOnce(browser, origin, item, seconds) {
     if (item.type === 'ziarat') {
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
     }
-    await page.getByText(item.title.en, { exact: true }).first().click();
+    await libraryRow(page, item.title.en).click();
     const play = page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true });
     await play.waitFor();
     await page.evaluate(() => (window.talvoraBench.pressAt = undefined));
@@ -183,7 +176,10 @@ function watchLines() {
   };
   const frame = () => {
     const audio = playing();
-    if (bench.recording && audio !== undefined && !audio.paused) {
+    // Only the recording the run began with: the queue may move on to the next one.
+    if (bench.recording && audio !== undefined && bench.src === undefined) bench.src = audio.src;
+    if (bench.recording && audio !== undefined && audio.src !== bench.src) bench.moved = true;
+    if (bench.recording && audio !== undefined && !audio.paused && !bench.moved) {
       const marked = document.querySelector('[aria-current="true"]');
       bench.frames.push({
         at: performance.now(),
@@ -191,6 +187,7 @@ function watchLines() {
         marked: marked?.textContent ?? '',
       });
     }
+    if (audio?.ended) bench.moved = true;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -207,6 +204,27 @@ function lineAt(timings, seconds) {
   return -1;
 }
 
+/**
+ * The recitation's own answer with its text remade: lines 0.5 to 2.5 s apart over the whole
+ * recording, the same on every run.
+ */
+function jitteredText(data) {
+  let seed = 20_260_810;
+  const next = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const timings = [];
+  for (let at = 0; at < data.tracks[0].duration_seconds; at += 0.5 + 2 * next()) {
+    timings.push(Number(at.toFixed(3)));
+  }
+  const lines = timings.map((_, i) => ({
+    ar: `سطر ${i + 1}`,
+    en: `Line ${i + 1}: a line of made-up text to follow.`,
+  }));
+  return { ...data, lines, tracks: [{ ...data.tracks[0], timings }, ...data.tracks.slice(1)] };
+}
+
 /** Plays the recitation from the reader at `speed` for `seconds` and gathers what it showed. */
 async function atSpeed(browser, origin, item, text, speed, seconds) {
   const context = await browser.newContext({
@@ -216,11 +234,14 @@ async function atSpeed(browser, origin, item, text, speed, seconds) {
   try {
     const page = await context.newPage();
     await page.addInitScript(watchLines);
+    await page.route(`**/api/v1/recitations/${item.type}/${item.slug}`, (route) =>
+      route.fulfill({ json: { data: text.data } }),
+    );
     await page.goto(origin);
     await page.getByRole('tab', { name: 'Duas', exact: true }).click();
     if (item.type === 'ziarat')
       await page.getByRole('radio', { name: 'Ziarats', exact: true }).click();
-    await page.getByText(item.title.en, { exact: true }).first().click();
+    await libraryRow(page, item.title.en).click();
     await page.getByRole('button', { name: `Play: ${item.title.en}`, exact: true }).click();
     await page.getByRole('button', { name: 'Pause', exact: true }).first().waitFor();
     if (speed !== 1) {
@@ -229,7 +250,12 @@ async function atSpeed(browser, origin, item, text, speed, seconds) {
     }
     await page.evaluate(() => (window.talvoraBench.recording = true));
     const began = Date.now();
-    await page.waitForTimeout(seconds * 1000);
+    await page
+      .waitForFunction(() => window.talvoraBench.moved === true, undefined, {
+        timeout: seconds * 1000,
+        polling: 250,
+      })
+      .catch(() => undefined);
     const seen = await page.evaluate(() => {
       window.talvoraBench.recording = false;
       return window.talvoraBench;
@@ -275,6 +301,7 @@ async function main() {
       `Player positions against the audio clock: "${longest.title.en}" ` +
         `(${longest.track.duration_seconds} s), ${seconds} s of it, ${starts} starts`,
     );
+    printLoad();
 
     const toFirst = [];
     const toMoving = [];
@@ -320,18 +347,27 @@ async function main() {
       );
       const data = (await answer.json()).data;
       const timings = data.tracks?.[0]?.timings ?? [];
-      if (timings.filter((t) => t !== null).length > 3)
-        timed.push({ candidate, lines: data.lines, timings });
+      if (timings.filter((t) => t !== null).length > 3) {
+        const remade = jitteredText(data);
+        timed.push({
+          candidate,
+          data: remade,
+          lines: remade.lines,
+          timings: remade.tracks[0].timings,
+        });
+      }
     }
     const text = timed.reduce((a, b) =>
       b.candidate.track.duration_seconds > a.candidate.track.duration_seconds ? b : a,
     );
-    const span = Math.min(speedSeconds, text.candidate.track.duration_seconds / 2 - 2);
+    const whole = text.candidate.track.duration_seconds;
     console.log(
-      `The reader's marked line against the audio clock: "${text.candidate.title.en}", ` +
-        `${span.toFixed(0)} s of real time at each speed`,
+      `The reader's marked line against the audio clock: "${text.candidate.title.en}" ` +
+        `(${whole} s), ${text.lines.length} lines 0.5 to 2.5 s apart, ` +
+        `${Number.isFinite(speedSeconds) ? `${speedSeconds} s of real time` : 'the whole recording'} at each speed`,
     );
     for (const speed of [1, 1.5, 2]) {
+      const span = Math.min(speedSeconds, whole / speed + 10);
       const seen = await atSpeed(browser, service.url, text.candidate, text, speed, span);
       const { lags, off } = highlightError(seen, text);
       summary(`${speed}×: marked after the clock reached it`, lags);

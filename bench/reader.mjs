@@ -1,28 +1,54 @@
 // The reader following a long recitation in the system Chromium: a made-up text of 300 lines,
-// one line every 0.8 s of a real recording played four times as fast, so that every 200 ms
-// position tick marks a new line and starts an eased scroll. Prints the script time per tick
-// and the frame rate while following, then following at the recording's own pace, next to marking alone (the user has scrolled away, so
-// nothing scrolls) and the same playback with the reader closed (the mini player alone), each
-// with the React commits per tick. Asserts nothing.
+// timed 0.4 to 1.2 s apart (jittered, so that line starts fall anywhere between two position
+// ticks) over a real recording played four times as fast, so that about every 200 ms tick marks
+// a new line and starts an eased scroll. Prints, per tick, the main thread's task time (all its
+// work: script, style, layout, paint) beside the script time, the React commits and the frame
+// rate while following, then following at the recording's own pace and at 2×, marking alone
+// (the user has scrolled away, so nothing scrolls), the same playback with the reader closed (the
+// mini player alone), and the app at rest on its home tab with nothing playing (what the page costs anyway),
+// next to the blank Expo app at rest (blank-build.mjs).
+// Also the time from the tap on the recitation to its first line and to its whole text in the
+// page. The main thread's time is taken while no frame counter runs (see `measure`). Asserts
+// nothing.
 //
-// Run after `npm run build:web`: node bench/reader.mjs [--seconds 20] [--dist app/dist]
+// Run after `npm run build:web`:
+//   node bench/reader.mjs [--seconds 20] [--lines 300] [--dist app/dist] [--short]
 
-import { withBrowser } from './with-browser.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const secondsAt = process.argv.indexOf('--seconds');
-const seconds = secondsAt >= 0 ? Number(process.argv[secondsAt + 1]) : 20;
-if (!(seconds > 0)) throw new Error('--seconds wants a positive number');
+import { startService } from '../service/src/server.ts';
+import { blankBuild } from './blank-build.mjs';
+import { libraryRow, withBrowser } from './with-browser.mjs';
+import { option, printLoad, textOption } from './common.mjs';
 
-const distAt = process.argv.indexOf('--dist');
-const webDir = distAt >= 0 ? process.argv[distAt + 1] : undefined;
+const seconds = option('seconds', 20, 2);
+const lineCount = Math.round(option('lines', 300, 100));
+const webDir = textOption('dist');
 
-const lineCount = 300;
-const spacing = 0.8;
+const meanSpacing = 0.8;
 const rate = 4;
 const tickMs = 200;
 const slug = 'surah-al-mulk';
 
-/** The recitation the reader is shown: the real recording, 300 lines of made-up text. */
+/** Line starts 0.5 to 1.5 times the mean spacing apart, the same on every run. */
+function jitteredTimings(count) {
+  let seed = 20_260_810;
+  const next = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const timings = [];
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    timings.push(Number(at.toFixed(3)));
+    at += meanSpacing * (0.5 + next());
+  }
+  return timings;
+}
+
+/** The recitation the reader is shown: the real recording, `lineCount` lines of made-up text. */
 function longText(real) {
   const track = real.tracks[0];
   const lines = Array.from({ length: lineCount }, (_, i) => ({
@@ -31,11 +57,7 @@ function longText(real) {
     en: `Line ${i + 1}: His Throne extends over the heavens and the earth, and their preservation tires Him not.`,
     ur: `سطر ${i + 1}: اس کی کرسی آسمانوں اور زمین پر چھائی ہوئی ہے`,
   }));
-  return {
-    ...real,
-    lines,
-    tracks: [{ ...track, timings: lines.map((_, i) => Number((i * spacing).toFixed(3))) }],
-  };
+  return { ...real, lines, tracks: [{ ...track, timings: jitteredTimings(lineCount) }] };
 }
 
 /**
@@ -83,11 +105,45 @@ async function until(check, what, limitMs = 20_000) {
   throw new Error(`Gave up waiting for ${what}`);
 }
 
-/** Script time, frames and marked-line changes over `seconds` of playback. */
+/**
+ * Main-thread time, React commits and marked-line changes over the first half of `seconds`, and
+ * the frame rate over the second: a frame counter asks for every frame, which costs the main
+ * thread a task each time, so it runs only while the time is not being counted.
+ */
 async function measure(page, cdp) {
   await page.evaluate(() => {
-    const stats = { frames: 0, long: 0, marks: 0, last: performance.now(), worst: 0 };
+    const stats = { frames: 0, long: 0, marks: 0, worst: 0 };
     window.benchStats = stats;
+    stats.observer = new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.target.getAttribute('aria-current') === 'true') stats.marks += 1;
+      }
+    });
+    stats.observer.observe(document.body, { subtree: true, attributeFilter: ['aria-current'] });
+  });
+  // The renderer's own sums, in seconds: TaskDuration is every task of the main thread (script,
+  // style, layout, paint, the garbage collector), ScriptDuration the script within them.
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const value = (name) => list.find((m) => m.name === name).value;
+    return { task: value('TaskDuration'), script: value('ScriptDuration') };
+  };
+  const before = await metrics();
+  const commitsBefore = await page.evaluate(() => window.benchCommits());
+  const started = Date.now();
+  await page.waitForTimeout((seconds * 1000) / 2);
+  const elapsed = (Date.now() - started) / 1000;
+  const after = await metrics();
+  const commitsAfter = await page.evaluate(() => window.benchCommits());
+  const marks = await page.evaluate(() => {
+    window.benchStats.observer.disconnect();
+    return window.benchStats.marks;
+  });
+
+  await page.evaluate(() => {
+    const stats = window.benchStats;
+    stats.last = performance.now();
+    stats.began = stats.last;
     const frame = (now) => {
       const gap = now - stats.last;
       stats.last = now;
@@ -97,35 +153,98 @@ async function measure(page, cdp) {
       if (!stats.stopped) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        if (change.target.getAttribute('aria-current') === 'true') stats.marks += 1;
-      }
-    }).observe(document.body, { subtree: true, attributeFilter: ['aria-current'] });
   });
-  const metric = async (name) =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name).value;
-  const scriptBefore = await metric('ScriptDuration');
-  const commitsBefore = await page.evaluate(() => window.benchCommits());
-  const started = Date.now();
-  await page.waitForTimeout(seconds * 1000);
-  const elapsed = (Date.now() - started) / 1000;
-  const scriptAfter = await metric('ScriptDuration');
-  const commitsAfter = await page.evaluate(() => window.benchCommits());
-  const stats = await page.evaluate(() => {
-    window.benchStats.stopped = true;
-    return window.benchStats;
+  await page.waitForTimeout((seconds * 1000) / 2);
+  const frames = await page.evaluate(() => {
+    const stats = window.benchStats;
+    stats.stopped = true;
+    const { frames: count, long, worst } = stats;
+    return { count, long, worst, span: (performance.now() - stats.began) / 1000 };
   });
   const ticks = (elapsed * 1000) / tickMs;
   return {
-    scriptPerTickMs: ((scriptAfter - scriptBefore) * 1000) / ticks,
+    taskPerTickMs: ((after.task - before.task) * 1000) / ticks,
+    scriptPerTickMs: ((after.script - before.script) * 1000) / ticks,
     commitsPerTick: (commitsAfter - commitsBefore) / ticks,
-    fps: stats.frames / elapsed,
-    longFrames: stats.long,
-    worstFrameMs: stats.worst,
-    marks: stats.marks,
+    fps: frames.count / frames.span,
+    longFrames: frames.long,
+    worstFrameMs: frames.worst,
+    marks,
     ticks,
   };
+}
+
+/**
+ * Taps the recitation's row in the library and times, in the page, from the tap's event to the
+ * frame that first holds its first line and to the one that holds its last line.
+ */
+async function open(page, text) {
+  const shown = page.evaluate(
+    ([first, last]) =>
+      new Promise((resolve) => {
+        const marks = {};
+        addEventListener('click', () => (marks.tap = performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const has = (line) => (document.body.textContent ?? '').includes(line);
+        const check = (observer) => {
+          if (marks.tap === undefined) return;
+          for (const [name, line] of [
+            ['first', first],
+            ['last', last],
+          ]) {
+            if (marks[name] === undefined && has(line)) {
+              marks[name] = -1;
+              requestAnimationFrame((frame) => {
+                marks[name] = frame - marks.tap;
+                if (marks.first > 0 && marks.last > 0) {
+                  observer.disconnect();
+                  resolve(marks);
+                }
+              });
+            }
+          }
+        };
+        const observer = new MutationObserver(() => check(observer));
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    [text.lines[0].en, text.lines.at(-1).en],
+  );
+  const missed = { first: NaN, last: NaN };
+  const timed = shown.catch(() => missed);
+  await page.getByRole('tab', { name: 'Duas', exact: true }).click();
+
+  await libraryRow(page, text.title.en).click();
+  return await Promise.race([timed, page.waitForTimeout(120_000).then(() => missed)]);
+}
+
+/** The blank Expo app at rest, served the same way: what any page of this kind costs a tick. */
+async function blankAtRest(browser) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-reader-blank-'));
+  const blank = await startService({
+    port: 0,
+    dataDir,
+    webDir: blankBuild(),
+    today: '2026-08-10',
+    rateLimit: false,
+    logger: false,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+    await page.addInitScript(countCommits);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(blank.url);
+    await page.getByText('A blank Expo app').waitFor();
+    await page.waitForTimeout(1000);
+    const figures = await measure(page, cdp);
+    await page.close();
+    return figures;
+  } finally {
+    await blank.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function main() {
@@ -142,8 +261,11 @@ async function main() {
     await cdp.send('Performance.enable');
 
     await page.goto(service.url);
-    await page.getByRole('tab', { name: 'Duas', exact: true }).click();
-    await page.getByText(real.title.en, { exact: true }).first().click();
+    await page.getByRole('tablist').waitFor();
+    // What the page costs at rest: the home tab, nothing playing, once the start is over.
+    await page.waitForTimeout(1000);
+    const idle = await measure(page, cdp);
+    const opened = await open(page, text);
     await page.getByText(text.lines[0].en, { exact: true }).waitFor();
     // The offer bar's play button, named "Play" or "Play: <title>"; the reader lies above the
     // library, so it comes last.
@@ -165,6 +287,10 @@ async function main() {
       window.benchAudio().playbackRate = 1;
     });
     const atPace = await measure(page, cdp);
+    await page.evaluate(() => {
+      window.benchAudio().playbackRate = 2;
+    });
+    const atDouble = await measure(page, cdp);
     await page.evaluate((r) => {
       window.benchAudio().playbackRate = r;
     }, rate);
@@ -175,36 +301,41 @@ async function main() {
     await page.getByRole('button', { name: /Back to the line being recited/ }).waitFor();
     const marking = await measure(page, cdp);
 
-    await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Close', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.getByRole('tablist').waitFor();
     const miniOnly = await measure(page, cdp);
 
-    const f = (n, digits = 1) => n.toFixed(digits);
-    console.log(`Reader, ${lineCount} lines, recording at ${rate}x, ${seconds} s per run`);
+    const f = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
     console.log(
-      `  following:       ${f(following.scriptPerTickMs, 2)} ms script and ` +
-        `${f(following.commitsPerTick, 2)} React commits per 200 ms tick, ` +
-        `${f(following.fps)} frames/s, ${following.longFrames} frames over 50 ms ` +
-        `(worst ${f(following.worstFrameMs, 0)} ms), ${following.marks} lines marked in ` +
-        `${f(following.ticks, 0)} ticks`,
+      `Reader, ${lineCount} lines 0.4 to 1.2 s apart, recording at ${rate}x, ${seconds} s per run`,
     );
+    printLoad();
     console.log(
-      `  following at 1x: ${f(atPace.scriptPerTickMs, 2)} ms script and ` +
-        `${f(atPace.commitsPerTick, 2)} React commits per 200 ms tick, ` +
-        `${f(atPace.fps)} frames/s, ${atPace.longFrames} frames over 50 ms, ` +
-        `${atPace.marks} lines marked`,
+      `  opening: first line ${f(opened.first, 0)} ms after the tap, ` +
+        `whole text in the page ${f(opened.last, 0)} ms after it`,
     );
-    console.log(
-      `  marking only:    ${f(marking.scriptPerTickMs, 2)} ms script and ` +
-        `${f(marking.commitsPerTick, 2)} React commits per 200 ms tick, ` +
-        `${f(marking.fps)} frames/s, ${marking.longFrames} frames over 50 ms, ` +
-        `${marking.marks} lines marked`,
+    const row = (label, r, extra = '') =>
+      console.log(
+        `  ${label.padEnd(17)} ${f(r.taskPerTickMs, 2)} ms main thread (${f(r.scriptPerTickMs, 2)} ms script) ` +
+          `and ${f(r.commitsPerTick, 2)} React commits per 200 ms tick, ${f(r.fps)} frames/s, ` +
+          `${r.longFrames} frames over 50 ms (worst ${f(r.worstFrameMs, 0)} ms)${extra}`,
+      );
+    row(
+      'following:',
+      following,
+      `, ${following.marks} lines marked in ${f(following.ticks, 0)} ticks`,
     );
-    console.log(
-      `  reader closed:   ${f(miniOnly.scriptPerTickMs, 2)} ms script and ` +
-        `${f(miniOnly.commitsPerTick, 2)} React commits per 200 ms tick, ` +
-        `${f(miniOnly.fps)} frames/s, ${miniOnly.longFrames} frames over 50 ms`,
-    );
+    row('following at 1x:', atPace, `, ${atPace.marks} lines marked`);
+    row('following at 2x:', atDouble, `, ${atDouble.marks} lines marked`);
+    row('marking only:', marking, `, ${marking.marks} lines marked`);
+    row('reader closed:', miniOnly);
+    row('at rest (home):', idle);
+    const blank = await blankAtRest(browser);
+    row('blank Expo app:', blank);
     console.log(`  last marked line: ${marked?.match(/Line \d+/)?.[0] ?? 'none'}`);
   });
 }

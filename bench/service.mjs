@@ -1,69 +1,33 @@
-// Revalidations per second of a library page: the service answering If-None-Match with 304,
-// and, when nginx is installed, nginx answering the same for that page's body as a static
-// file with its own ETag. Loopback only; every run is bounded in time and stops by itself.
+// The content service next to nginx on the same answers: a library list page (200 with its
+// body), 64 KiB ranges of a recording (206) and revalidations of the list page (304), each with
+// the same connections from the same load generator (wrk when installed, else autocannon over
+// several threads: see load.mjs), in rounds that alternate which server goes first. nginx serves
+// the same bytes as static files with its own ETags; its figure is also the check that the load
+// generator is not the limit. Loopback only; every run is bounded in time and stops by itself.
 //
-// Run: node bench/service.mjs [--seconds 3] [--connections 64] [--workers 4]
-import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+// Run: node bench/service.mjs [--seconds 3] [--connections 64] [--rounds 3] [--short] [--autocannon]
+//   [--log info]
+// --log starts the service with its logger at that level, writing to a file, as it runs in
+// production (the default is no logger at all), and says how much it wrote.
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, connect } from 'node:net';
 import { join } from 'node:path';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+import { installed, median, option, printLoad } from './common.mjs';
+import { generatorName, hammer } from './load.mjs';
 
 const pagePath = '/api/v1/recitations?type=dua&page=1';
-
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} wants a positive number`);
-  return value;
-}
-
-// ---- load worker: raw keep-alive sockets, one request in flight per socket ----
-if (!isMainThread) {
-  const { port, path, etag, connections, warmupMs, seconds } = workerData;
-  const request = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nIf-None-Match: ${etag}\r\n\r\n`;
-  let counting = false;
-  let notModified = 0;
-  let other = 0;
-  const sockets = [];
-  for (let c = 0; c < connections; c++) {
-    const socket = connect(port, '127.0.0.1');
-    socket.setNoDelay(true);
-    let pending = '';
-    socket.on('connect', () => socket.write(request));
-    socket.on('data', (chunk) => {
-      pending += chunk.toString('latin1');
-      let end;
-      while ((end = pending.indexOf('\r\n\r\n')) >= 0) {
-        const head = pending.slice(0, end);
-        pending = pending.slice(end + 4);
-        if (head.startsWith('HTTP/1.1 304')) {
-          if (counting) notModified++;
-        } else {
-          other++;
-          socket.destroy(new Error(`expected 304, got: ${head.split('\r\n')[0]}`));
-          return;
-        }
-        socket.write(request);
-      }
-    });
-    socket.on('error', () => {});
-    sockets.push(socket);
-  }
-  setTimeout(() => {
-    counting = true;
-    const started = performance.now();
-    setTimeout(() => {
-      counting = false;
-      const elapsed = (performance.now() - started) / 1000;
-      for (const s of sockets) s.destroy();
-      parentPort.postMessage({ notModified, other, elapsed });
-    }, seconds * 1000);
-  }, warmupMs);
-} else {
-  await main();
-}
+const rangeBytes = 64 * 1024;
 
 async function freePort() {
   return new Promise((resolve, reject) => {
@@ -74,34 +38,6 @@ async function freePort() {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function measure(port, path, etag, settings) {
-  const workers = settings.workers;
-  const perWorker = Math.max(1, Math.round(settings.connections / workers));
-  const results = await Promise.all(
-    Array.from({ length: workers }, () => {
-      const worker = new Worker(new URL(import.meta.url), {
-        workerData: {
-          port,
-          path,
-          etag,
-          connections: perWorker,
-          warmupMs: 500,
-          seconds: settings.seconds,
-        },
-      });
-      return new Promise((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      }).finally(() => worker.terminate());
-    }),
-  );
-  const total = results.reduce((sum, r) => sum + r.notModified, 0);
-  const other = results.reduce((sum, r) => sum + r.other, 0);
-  if (other > 0) throw new Error(`${other} answers were not 304`);
-  const elapsed = Math.max(...results.map((r) => r.elapsed));
-  return total / elapsed;
 }
 
 async function waitForPort(port, limitMs) {
@@ -120,15 +56,15 @@ async function waitForPort(port, limitMs) {
   throw new Error(`nothing listened on ${port} within ${limitMs} ms`);
 }
 
-async function nginxFigure(body, settings) {
-  const found = spawnSync('nginx', ['-v'], { encoding: 'utf8' });
-  if (found.error) return { skipped: 'nginx is not installed' };
+/** nginx, one worker, serving `files` (name to bytes) as static files; its origin and a stop. */
+async function startNginx(files) {
   const dir = mkdtempSync(join(tmpdir(), 'talvora-bench-nginx-'));
   const port = await freePort();
   // Run as root, nginx reads files as an unprivileged user: let that user in.
   chmodSync(dir, 0o755);
   mkdirSync(join(dir, 'www'), { mode: 0o755 });
-  writeFileSync(join(dir, 'www', 'page.json'), body, { mode: 0o644 });
+  for (const [name, bytes] of Object.entries(files))
+    writeFileSync(join(dir, 'www', name), bytes, { mode: 0o644 });
   const temp = (name) => join(dir, name);
   writeFileSync(
     join(dir, 'nginx.conf'),
@@ -145,10 +81,11 @@ http {
   uwsgi_temp_path ${temp('uwsgi')};
   scgi_temp_path ${temp('scgi')};
   keepalive_requests 100000000;
+  sendfile on;
   server {
     listen 127.0.0.1:${port};
     root ${temp('www')};
-    location / { default_type application/json; etag on; }
+    location / { default_type application/octet-stream; etag on; }
   }
 }
 `,
@@ -156,66 +93,142 @@ http {
   const child = spawn(
     'nginx',
     ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', temp('error.log')],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
+    { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   let stderr = '';
   child.stderr.on('data', (c) => (stderr += c));
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
     await waitForPort(port, 5000);
-    const first = await fetch(`http://127.0.0.1:${port}/page.json`);
-    const etag = first.headers.get('etag');
-    await first.arrayBuffer();
-    const check = await fetch(`http://127.0.0.1:${port}/page.json`, {
-      headers: { 'if-none-match': etag },
-    });
-    if (check.status !== 304) throw new Error(`nginx answered ${check.status} to its own ETag`);
-    return { perSecond: await measure(port, '/page.json', etag, settings), etag };
   } catch (error) {
+    await stop();
     throw new Error(`${error.message}\n${stderr}`);
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
   }
+  return { origin: `http://127.0.0.1:${port}`, stop };
 }
+
+/** The three kinds of request on one server. */
+async function targets(origin, pageUrl, mediaUrl) {
+  const first = await fetch(origin + pageUrl);
+  const etag = first.headers.get('etag');
+  await first.arrayBuffer();
+  if (etag === null) throw new Error(`${origin + pageUrl} sent no ETag`);
+  return {
+    page: { url: origin + pageUrl, status: 200 },
+    range: {
+      url: origin + mediaUrl,
+      headers: { range: `bytes=0-${rangeBytes - 1}` },
+      status: 206,
+    },
+    revalidate: { url: origin + pageUrl, headers: { 'if-none-match': etag }, status: 304 },
+  };
+}
+
+const kinds = [
+  ['page', 'list page, 200 with its body'],
+  ['range', `recording, ${rangeBytes / 1024} KiB ranges (206)`],
+  ['revalidate', 'list page revalidated, 304'],
+];
 
 async function main() {
   const settings = {
-    seconds: option('seconds', 3),
-    connections: option('connections', 64),
-    workers: option('workers', Math.max(1, Math.min(4, availableParallelism() - 2))),
+    seconds: Math.round(option('seconds', 3, 1)),
+    connections: Math.round(option('connections', 64, 16)),
+    rounds: Math.round(option('rounds', 3, 1)),
   };
   const { startService } = await import('../service/src/server.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-'));
-  const service = await startService({ dataDir, today: '2026-05-05', rateLimit: false });
+  const logAt = process.argv.indexOf('--log');
+  const logLevel = logAt >= 0 ? process.argv[logAt + 1] : undefined;
+  const logFile = join(dataDir, 'service.log');
+  const logger = logLevel && { level: logLevel, stream: createWriteStream(logFile) };
+  const service = await startService({
+    dataDir,
+    today: '2026-05-05',
+    rateLimit: false,
+    ...(logger ? { logger } : {}),
+  });
+  const servers = [];
   try {
-    const port = Number(new URL(service.url).port);
-    const first = await fetch(`http://127.0.0.1:${port}${pagePath}`);
-    const etag = first.headers.get('etag');
-    const body = Buffer.from(await first.arrayBuffer());
-    console.log(`page ${pagePath}: ${body.length} bytes, ETag ${etag}`);
+    const origin = new URL(service.url).origin;
+    const list = await (await fetch(origin + pagePath)).json();
+    const media = list.data.find((item) => item.track?.url)?.track.url;
+    if (media === undefined) throw new Error('The first list page has no recording');
+    const mediaPath = new URL(media).pathname;
+    const body = Buffer.from(await (await fetch(origin + pagePath)).arrayBuffer());
+    const recording = Buffer.from(await (await fetch(origin + mediaPath)).arrayBuffer());
     console.log(
-      `load: ${settings.connections} keep-alive connections from ${settings.workers} worker threads, ${settings.seconds} s after 0.5 s of warm-up`,
+      `list page ${pagePath}: ${body.length} bytes; recording ${mediaPath}: ${recording.length} bytes`,
     );
-    const ours = await measure(port, pagePath, etag, settings);
+    printLoad();
     console.log(
-      `service (Node ${process.version}, one thread): ${Math.round(ours)} revalidations (304) per second`,
+      `load: ${settings.connections} keep-alive connections from ${generatorName}, ` +
+        `${settings.seconds} s a run, ${settings.rounds} round(s) alternating which server goes first`,
     );
-
-    const nginx = await nginxFigure(body, settings);
-    if (nginx.skipped) {
-      console.log(`nginx: skipped (${nginx.skipped})`);
+    servers.push({
+      name: `service (Node ${process.version}, one thread)`,
+      ...(await targets(origin, pagePath, mediaPath)),
+    });
+    if (!installed('nginx', ['-v'])) {
+      console.log('nginx: skipped (nginx is not installed)');
     } else {
-      const version = spawnSync('nginx', ['-v'], { encoding: 'utf8' }).stderr.trim();
-      console.log(
-        `nginx (${version}, one worker, static file): ${Math.round(nginx.perSecond)} revalidations (304) per second`,
-      );
-      console.log(`ratio service / nginx: ${(ours / nginx.perSecond).toFixed(2)}`);
+      const nginx = await startNginx({ 'page.json': body, 'recording.mp3': recording });
+      servers.push({
+        name: 'nginx (one worker, static files)',
+        stop: nginx.stop,
+        ...(await targets(nginx.origin, '/page.json', '/recording.mp3')),
+      });
+    }
+    const figures = servers.map(() => Object.fromEntries(kinds.map(([kind]) => [kind, []])));
+    for (let round = 0; round < settings.rounds; round++) {
+      for (const [kind] of kinds) {
+        const order = servers.map((_, i) => i);
+        if (round % 2 === 1) order.reverse();
+        for (const i of order) {
+          const target = servers[i][kind];
+          const result = await hammer({
+            ...target,
+            connections: settings.connections,
+            seconds: settings.seconds,
+          });
+          if (result.failed > 0)
+            throw new Error(
+              `${servers[i].name}, ${kind}: ${result.failed} answers were not ${target.status}`,
+            );
+          figures[i][kind].push(result);
+        }
+      }
+    }
+    for (const [kind, label] of kinds) {
+      console.log(`${label}:`);
+      const rates = servers.map((server, i) => {
+        const runs = figures[i][kind];
+        const rate = median(runs.map((r) => r.perSecond));
+        console.log(
+          `  ${server.name.padEnd(40)} ${String(Math.round(rate)).padStart(7)} /s   ` +
+            `p50 ${median(runs.map((r) => r.p50)).toFixed(2)} ms   p99 ${median(runs.map((r) => r.p99)).toFixed(2)} ms`,
+        );
+        return rate;
+      });
+      if (rates.length === 2)
+        console.log(`  ratio service / nginx: ${(rates[0] / rates[1]).toFixed(2)}`);
+    }
+    if (logger) {
+      await new Promise((resolve) => logger.stream.write('', resolve));
+      const bytes = statSync(logFile).size;
+      console.log(`log at ${logLevel}: ${(bytes / 1e6).toFixed(1)} MB written during the run`);
     }
   } finally {
+    for (const server of servers) await server.stop?.();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
+
+await main();

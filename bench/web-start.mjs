@@ -1,36 +1,37 @@
 // How fast the web app starts in the system Chromium: from navigation to the first frame that
 // draws the shell's tab bar and the home data, on a first visit, on a second visit that has
-// the page cache, and on a first visit over a slow link (9 Mbit/s down, 150 ms round trip), next
-// to a blank Expo web app of the same SDK built on this machine and visited the same way. Also
-// the size of both web bundles. Prints figures; asserts nothing.
+// the page cache, and on a first visit over a slow link (9 Mbit/s down, 150 ms round trip) on a
+// CPU slowed four times, as a mid-range phone's, next to a blank Expo web app visited the same way. The blank app (bench/blank) is built from the
+// repository's own packages with the app's build flags (tree shaking) and precompressed by the
+// app's own script, and is served by the same service, so both travel with the same compression
+// and headers. Also the bytes sent and the requests of a first visit, and the size of both web
+// bundles. Prints figures; asserts nothing.
 //
-// Run after `npm run build:web`: node bench/web-start.mjs [--runs 7] [--dist app/dist]
-// The blank app is installed and exported once into the temporary folder and reused.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+// Run after `npm run build:web`: node bench/web-start.mjs [--runs 7] [--dist app/dist] [--short]
+// The blank app is exported once into the temporary folder and reused while its files and the
+// installed Expo stay the same.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, systemChromium } from '../e2e/chromium.ts';
+import { chromiumArgs } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
+import { option, printLoad, short, textOption } from './common.mjs';
+import { blankBuild } from './blank-build.mjs';
+import { browserOrSkip } from './with-browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const distAt = process.argv.indexOf('--dist');
-const talvoraDist = distAt >= 0 ? resolve(process.argv[distAt + 1]) : join(root, 'app', 'dist');
+const talvoraDist = resolve(textOption('dist') ?? join(root, 'app', 'dist'));
 const today = '2026-08-10';
+// The service worker's own fetches count among a visit's bytes.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 
 /** A slow mobile link as Chromium emulates it: latency is added to every round trip. */
+/** How many times slower the slow visit's CPU runs. */
+const cpuSlowdown = 4;
 const slowLink = {
   offline: false,
   latency: 150,
@@ -38,65 +39,9 @@ const slowLink = {
   uploadThroughput: -1,
 };
 
-const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(process.argv[runsAt + 1]) : 7;
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number above 0');
+const runs = Math.round(option('runs', 7, 1));
 
-// The blank app pins the SDK's versions that the app itself uses.
-const blankPackages = {
-  expo: '~58.1.4',
-  react: '19.3.0',
-  'react-dom': '19.3.0',
-  'react-native': '0.88.2',
-  'react-native-web': '~0.21.4',
-  '@expo/metro-runtime': '~58.0.19',
-};
-const blankDir = join(tmpdir(), 'talvora-bench-blank-expo-58.1.4');
 const blankText = 'A blank Expo app';
-
-function run(command, args, cwd) {
-  const env = {
-    ...process.env,
-    CI: '1',
-    PATH: `${dirname(process.execPath)}:${process.env.PATH ?? ''}`,
-  };
-  const done = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
-/** Installs and exports the blank app unless an earlier run left its build. */
-function blankBuild() {
-  const dist = join(blankDir, 'dist');
-  if (existsSync(join(dist, 'index.html'))) return dist;
-  console.log(`Building a blank Expo web app in ${blankDir} (once)...`);
-  mkdirSync(blankDir, { recursive: true });
-  const manifest = {
-    name: 'blank-expo',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-    dependencies: blankPackages,
-  };
-  writeFileSync(join(blankDir, 'package.json'), JSON.stringify(manifest, null, 2));
-  writeFileSync(
-    join(blankDir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(blankDir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(
-    join(blankDir, 'App.js'),
-    "import { Text } from 'react-native';\n\n" +
-      `export default function App() {\n  return <Text>${blankText}</Text>;\n}\n`,
-  );
-  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], blankDir);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], blankDir);
-  return dist;
-}
 
 /**
  * Before the page's own scripts: notes, for each target, the time of the frame that first draws
@@ -130,6 +75,7 @@ async function visit(page, url, names, link) {
   if (link !== undefined) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', link);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.goto(url);
   // The paint entry is queued a little after the frame it times; wait for it rather than read
@@ -156,6 +102,22 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/**
+ * Counts what a context fetches, its service worker's fetches included: the bytes on the wire
+ * (headers and bodies as sent) and the requests, with the time each ended.
+ */
+function countBytes(context) {
+  const done = [];
+  context.on('requestfinished', async (request) => {
+    const at = Date.now();
+    const sizes = await request.sizes().catch(() => undefined);
+    if (sizes !== undefined)
+      done.push({ at, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+  });
+  const sum = (list) => ({ requests: list.length, bytes: list.reduce((n, r) => n + r.bytes, 0) });
+  return { before: (time) => sum(done.filter((r) => r.at <= time)), all: () => sum(done) };
+}
+
 /** The sizes of the scripts the page loads at once (named in its HTML) and of all of them. */
 function bundleSize(dist) {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
@@ -175,11 +137,7 @@ function bundleSize(dist) {
 }
 
 async function main() {
-  if (!existsSync(join(talvoraDist, 'index.html')))
-    throw new Error('Build the web app first: npm run build:web');
-  const executablePath = systemChromium();
-  if (executablePath === undefined)
-    throw new Error('No Chromium: install chromium or set CHROMIUM_PATH');
+  const executablePath = browserOrSkip(talvoraDist);
   const blankDist = blankBuild();
 
   // Both builds are served by the content service, so that they travel with the same headers.
@@ -211,6 +169,7 @@ async function main() {
       blankFirst: [],
       blankSecond: [],
       blankSlow: [],
+      bytes: [],
     };
 
     for (let i = 0; i < runs; i++) {
@@ -220,8 +179,13 @@ async function main() {
         locale: 'en-GB',
       });
       await context.addInitScript(watchTargets, talvoraTargets);
+      const counted = countBytes(context);
       const page = await context.newPage();
       samples.first.push(await visit(page, service.url, ['shell', 'content']));
+      const drawn = Date.now();
+      // What the first visit goes on to fetch once drawn (the service worker's precache).
+      await page.waitForTimeout(short ? 500 : 3000);
+      samples.bytes.push({ drawn: counted.before(drawn), all: counted.all() });
       samples.second.push(await visit(page, service.url, ['shell', 'content']));
       await context.close();
 
@@ -257,10 +221,15 @@ async function main() {
     console.log(
       `\nWeb start: median of ${runs} runs, Chromium ${browser.version()} headless, from navigation`,
     );
+    printLoad();
     for (const [visitName, talvora, blankApp] of [
       ['first visit (fresh profile)', samples.first, samples.blankFirst],
       ['second visit (page cache and HTTP cache)', samples.second, samples.blankSecond],
-      ['first visit, 9 Mbit/s down, 150 ms round trip', samples.slow, samples.blankSlow],
+      [
+        `first visit, 9 Mbit/s down, 150 ms round trip, ${cpuSlowdown}x CPU slowdown`,
+        samples.slow,
+        samples.blankSlow,
+      ],
     ]) {
       console.log(`  ${visitName}`);
       const blankPaint = m(blankApp, 'paint');
@@ -275,6 +244,13 @@ async function main() {
       }
     }
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+    const sent = (pick) =>
+      `${kb(median(samples.bytes.map((b) => pick(b).bytes)))} in ` +
+      `${median(samples.bytes.map((b) => pick(b).requests))} requests`;
+    console.log(
+      `  Talvora, first visit: ${sent((b) => b.drawn)} until the home data is drawn, ` +
+        `${sent((b) => b.all)} in all (${short ? 0.5 : 3} s later, the service worker's included)`,
+    );
     for (const [name, dist] of [
       ['Talvora', talvoraDist],
       ['blank Expo app', blankDist],

@@ -19,9 +19,8 @@ export default defineConfig({
   testDir: 'tests',
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, cpus().length - 1)),
-  // One more try under CI, where a test that passes only on its second run is reported as flaky
-  // in the output rather than failing the run; every run here starts with none.
-  retries: process.env.CI === 'true' ? 1 : 0,
+  // No test is tried twice: a test that passes only sometimes shows a fault to find.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

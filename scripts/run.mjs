@@ -97,6 +97,7 @@ async function ensureInstalled() {
     'app/package.json',
     'service/package.json',
     'e2e/package.json',
+    'bench/package.json',
   ];
   if (existsSync(marker) && manifests.every((file) => mtime(join(root, file)) <= mtime(marker)))
     return;
@@ -177,6 +178,11 @@ function playwrightCounts(output) {
   };
 }
 
+function benchCounts(output) {
+  const line = output.match(/^benchmarks: (\d+) passed, (\d+) failed/m);
+  return { passed: Number(line?.[1] ?? 0), failed: Number(line?.[2] ?? 0) };
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH)
     return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
@@ -193,6 +199,15 @@ async function test() {
   const results = [];
   results.push(
     await suite('app', npm, ['exec', '--workspace', 'app', '--', 'jest', '--ci'], jestCounts),
+  );
+  // The Android release as Gradle makes it, run on a stand-in of the phone's native side.
+  results.push(
+    await suite(
+      'android',
+      process.execPath,
+      ['--test', 'app/scripts/android-release/release.test.mjs'],
+      nodeTestCounts,
+    ),
   );
   if (existsSync(join(root, 'service', 'test'))) {
     results.push(await suite('service', npm, ['test', '--workspace', 'service'], nodeTestCounts));
@@ -216,6 +231,16 @@ async function test() {
           env: { ...process.env, CHROMIUM_PATH: chromium ?? '' },
         },
       ),
+    );
+  }
+  // Each benchmark in its short mode: their figures are printed, never asserted, but one that
+  // no longer runs fails the tests. Those that need the browser or the web build say so and skip
+  // where these are missing, except under CI.
+  if (existsSync(join(root, 'bench', 'short.mjs'))) {
+    results.push(
+      await suite('benchmarks', process.execPath, ['bench/short.mjs'], benchCounts, {
+        env: { ...process.env, CHROMIUM_PATH: chromium ?? '' },
+      }),
     );
   }
   const passed = results.reduce((sum, r) => sum + r.passed, 0);

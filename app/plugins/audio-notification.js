@@ -2,10 +2,11 @@
 // channel the notification is posted on ("com.talvora.app.player", named "Talvora" in the
 // phone's notification settings) and its small icon ("drawable/ic_notification", the logo's mark
 // in one colour). expo-audio reads the channel and the icon from these resources through the
-// patch in patches/; the icon's files are drawn by scripts/draw-notification-icon.mjs.
+// patch in patches/; the icon's files are drawn by scripts/draw-notification-icon.mjs. The
+// patched player also holds a network wake lock while it plays, which needs WAKE_LOCK.
 const { copyFileSync, mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const channelId = 'com.talvora.app.player';
 const channelName = 'Talvora';
@@ -21,8 +22,17 @@ const values = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
+const withWakeLock = (config) =>
+  withAndroidManifest(config, (config) => {
+    AndroidConfig.Permissions.ensurePermissions(config.modResults, [
+      'android.permission.WAKE_LOCK',
+    ]);
+    return config;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
 const withAudioNotification = (config) =>
-  withDangerousMod(config, [
+  withDangerousMod(withWakeLock(config), [
     'android',
     (mod) => {
       const icons = join(mod.modRequest.projectRoot, 'assets', 'notification');

@@ -60,6 +60,11 @@ const names = [
   'download-off-outline',
   'download-outline',
   'progress-download',
+  // Favourites, sharing and reminders
+  'bell-outline',
+  'heart',
+  'heart-outline',
+  'share-variant',
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -44,6 +44,45 @@ const register = `if ('serviceWorker' in navigator) {
 }
 `;
 
+// Runs in the service worker before Workbox's own handlers. A tab left open across a release
+// still runs the old build and loads its screens' code when first opened; the new worker drops
+// those files from its precache as it takes over. So at install the old build's code is copied
+// aside, and a request for a build file is answered from any cache that has it. The copy goes
+// once no tab is open: a start of the app with no window left.
+const keepOldBuild = `const previous = 'talvora-previous-build';
+const isBuildFile = (url) => url.origin === self.location.origin && url.pathname.startsWith('/_expo/static/');
+
+self.addEventListener('install', (event) => {
+  event.waitUntil((async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+    if (names.length === 0) return;
+    await caches.delete(previous);
+    const aside = await caches.open(previous);
+    for (const name of names) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!isBuildFile(new URL(request.url))) continue;
+        const response = await cache.match(request);
+        if (response !== undefined) await aside.put(request, response);
+      }
+    }
+  })());
+});
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.mode === 'navigate') {
+    event.waitUntil(self.clients.matchAll({ type: 'window' }).then((open) => {
+      if (open.length === 0) return caches.delete(previous);
+      return undefined;
+    }));
+    return;
+  }
+  if (event.request.method !== 'GET' || !isBuildFile(url)) return;
+  event.respondWith(caches.match(event.request).then((kept) => kept ?? fetch(event.request)));
+});
+`;
+
 const headLinks = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${themeColour}" />`,
@@ -58,6 +97,7 @@ async function writeManifest() {
   await copyFile(join(art, 'icon.png'), join(dist, 'icons', 'icon-maskable.png'));
   await writeFile(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   await writeFile(join(dist, 'register-worker.js'), register);
+  await writeFile(join(dist, 'keep-old-build.js'), keepOldBuild);
 }
 
 /** Links the manifest and the registration into the page, once. */
@@ -76,7 +116,14 @@ async function writeWorker() {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,ttf,otf,woff,woff2,webmanifest,ico}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/*.br', '**/*.gz'],
+    globIgnores: [
+      'sw.js',
+      'keep-old-build.js',
+      'workbox-*.js',
+      'metadata.json',
+      '**/*.br',
+      '**/*.gz',
+    ],
     swDest: join(dist, 'sw.js'),
     // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -97,8 +144,10 @@ async function writeWorker() {
         },
       },
     ],
-    // A new build takes over as soon as it is installed; the page that asked for the reload
-    // then runs it, and the old build's files are dropped.
+    // A new build takes over as soon as it is installed, so that the page that asked for the
+    // reload runs it, offline too; the old build's files leave the precache then, but a copy of
+    // them stays for the tabs still running it (keep-old-build.js, run first).
+    importScripts: ['/keep-old-build.js'],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

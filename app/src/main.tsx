@@ -6,10 +6,12 @@ import { Api } from './core/api';
 import { AppState } from './core/app';
 import { Keeper } from './core/keeper';
 import { Player } from './core/player';
+import { Reminders } from './core/reminders';
 import { audioPlatform } from './platform/audio-engine';
 import { files } from './platform/files';
 import { keepClient, keptFiles } from './platform/kept-files';
 import { phoneLanguage } from './platform/phone-language';
+import { notifications } from './platform/notifications';
 import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
 import { serviceOrigin } from './platform/service-origin';
@@ -18,12 +20,14 @@ import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { KeeperScope } from './ui/offline/keeper-scope';
 import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
+import { RemindersScope } from './ui/reminders/reminders-scope';
 
 /** What the first screen is drawn with. */
 export interface Started {
   appState: AppState;
   player: Player;
   keeper: Keeper;
+  reminders: Reminders;
 }
 
 /**
@@ -58,7 +62,10 @@ export async function startUp(): Promise<Started> {
   // What played at the last run comes back once the kept copies are known, so that on a start
   // without a network it is the kept copy that is loaded.
   void keeper.open().then(() => keepListening(appState, player));
-  return { appState, player, keeper };
+  // The phone's reminders are scheduled anew with the settings and the home data just read.
+  const reminders = new Reminders(appState, notifications);
+  reminders.start();
+  return { appState, player, keeper, reminders };
 }
 
 /** Keeps the splash screen up until the start has ended, then draws the app. */
@@ -79,7 +86,9 @@ function Root({ starting }: { starting: Promise<Started> }) {
   if (started === undefined) return null;
   return (
     <KeeperScope.Provider value={started.keeper}>
-      <TalvoraApp appState={started.appState} player={started.player} />
+      <RemindersScope.Provider value={started.reminders}>
+        <TalvoraApp appState={started.appState} player={started.player} />
+      </RemindersScope.Provider>
     </KeeperScope.Provider>
   );
 }

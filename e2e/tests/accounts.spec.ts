@@ -141,13 +141,17 @@ test.describe('accounts and albums', () => {
     await expect(first.getByText('This phone')).toBeVisible();
     const today = new Date().toISOString().slice(0, 10);
     await expect(first.getByText(today, { exact: true })).toHaveCount(1);
-    await first.getByRole('button', { name: `Sign out: Android ${today}`, exact: true }).click();
+    await first
+      .getByRole('button', { name: `Sign out: Chrome on Linux ${today}`, exact: true })
+      .click();
     await expect(first.getByText(today, { exact: true })).toHaveCount(0);
     await expect(first.getByText('This phone')).toBeVisible();
 
-    // The second phone's next request is refused, and it shows itself signed out.
+    // The second phone's next request is refused: it says it was signed out, and shows itself so.
     await second.getByRole('button', { name: /My albums/ }).click();
-    await expect(second.getByText('That did not work. Please try again.')).toBeVisible();
+    await expect(
+      second.getByText('This phone was signed out. Sign in again to see this.'),
+    ).toBeVisible();
     await second.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(second.getByRole('button', { name: /Sign in/ })).toBeVisible();
     await expect(

@@ -151,7 +151,18 @@ test('a city and a place have addresses: a reload reopens them, the browser goes
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Karbala', level: 1 })).toBeVisible();
 
-  // An address of a city the guide does not have leads back to the road.
-  await page.goto('/guide/atlantis');
+  // An address of a city or place the guide does not have says so, keeps a title and its way
+  // back, and leads to the road.
+  for (const [path, title] of [
+    ['/guide/atlantis', 'Atlantis'],
+    ['/guide/karbala/no-such-place', 'No Such Place'],
+  ] as const) {
+    await page.goto(path);
+    await expect(
+      page.getByText('This was not found. It may have moved or been removed.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: title, level: 1 }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+  }
   await expect(page.getByRole('radio', { name: 'Najaf, Kufa and Karbala' })).toBeVisible();
 });

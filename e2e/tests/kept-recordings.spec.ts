@@ -128,3 +128,28 @@ test("a city's recordings kept in one go play offline through Play all in order"
   await expect.poll(() => playsKeptCopy(page)).toBe(true);
   await expect(page.getByText(words.playError)).toHaveCount(0);
 });
+
+test('two tabs keeping at once both keep what they kept, and each shows what the other kept', async ({
+  context,
+}) => {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  for (const page of [first, second]) {
+    await openApp(page);
+    await openTab(page, tabNames.en.duas);
+  }
+  const keepIn = (page: Page, title: string) =>
+    page.getByRole('button', { name: new RegExp(`^Keep offline .*: ${title}$`) }).click();
+  await Promise.all([keepIn(first, kept), keepIn(second, notKept)]);
+
+  // Each tab shows the other's without a reload; after one, the list still holds both.
+  for (const page of [first, second]) {
+    for (const title of [kept, notKept]) {
+      await expect(page.getByRole('img', { name: `Kept offline: ${title}` })).toBeVisible();
+    }
+  }
+  await second.reload();
+  await openTab(second, tabNames.en.duas);
+  for (const title of [kept, notKept]) {
+    await expect(second.getByRole('img', { name: `Kept offline: ${title}` })).toBeVisible();
+  }
+});

@@ -111,6 +111,9 @@ test.describe('by keyboard alone', () => {
       'true',
     );
 
+    // The Islamic date's group is one stop too, at its chosen radio.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('radio', { name: 'As calculated', exact: true })).toBeFocused();
     await page.keyboard.press('Tab');
     const size = page.getByRole('slider', { name: 'Size of the text' });
     await expect(size).toBeFocused();
@@ -245,9 +248,12 @@ test.describe('addresses', () => {
     await page.getByRole('button', { name: 'Size of the text' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
 
-    // Back closes the sheet together with the screen it lay on, and stays in the app.
+    // Back closes the sheet alone; the next Back closes the reader, and stays in the app.
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/duas\/dua\/surah-al-mulk$/);
+    await expect(close(page)).toBeVisible();
+    await page.goBack();
     await expect(page).toHaveURL(/\/duas$/);
     await expect(page.getByRole('tab', { name: 'Duas' })).toHaveAttribute('aria-selected', 'true');
     await page.goBack();

@@ -67,6 +67,61 @@ const runningBundle = (page: Page) =>
       .join(' '),
   );
 
+/**
+ * A rebuild as the build leaves it: the entry bundle under a new name, the old one gone, and the
+ * worker made again over the new files. `gone` names files of the old build to leave out too.
+ */
+async function rebuild(copy: string, gone: (name: string) => boolean = () => false) {
+  const bundles = join(copy, '_expo', 'static', 'js', 'web');
+  const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  if (entry === undefined) throw new Error('The web build has no entry bundle');
+  const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
+  await cp(join(bundles, entry), join(bundles, renamed));
+  await rm(join(bundles, entry));
+  for (const name of await readdir(bundles)) if (gone(name)) await rm(join(bundles, name));
+  const index = join(copy, 'index.html');
+  await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
+  const made = spawnSync(process.execPath, [
+    join(repoRoot, 'app', 'scripts', 'offline-web.mjs'),
+    copy,
+  ]);
+  expect(made.status, made.stderr.toString()).toBe(0);
+  return { entry, renamed };
+}
+
+test('a tab left open across a new build still opens the screens of its own build', async ({
+  browser,
+}) => {
+  const copy = await mkdtemp(join(tmpdir(), 'talvora-old-build-'));
+  await cp(webDir, copy, { recursive: true });
+  const service = await startContentService(days.ordinary, { webDir: copy });
+  const context = await browser.newContext({ baseURL: service.url });
+  try {
+    const left = await context.newPage();
+    await openApp(left);
+    await workerInCharge(left);
+    // The new build has the guide's code under another name: the old one is gone from the service.
+    await rebuild(copy, (name) => name.startsWith('guide-page-'));
+    const fresh = await context.newPage();
+    await openApp(fresh);
+    await expect
+      .poll(() =>
+        fresh.evaluate(async () => (await caches.keys()).includes('talvora-previous-build')),
+      )
+      .toBe(true);
+    await expect
+      .poll(() => left.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+      .toContain('sw.js');
+
+    await openTab(left, tabNames.en.guide);
+    await expect(left.getByRole('radio', { name: 'Najaf, Kufa and Karbala' })).toBeVisible();
+  } finally {
+    await context.close();
+    await service.stop();
+    await rm(copy, { recursive: true, force: true });
+  }
+});
+
 test('a new build takes over at the reload, and then opens without a network', async ({
   browser,
 }) => {
@@ -80,21 +135,7 @@ test('a new build takes over at the reload, and then opens without a network', a
     await workerInCharge(page);
     const before = await runningBundle(page);
 
-    // A rebuild as the build leaves it: the entry bundle under a new name, the old one gone, and
-    // the worker made again over the new files.
-    const bundles = join(copy, '_expo', 'static', 'js', 'web');
-    const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
-    if (entry === undefined) throw new Error('The web build has no entry bundle');
-    const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
-    await cp(join(bundles, entry), join(bundles, renamed));
-    await rm(join(bundles, entry));
-    const index = join(copy, 'index.html');
-    await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
-    const made = spawnSync(process.execPath, [
-      join(repoRoot, 'app', 'scripts', 'offline-web.mjs'),
-      copy,
-    ]);
-    expect(made.status, made.stderr.toString()).toBe(0);
+    const { entry, renamed } = await rebuild(copy);
 
     await page.reload();
     await expect(page.getByRole('tablist')).toBeVisible();

@@ -83,3 +83,26 @@ test('a reload is offered once the service serves a new web build, and not befor
   await expect(page.getByText('You have the newest version.')).toBeVisible();
   await expect(page.getByText('A new version is ready')).toHaveCount(0);
 });
+
+test.describe('a screen whose code is in no cache', () => {
+  // Without a worker, as a file of the running build that no cache holds.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tab left open across a new build is offered the reload when a screen’s code is gone', async ({
+    page,
+  }) => {
+    await page.goto(service.url);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    // The new build replaced the old one's files: the guide's code of the running build is gone.
+    const bundles = join(copy, '_expo', 'static', 'js', 'web');
+    for (const name of await readdir(bundles)) {
+      if (name.startsWith('guide-page-')) await rm(join(bundles, name));
+    }
+    await page.getByRole('tab', { name: 'Guide' }).click();
+    await expect(page.getByRole('dialog', { name: 'A new version is ready' })).toBeVisible();
+    await expect(
+      page.getByText('A new version of Talvora is here. Reload to go on.', { exact: true }),
+    ).toBeAttached();
+    await expect(page.getByRole('button', { name: /Try again/ })).toHaveCount(0);
+  });
+});

@@ -1,19 +1,21 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Accounts, type AccountSettings } from './accounts/accounts.ts';
 import { localToday, parseIsoDate } from './calendar/dates.ts';
 import { importContent } from './content/import-content.ts';
 import type { ServiceContext } from './context.ts';
 import { openContentDatabase } from './db/open-database.ts';
 import { AnswerCache } from './http/answers.ts';
+import { bodyValidation } from './http/body-schema.ts';
 import { clientErrorHandler } from './http/client-errors.ts';
 import { cors } from './http/cors.ts';
 import { guardAll, type Guard } from './http/guards.ts';
 import { RouteMethods } from './http/methods.ts';
-import { hostCheck, isLoopback, normaliseOrigin, originOf } from './http/origin.ts';
+import { hostCheck, isLoopback, normaliseOrigin, oneHost, originOf } from './http/origin.ts';
 import { notFound } from './http/problems.ts';
 import { rateLimit, type RateLimit } from './http/rate-limit.ts';
+import { requestLog } from './http/request-log.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { accountRoutes } from './routes/account-routes.ts';
 import { apiRoutes } from './routes/api-routes.ts';
@@ -23,12 +25,20 @@ import { GuideStore } from './store/guide-store.ts';
 import { RecitationStore } from './store/recitation-store.ts';
 import { MemberDbUnavailable } from './members/member-db.ts';
 import { healthRoutes } from './routes/health-routes.ts';
+import { answerInAskedLanguage } from './language/answer-words.ts';
 
 export const defaultContentDir = fileURLToPath(new URL('../content', import.meta.url));
 export const defaultWebDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 export const defaultRateLimit: RateLimit = { max: 10_000, windowSeconds: 60 };
 /** How long answers in flight may take to finish once the service is asked to stop. */
 export const defaultStopGraceMs = 5000;
+/**
+ * How long a request may take to arrive whole, headers and body: a phone sends its few bytes
+ * at once, and a client that drips them must not hold a connection (and a file) for ever.
+ */
+export const defaultRequestTimeoutMs = 30_000;
+/** Answers slower than this are logged at info; every other request only at debug. */
+export const defaultSlowRequestMs = 1000;
 
 export type ServiceOptions = {
   /** 0 (the default) takes a free port. */
@@ -48,20 +58,41 @@ export type ServiceOptions = {
   rateLimit?: RateLimit | false;
   /** Origins that may call the service from a browser; none by default. */
   corsOrigins?: string[];
-  /** Believe X-Forwarded-* headers: only behind a reverse proxy of one's own. */
-  trustProxy?: boolean;
+  /**
+   * Believe X-Forwarded-* headers from this many proxies of one's own in front of the service
+   * (1: the address the nearest proxy saw), or from these proxy addresses; none by default.
+   */
+  trustProxy?: TrustProxy;
   /** Mail, the accounts' key, limits and, for tests, the clock. */
   accounts?: AccountSettings;
-  /** Fastify's logger settings; silent by default. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger settings (standard output unless a stream is given); silent by default. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   /** How long close() lets answers in flight finish before it cuts their connections. */
   stopGraceMs?: number;
+  /** A request not arrived whole after this long is answered 408 and its connection closed. */
+  requestTimeoutMs?: number;
+  /** Requests that take longer than this are logged at info. */
+  slowRequestMs?: number;
   /**
    * How long close() goes on serving with /readyz answering 503 before it closes the listener,
    * so that a load balancer sends new requests elsewhere first.
    */
   stopDrainMs?: number;
 };
+
+/** A number of proxy hops, or the addresses (and CIDR ranges) of the proxies. */
+export type TrustProxy = number | string[] | false;
+
+/**
+ * Fastify trusts no hop at all for a bare number (a direct client could name enough hops):
+ * a count of proxies is the operator's word that the proxies are the only way in.
+ */
+function fastifyTrust(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return trust > 0 ? (_address, hop) => hop < trust : false;
+}
 
 export type RunningService = { url: string; app: FastifyInstance; close(): Promise<void> };
 
@@ -82,7 +113,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   const methods = new RouteMethods();
-  const guards: Guard[] = [securityHeaders(publicOrigin?.startsWith('https:') ?? false)];
+  const guards: Guard[] = [securityHeaders(publicOrigin?.startsWith('https:') ?? false), oneHost()];
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     guards.push(cors(options.corsOrigins, (path) => methods.allowed(path)));
   }
@@ -99,6 +130,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     db.close();
     throw error;
   }
+  const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const app = Fastify({
     logger: options.logger
       ? {
@@ -108,8 +140,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           redact: ['req.headers.authorization', 'req.headers.cookie'],
         }
       : false,
+    // Each request is logged once, by requestLog, at the level its outcome deserves.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    ajv: bodyValidation,
+    requestTimeout,
+    http: {
+      // Given at creation: Node checks a request's body against the limit only when the
+      // headers' own limit (its default 60 s) is no longer than it.
+      requestTimeout,
+      headersTimeout: Math.min(60_000, requestTimeout),
+      // The limit is enforced by a sweep over the open connections; one sweep a tenth of the
+      // limit apart cuts a slow request at most 10 % late.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.round(requestTimeout / 10))),
+      // A request without a Host is answered by the guard, in the service's own shape.
+      requireHostHeader: false,
+    },
+    trustProxy: fastifyTrust(options.trustProxy ?? false),
     routerOptions: { maxParamLength: 200 },
     // An address the router cannot decode, or a parameter too long: answered like any other
     // refusal, after the same guards, and without echoing the address back.
@@ -160,6 +207,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   app.addHook('onRequest', (request, reply, done) => {
     if (!guard(request, reply)) done();
   });
+  if (options.logger) requestLog(app, options.slowRequestMs ?? defaultSlowRequestMs);
+  answerInAskedLanguage(app);
   app.setErrorHandler<Error & { statusCode?: number }>((error, request, reply) => {
     if (error instanceof MemberDbUnavailable) {
       request.log.error({ err: error }, 'the member database is unavailable');

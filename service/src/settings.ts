@@ -1,10 +1,14 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   defaultContentDir,
   defaultRateLimit,
+  defaultRequestTimeoutMs,
+  defaultSlowRequestMs,
   defaultWebDir,
   type ServiceOptions,
+  type TrustProxy,
 } from './server.ts';
 
 const serviceDir = fileURLToPath(new URL('..', import.meta.url));
@@ -28,6 +32,42 @@ function folder(env: NodeJS.ProcessEnv, name: string, fallback: string): string 
   const raw = env[name];
   if (!raw) return fallback;
   return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
+}
+
+const proxyRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyRanges.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * Whom to believe X-Forwarded-For, -Host and -Proto from: nobody by default; a number of proxy
+ * hops of one's own ("true" is the one nearest proxy); or a list of the proxies' addresses.
+ * Trusting every hop would let a client name its own address in the header it sends.
+ */
+export function trustProxyOf(raw: string | undefined): TrustProxy {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) {
+    if (Number(value) > 10) {
+      throw new Error(`TRUST_PROXY must be a number of proxies from 0 to 10, not "${value}"`);
+    }
+    return Number(value);
+  }
+  const entries = value.split(',').map((e) => e.trim());
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be a number of proxies or a list of their addresses (such as "10.0.0.2,10.0.1.0/24"); "${wrong}" is neither`,
+    );
+  }
+  return entries;
 }
 
 /** Mail and the accounts' key; shared with the operator's command for member data. */
@@ -80,8 +120,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     stopDrainMs: whole(env, 'STOP_DRAIN_SECONDS', 0, 0, 300) * 1000,
+    requestTimeoutMs:
+      whole(env, 'REQUEST_TIMEOUT_SECONDS', defaultRequestTimeoutMs / 1000, 1, 3600) * 1000,
+    slowRequestMs: whole(env, 'SLOW_REQUEST_MS', defaultSlowRequestMs, 1, 3_600_000),
     logger: { level: env.LOG_LEVEL || 'info' },
   };
   options.accounts = accountSettingsFromEnv(env);

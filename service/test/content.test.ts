@@ -28,6 +28,7 @@ import {
 } from '../src/db/open-database.ts';
 import { migrate, schemaVersion } from '../src/db/migrations.ts';
 import { defaultContentDir } from '../src/server.ts';
+import { RecitationStore } from '../src/store/recitation-store.ts';
 import { dataOf, startTestService } from './helpers.ts';
 
 const temporary: string[] = [];
@@ -68,8 +69,12 @@ describe('the sample content', () => {
     assert.ok(ziarats.length >= 8);
     assert.ok(content.recitations.every((r) => (groupKeys as readonly string[]).includes(r.group)));
     assert.ok(content.recitations.some((r) => r.text && !r.lines));
-    const onlyOne = content.recitations.filter((r) => Object.keys(r.title).length === 1);
-    assert.ok(onlyOne.some((r) => r.title.en) && onlyOne.some((r) => r.title.ar));
+    const untitled = content.recitations.filter((r) => !(r.title.en && r.title.ur && r.title.ar));
+    assert.deepEqual(
+      untitled.map((r) => r.slug),
+      [],
+      'every recitation has its title in the three languages',
+    );
     assert.ok(content.recordings.length < content.recitations.length);
   });
 
@@ -178,6 +183,15 @@ describe('importing', () => {
         if (items[0]) items[0].group = 'weekly';
       },
       /recitations\/ziarat\.json\.items\[0\]\.group: expected one of/,
+    ],
+    [
+      'a recitation without an English title',
+      'recitations/dua.json',
+      (d) => {
+        const items = d.items as { title: Record<string, string> }[];
+        if (items[1]) delete items[1].title.en;
+      },
+      /recitations\/dua\.json\.items\[1\]\.title\.en: expected an English title/,
     ],
     [
       'a misspelt member',
@@ -300,5 +314,29 @@ describe('a damaged content database', () => {
         error.problems.length > 0,
     );
     assert.ok(readFileSync(file).equals(bytes));
+  });
+});
+
+describe('searching after an import', () => {
+  it('finds the titles of the content imported last, not those it found before', () => {
+    const contentDir = copyOfContent();
+    const db = openDatabase(tempDir('talvora-data-'));
+    try {
+      importContent(db, contentDir);
+      const store = new RecitationStore(db);
+      const search = (q: string): string[] =>
+        store.list({ type: 'dua', page: 1, perPage: 50, q }, 'http://x').data.map((i) => i.slug);
+      assert.deepEqual(search('komail'), ['dua-kumayl']);
+      editJson(contentDir, 'recitations/dua.json', (list) => {
+        const items = list.items as { slug: string; title: { en: string } }[];
+        const kumayl = items.find((i) => i.slug === 'dua-kumayl');
+        assert.ok(kumayl);
+        kumayl.title.en = 'Dua of Kumayl ibn Ziyad';
+      });
+      importContent(db, contentDir);
+      assert.deepEqual(search('ibn ziyaad'), ['dua-kumayl']);
+    } finally {
+      db.close();
+    }
   });
 });

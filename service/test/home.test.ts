@@ -28,10 +28,10 @@ before(async () => {
 });
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-async function homeOn(today: string | undefined): Promise<Home> {
+async function homeOn(today: string | undefined, query = ''): Promise<Home> {
   const service = await startTestService({ dataDir, today });
   try {
-    const { status, body } = await service.json('/api/v1/home');
+    const { status, body } = await service.json('/api/v1/home' + query);
     assert.equal(status, 200);
     return dataOf<Home>(body);
   } finally {
@@ -243,5 +243,89 @@ describe('/home on fixed dates', () => {
 
   it("follows the clock's date when no day is fixed", async () => {
     assert.equal((await homeOn(undefined)).date, localToday());
+  });
+});
+
+describe('/home with a Hijri offset', () => {
+  // [Gregorian day, offset, the Islamic date, theme, today's occasions, Qadr tonight]
+  const cases: [string, string, [number, number, number], [string, boolean], string[], boolean][] =
+    [
+      ['2026-06-24', '1', [10, 1, 1448], ['muharram', true], ['Ashura'], false],
+      ['2026-06-26', '-1', [10, 1, 1448], ['muharram', true], ['Ashura'], false],
+      ['2026-06-27', '-2', [10, 1, 1448], ['muharram', true], ['Ashura'], false],
+      ['2026-06-25', '2', [12, 1, 1448], ['normal', false], [], false],
+      // Across a month's end: the calculated 30th of Dhu al-Hijja is the 1st of Muharram.
+      [
+        '2026-06-15',
+        '1',
+        [1, 1, 1448],
+        ['muharram', false],
+        ['The month of Muharram begins'],
+        false,
+      ],
+      ['2026-03-06', '1', [18, 9, 1447], ['ramadan', false], [], true],
+      ['2026-06-25', '0', [10, 1, 1448], ['muharram', true], ['Ashura'], false],
+      ['2026-06-25', '-0', [10, 1, 1448], ['muharram', true], ['Ashura'], false],
+    ];
+  for (const [date, offset, islamic, theme, occasions, qadr] of cases) {
+    it(`${date} with ${offset}`, async () => {
+      const home = await homeOn(date, `?hijri_offset=${offset}`);
+      assert.equal(home.date, date, 'the Gregorian day stays the real one');
+      const [day, month, year] = islamic;
+      assert.deepEqual(home.islamic_date, { day, month, year });
+      assert.deepEqual(home.theme, { mode: theme[0], darkest: theme[1] });
+      assert.deepEqual(
+        home.banner?.occasions.map((o) => o.title.en),
+        occasions,
+      );
+      assert.equal(home.banner?.qadr_tonight, qadr);
+    });
+  }
+
+  it('dates the holy days by the moved calendar', async () => {
+    const home = await homeOn('2026-06-24', '?hijri_offset=1');
+    const ashura = home.banner?.days.find((d) => d.title.en === 'Ashura');
+    assert.deepEqual([ashura?.date, ashura?.state], ['2026-06-24', 'today']);
+    assert.ok(home.banner?.next && home.banner.next.date > '2026-06-24');
+    const calculated = await homeOn('2026-06-24');
+    assert.equal(calculated.banner?.days.find((d) => d.title.en === 'Ashura')?.date, '2026-06-25');
+  });
+
+  it('answers each offset apart from one running service', async () => {
+    const service = await startTestService({ dataDir, today: '2026-06-25' });
+    try {
+      const days: unknown[] = [];
+      for (const query of ['', '?hijri_offset=1', '?hijri_offset=-1', '']) {
+        const { body } = await service.json('/api/v1/home' + query);
+        days.push(dataOf<Home>(body).islamic_date?.day);
+      }
+      assert.deepEqual(days, [10, 11, 9, 10]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses an offset it cannot take, with words', async () => {
+    const service = await startTestService({ dataDir });
+    try {
+      for (const query of [
+        'hijri_offset=3',
+        'hijri_offset=-3',
+        'hijri_offset=x',
+        'hijri_offset=1.5',
+        'hijri_offset=',
+        'hijri_offset=%201',
+        'hijri_offset=10',
+        'hijri_offset=1&hijri_offset=1',
+      ]) {
+        const { status, body } = await service.json(`/api/v1/home?${query}`);
+        assert.equal(status, 422, query);
+        const errors = body.errors as Record<string, string[]>;
+        assert.match(errors.hijri_offset?.[0] ?? '', /hijri_offset/, query);
+        assert.equal(typeof body.message, 'string');
+      }
+    } finally {
+      await service.close();
+    }
   });
 });

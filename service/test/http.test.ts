@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -467,4 +476,32 @@ describe('byte ranges', () => {
     it(`reads ${header} of a 1000-byte file`, () =>
       assert.deepEqual(parseRange(header, 1000), expected));
   }
+});
+
+describe('recordings known from the import', () => {
+  it('serves a recording changed since the import by its present bytes, and none that leads outside', async () => {
+    const contentDir = mkdtempSync(join(tmpdir(), 'talvora-content-'));
+    cpSync(defaultContentDir, contentDir, { recursive: true });
+    const media = join(contentDir, 'media');
+    // A link to a file outside the media folder, there from the start.
+    unlinkSync(join(media, 'dua-dua-ahd.mp3'));
+    symlinkSync(join(contentDir, 'guide.json'), join(media, 'dua-dua-ahd.mp3'));
+    const started = await startTestService({ contentDir });
+    try {
+      assert.equal((await started.get('/media/dua-dua-ahd.mp3')).status, 404);
+      // Rewritten after the service read the folder: neither its length nor its tag hold.
+      const bytes = Buffer.from('not the recorded bytes');
+      writeFileSync(join(media, 'dua-salawat.mp3'), bytes);
+      const answer = await started.get('/media/dua-salawat.mp3');
+      assert.equal(answer.status, 200);
+      assert.ok(Buffer.from(await answer.arrayBuffer()).equals(bytes));
+      assert.equal(
+        answer.headers.get('etag'),
+        `"${createHash('sha256').update(bytes).digest('base64url')}"`,
+      );
+    } finally {
+      await started.close();
+      rmSync(contentDir, { recursive: true, force: true });
+    }
+  });
 });

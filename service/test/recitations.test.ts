@@ -102,8 +102,8 @@ describe('search by title', () => {
     ['dua', 'دُعَاءُ كُمَيْلٍ', 'dua-kumayl'], // and with them
     ['ziarat', 'زيارة امين الله', 'ziarat-amin-allah'], // no hamza on the alef either
     ['ziarat', 'زیارتِ عاشورا', 'ziarat-ashura'],
-    ['dua', 'simat', 'dua-simat'], // a title in English only
-    ['dua', 'الاثنين', 'dua-monday'], // a title in Arabic only
+    ['dua', 'simat', 'dua-simat'], // by its English title
+    ['dua', 'الاثنين', 'dua-monday'], // by its Arabic title
   ];
   for (const [type, q, expected] of cases) {
     it(`finds ${expected} for "${q}"`, async () => {
@@ -135,6 +135,71 @@ describe('search by title', () => {
       (await service.get(`/api/v1/recitations?type=dua&q=${'a'.repeat(100)}`)).status,
       200,
     );
+  });
+});
+
+describe('search that forgives spelling', () => {
+  const cases: [type: string, q: string, expected: string][] = [
+    ['dua', 'kumail', 'dua-kumayl'],
+    ['dua', 'komail', 'dua-kumayl'],
+    ['dua', 'kumeel', 'dua-kumayl'],
+    ['dua', 'kumayl', 'dua-kumayl'],
+    ['dua', 'Kumaíl', 'dua-kumayl'], // an accent
+    ['dua', "du'a komeil", 'dua-kumayl'],
+    ['dua', 'كميل', 'dua-kumayl'],
+    ['dua', 'tawasul', 'dua-tawassul'],
+    ['dua', 'nudbah', 'dua-nudba'],
+    ['dua', 'jowshan kabeer', 'dua-jawshan-kabir'], // a vowel more or less, by likeness
+    ['dua', 'kumial', 'dua-kumayl'], // two letters swapped
+    ['dua', 'shabaniya salawat', 'salawat-shabaniyya'], // the words in another order
+    ['ziarat', 'ziyarat ashura', 'ziarat-ashura'],
+    ['ziarat', 'ziarat-e-ashura', 'ziarat-ashura'],
+    ['ziarat', 'Ziarat-i Ashoora', 'ziarat-ashura'],
+    ['ziarat', 'ziyaarat arbaeen', 'ziarat-arbaeen'],
+  ];
+  for (const [type, q, expected] of cases) {
+    it(`finds ${expected} first for "${q}"`, async () => {
+      const { data } = await list(`type=${type}&q=${encodeURIComponent(q)}`);
+      assert.equal(data[0]?.slug, expected, `got ${data.map((i) => i.slug).join(', ')}`);
+      assert.ok(data.every((i) => i.type === type));
+    });
+  }
+
+  it('puts titles holding the text as typed before those holding it in another spelling', async () => {
+    // "Lady" and "Daily" hold "day" only once "y" and "i" are one letter.
+    const slugs = (await list('type=dua&q=day')).data.map((i) => i.slug);
+    const asTyped = slugs.indexOf('dua-saturday');
+    const spelt = slugs.indexOf('tasbih-al-zahra'); // before Saturday in the library
+    assert.ok(asTyped >= 0 && spelt > asTyped, slugs.join(', '));
+    assert.ok(slugs.indexOf('dua-arbaeen') < spelt, slugs.join(', '));
+    assert.ok(slugs.indexOf('dua-rajab-daily') > spelt, 'then in library order');
+  });
+
+  it('does not take a word that is merely near for one that is like it', async () => {
+    // "Ziarat Warith" is like "waris"; "Askaris" only shares its ending.
+    assert.deepEqual(
+      (await list('type=ziarat&q=waris')).data.map((i) => i.slug),
+      ['ziarat-warith'],
+    );
+    // Every word typed must be in the title: "Ziarat Amin Allah" has the first only.
+    assert.deepEqual(
+      (await list('type=ziarat&q=ziyarat%20ashura')).data.map((i) => i.slug),
+      ['ziarat-ashura'],
+    );
+    assert.deepEqual((await list(`type=dua&q=${'a'.repeat(100)}`)).data, []);
+  });
+
+  it('answers a text of spaces or punctuation only with an empty page, and a long one with 422', async () => {
+    for (const q of ['   ', '', '?!.,;:-_()', "''--"]) {
+      const { data, meta } = await list(`type=dua&q=${encodeURIComponent(q)}`);
+      assert.deepEqual(data, [], JSON.stringify(q));
+      assert.equal(meta.total, 0);
+    }
+    const { status, body } = await service.json(
+      `/api/v1/recitations?type=dua&q=${'kumayl '.repeat(29)}`,
+    );
+    assert.equal(status, 422);
+    assert.ok(Array.isArray((body.errors as Record<string, unknown>).q));
   });
 });
 

@@ -94,6 +94,8 @@ describe('the web build, delivered', () => {
     ['gzip', 'gzip'],
     ['x-gzip', 'gzip'],
     ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
     ['*', 'br'],
     ['*;q=0', undefined],
     ['identity', undefined],
@@ -188,5 +190,72 @@ describe('the web build, delivered', () => {
     assert.equal(answer.status, 206);
     assert.equal(answer.headers['content-encoding'], undefined);
     assert.equal(answer.body.length, 100);
+  });
+});
+
+describe('robots.txt', () => {
+  it('lets crawlers read the app but not the API, with a tag and 304', async () => {
+    const answer = await get(service.base, '/robots.txt');
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/plain/);
+    const text = answer.body.toString();
+    assert.match(text, /^User-agent: \*$/m);
+    assert.match(text, /^Disallow: \/api\/$/m);
+    const etag = String(answer.headers.etag);
+    const again = await get(service.base, '/robots.txt', { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+  });
+
+  it("serves the web build's own when it brings one", async () => {
+    const own = mkdtempSync(join(tmpdir(), 'talvora-web-'));
+    writeFileSync(join(own, 'index.html'), '<!doctype html><title>Own</title>');
+    writeFileSync(join(own, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
+    const bare = await startTestService({ webDir: own });
+    try {
+      const answer = await get(bare.base, '/robots.txt');
+      assert.equal(answer.body.toString(), 'User-agent: *\nDisallow: /\n');
+    } finally {
+      await bare.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('compressed pages of the API', () => {
+  const page = '/api/v1/recitations?type=dua&page=1';
+
+  it('sends the coding the client takes, under the one tag of the JSON', async () => {
+    const plain = await get(service.base, page);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/);
+    const gzip = await get(service.base, page, { 'accept-encoding': 'gzip' });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.ok(gzip.body.length < plain.body.length / 2);
+    assert.equal(decoded(gzip), plain.body.toString());
+    assert.equal(gzip.headers.etag, plain.headers.etag);
+    // Brotli is made in the background: gzip or nothing until it is there.
+    let br: Answer | undefined;
+    for (let i = 0; i < 250 && br?.headers['content-encoding'] !== 'br'; i++) {
+      if (br) await new Promise((resolve) => setTimeout(resolve, 20));
+      br = await get(service.base, page, { 'accept-encoding': 'br, gzip' });
+      assert.equal(decoded(br), plain.body.toString());
+    }
+    assert.equal(br?.headers['content-encoding'], 'br');
+    const preferred = await get(service.base, page, { 'accept-encoding': 'gzip, br;q=0.5' });
+    assert.equal(preferred.headers['content-encoding'], 'gzip');
+    const revalidated = await get(service.base, page, {
+      'accept-encoding': 'br',
+      'if-none-match': String(plain.headers.etag),
+    });
+    assert.equal(revalidated.status, 304);
+  });
+
+  it('leaves a small page and a client that takes no coding alone', async () => {
+    const small = await get(service.base, '/api/v1/recitations?type=dua&q=xyzzy', {
+      'accept-encoding': 'gzip',
+    });
+    assert.equal(small.headers['content-encoding'], undefined);
+    const refused = await get(service.base, page, { 'accept-encoding': 'gzip;q=0, br;q=0' });
+    assert.equal(refused.headers['content-encoding'], undefined);
   });
 });

@@ -46,7 +46,29 @@ const withUpdateInstaller = (config) =>
     return config;
   });
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-const withTalvoraPhone = (config) => withUpdateInstaller(config);
+/**
+ * A store build leaves the installer out: stores refuse apps that install their own updates.
+ * Its manifest also removes the permission should a library bring it.
+ */
+const withoutUpdateInstaller = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults;
+    AndroidConfig.Permissions.removePermissions(manifest, [INSTALL_PERMISSION]);
+    const root = manifest.manifest;
+    root.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    root['uses-permission'] = [
+      ...(root['uses-permission'] ?? []),
+      { $: { 'android:name': INSTALL_PERMISSION, 'tools:node': 'remove' } },
+    ];
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    application.provider = (application.provider ?? []).filter(
+      (provider) => provider.$['android:name'] !== UPDATES_PROVIDER,
+    );
+    return config;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin<{ channel?: 'direct' | 'store' }>} */
+const withTalvoraPhone = (config, { channel = 'direct' } = {}) =>
+  channel === 'store' ? withoutUpdateInstaller(config) : withUpdateInstaller(config);
 
 module.exports = createRunOncePlugin(withTalvoraPhone, pkg.name, pkg.version);

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 /** The native module "TalvoraPhone", as its Kotlin side defines it. */
 export interface TalvoraPhoneModule {

@@ -115,6 +115,8 @@ export class Api {
    */
   tokenRead: Promise<unknown> | undefined;
   onUnauthorised: (() => unknown) | undefined;
+  /** The interface language, sent with every request so that the service words its answers in it. */
+  language: (() => string) | undefined;
 
   constructor(
     readonly client: HttpClient,
@@ -136,6 +138,7 @@ export class Api {
         'Content-Type':
           options.data === undefined ? 'application/json' : 'application/json; charset=utf-8',
       };
+      if (this.language !== undefined) headers['Accept-Language'] = this.language();
       if (token !== undefined) headers['Authorization'] = 'Bearer ' + token;
       const body = options.data === undefined ? undefined : JSON.stringify(options.data);
       const uri = this._uri(path);
@@ -195,6 +198,7 @@ export class Api {
     try {
       fresh = await limited(stageLimitMs, new AbortController(), async (signal) => {
         const headers: Record<string, string> = { Accept: 'application/json' };
+        if (this.language !== undefined) headers['Accept-Language'] = this.language();
         if (saved !== undefined && saved.etag !== null) headers['If-None-Match'] = saved.etag;
         const response = await this.client(this._uri(path), { method: 'GET', headers, signal });
         const bytes = await bodyOf(response);

@@ -167,7 +167,7 @@ describe('start', () => {
 });
 
 describe('choose', () => {
-  it('writes all five settings whichever one changed, and notifies', async () => {
+  it('writes all the settings whichever one changed, and notifies', async () => {
     const { app, http, preferences } = await started();
     http.reply(new TypeError('offline'));
     await app.start('en');
@@ -183,6 +183,7 @@ describe('choose', () => {
       ['text', 1.3],
       ['tr', true],
       ['en', true],
+      ['hijri_offset', 0],
     ]);
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -190,7 +191,7 @@ describe('choose', () => {
 
 describe('say', () => {
   it.each<[unknown, string]>([
-    [new ApiError(422, 'The email is not valid.'), 'The email is not valid.'],
+    [new ApiError(422, 'The email is not valid.'), '\u2068The email is not valid.\u2069'],
     [new ApiError(422), 'That did not work. Please try again.'],
     [new ApiError(0), 'No connection. Please try again.'],
     [new ApiError(429), 'Too many tries. Please wait a little.'],
@@ -201,11 +202,18 @@ describe('say', () => {
     expect(app.say(failure)).toBe(words);
   });
 
-  it('speaks the interface language', async () => {
+  it('speaks the interface language, and asks the service to', async () => {
     const { app, http } = await started({ stored: { language: 'ur' } });
     http.reply(new TypeError('offline'));
     await app.start('en');
     expect(app.say(ApiError.noAnswer)).toBe('کنکشن نہیں ہے۔ دوبارہ کوشش کریں۔');
+    expect(http.sent.at(-1)?.headers['Accept-Language']).toBe('ur');
+
+    app.choose(() => (app.language = 'ar'));
+    await app.api
+      .send('POST', '/login/code', { data: { email: 'x' }, isPublic: true })
+      .catch(() => 0);
+    expect(http.sent.at(-1)?.headers['Accept-Language']).toBe('ar');
   });
 });
 
@@ -223,6 +231,64 @@ describe('refreshToday', () => {
 
     expect(seen).toEqual([home.data, ramadan.data]);
     expect(http.sent.at(-1)?.headers['If-None-Match']).toBe('"h1"');
+  });
+});
+
+describe('the Islamic date by local sighting', () => {
+  const moved = { data: { islamic_date: { day: 4, month: 7, year: 1448 } } };
+
+  it('starts from the cached home page of the stored offset and asks for that offset', async () => {
+    const { app, http, files } = await started({ stored: { hijri_offset: 1 } });
+    files.entries.set(
+      '/support/pages/' + (await sha256('/home?hijri_offset=1')) + '.json',
+      JSON.stringify({ etag: '"m1"', body: moved }),
+    );
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    await settle();
+    expect(app.hijriOffset).toBe(1);
+    expect(app.today).toEqual(moved.data);
+    expect(http.sent[0]?.url).toBe('https://talvora.test/api/v1/home?hijri_offset=1');
+  });
+
+  it.each<[Preference, number]>([
+    [3, 0],
+    ['1', 0],
+    [-2, -2],
+    [1.5, 0],
+  ])('reads a stored offset of %p as %p', async (stored, offset) => {
+    const { app, http } = await started({ stored: { hijri_offset: stored } });
+    http.reply(new TypeError('offline'));
+    await app.start('en');
+    expect(app.hijriOffset).toBe(offset);
+  });
+
+  it('a new offset is stored, loads its own page, and a late answer of the old one is dropped', async () => {
+    const { app, http, preferences } = await started({ cachedHome: true });
+    // The old offset's answer begins at once and ends only when told to.
+    let endOld!: () => void;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        endOld = () => {
+          controller.enqueue(new TextEncoder().encode(JSON.stringify(ramadan)));
+          controller.close();
+        };
+      },
+    });
+    http.reply(new Response(body, { status: 200, headers: { ETag: '"h2"' } }));
+    await app.start('en');
+    await settle();
+    expect(app.today).toEqual(home.data);
+
+    http.reply(json(200, moved, { ETag: '"m2"' }));
+    await app.chooseHijriOffset(-1);
+    expect(http.sent.at(-1)?.url).toBe('https://talvora.test/api/v1/home?hijri_offset=-1');
+    expect(app.today).toEqual(moved.data);
+    expect(preferences.values.get('hijri_offset')).toBe(-1);
+
+    endOld();
+    await settle();
+    expect(app.today).toEqual(moved.data);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { LoadPreferences, PreferenceStore, SecureStore } from '../platform/types';
 import { Api, ApiError } from './api';
+import { Favourites, favouritesKey } from './favourites';
 import { type JsonObject, asObject } from './json';
 import { Notifier } from './notifier';
 import { type Brightness, type Palette, paletteOf } from './palette';
@@ -11,6 +12,18 @@ const loginKey = 'login';
 export interface AppStores {
   secureStore: SecureStore;
   loadPreferences: LoadPreferences;
+}
+
+/** The days the Islamic date may be moved from the calculated one, for a local sighting. */
+export const hijriOffsets = [0, 1, 2, -1, -2] as const;
+
+function isHijriOffset(value: unknown): value is number {
+  return (hijriOffsets as readonly unknown[]).includes(value);
+}
+
+/** The service's home page for an Islamic date moved by `offset` days: one cached copy each. */
+export function homePath(offset: number): string {
+  return offset === 0 ? '/home' : `/home?hijri_offset=${offset}`;
 }
 
 function isLanguage(code: unknown): code is string {
@@ -27,8 +40,13 @@ export class AppState extends Notifier {
   textSize = 1.0;
   showPronunciation = true;
   showTranslation = true;
+  /** Days the Islamic date is moved from the calculated one, as the user's community sights it. */
+  hijriOffset = 0;
   today: JsonObject | undefined;
   member: JsonObject | undefined;
+
+  /** The recitations kept one tap away, in the preferences store. */
+  readonly favourites = new Favourites(() => this.preferences);
 
   private readonly _loadPreferences: LoadPreferences;
 
@@ -37,6 +55,7 @@ export class AppState extends Notifier {
     this.api = api;
     this.secureStore = stores.secureStore;
     this._loadPreferences = stores.loadPreferences;
+    api.language = () => this.language;
   }
 
   /**
@@ -48,7 +67,11 @@ export class AppState extends Notifier {
     const preferences = this._loadPreferences();
     // Without a cache folder the app still starts, with its settings, only without a cache.
     const opened = this.api.open().catch(() => undefined);
-    const cached = opened.then(() => this.api.saved('/home'));
+    // The cached home page is the one of the stored offset, so it waits for the settings too.
+    const cached = Promise.all([preferences, opened]).then(([stored]) => {
+      const offset = stored.get('hijri_offset');
+      return this.api.saved(homePath(isHijriOffset(offset) ? offset : 0));
+    });
     this.api.onUnauthorised = () => this._keepLogin(undefined);
     const tokenRead = this._readLogin().finally(() => {
       if (this.api.tokenRead === tokenRead) this.api.tokenRead = undefined;
@@ -82,6 +105,9 @@ export class AppState extends Notifier {
     this.showPronunciation = typeof tr === 'boolean' ? tr : true;
     const en = stored('en');
     this.showTranslation = typeof en === 'boolean' ? en : true;
+    const offset = stored('hijri_offset');
+    this.hijriOffset = isHijriOffset(offset) ? offset : 0;
+    this.favourites.load(stored(favouritesKey));
   }
 
   /**
@@ -102,7 +128,7 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** Runs a change of the settings, stores all five of them and tells every screen. */
+  /** Runs a change of the settings, stores all of them and tells every screen. */
   choose(change: () => void): void {
     change();
     const preferences = this.preferences;
@@ -113,16 +139,30 @@ export class AppState extends Notifier {
         ['text', this.textSize],
         ['tr', this.showPronunciation],
         ['en', this.showTranslation],
+        ['hijri_offset', this.hijriOffset],
       ];
       for (const [key, value] of entries) void preferences.set(key, value).catch(() => undefined);
     }
     this.notify();
   }
 
+  /** Moves the Islamic date by the days chosen and loads the home data of the moved date. */
+  chooseHijriOffset(offset: number): Promise<void> {
+    if (!isHijriOffset(offset) || offset === this.hijriOffset) return Promise.resolve();
+    // The date of the old offset is no longer today's: nothing rather than a wrong day meanwhile.
+    this.choose(() => {
+      this.hijriOffset = offset;
+      this.today = undefined;
+    });
+    return this.refreshToday();
+  }
+
   /** The words to show for a failure. */
   say(failure: unknown): string {
     if (failure instanceof ApiError) {
-      if (failure.message !== undefined) return failure.message;
+      // The service's own words, in whatever language and direction they came: a run of their
+      // own, so that an English sentence keeps its full stop at its end in an Urdu screen.
+      if (failure.message !== undefined) return `\u2068${failure.message}\u2069`;
       if (failure.status === 0) return this.t('offline');
       if (failure.status === 429) return this.t('too_many');
     }
@@ -140,8 +180,11 @@ export class AppState extends Notifier {
 
   /** Reloads today's home data: the cached copy, then the fresh one; failures change nothing. */
   async refreshToday(): Promise<void> {
+    const offset = this.hijriOffset;
     try {
-      for await (const value of this.api.page('/home', 'object')) {
+      for await (const value of this.api.page(homePath(offset), 'object')) {
+        // The offset changed meanwhile: this is another date, and the newer refresh has it.
+        if (offset !== this.hijriOffset) return;
         const data = asObject(value['data']);
         if (data !== undefined) this.today = data;
         this.notify();

@@ -3,6 +3,7 @@ import {
   type Serving,
   fakeKeepClient,
   memoryKeptFiles,
+  tabsOver,
 } from '../testing/kept-files';
 import { digestOf } from '../testing/package-files';
 import { type KeepState, Keeper, sizeText, stallMs } from './keeper';
@@ -215,6 +216,101 @@ describe('Keeper', () => {
     expect([...files.entries.keys()]).toEqual([]);
   });
 
+  it('fetches a recording kept again after it was removed while waiting', async () => {
+    const first = trackOf(16);
+    const second = trackOf(17);
+    const { keeper } = keeperOver({
+      [first.url]: { ...whole, pieces: [firstHalf, 'stall'] },
+      [second.url]: whole,
+    });
+    const keeping = keeper.keep([first, second]);
+    await new Promise((done) => setTimeout(done, 10));
+    await keeper.remove(second);
+    const again = keeper.keep([second]);
+    await keeper.remove(first);
+    await Promise.all([keeping, again]);
+
+    expect(keeper.stateOf(second)).toEqual({ kind: 'kept', sizeBytes: audio.byteLength });
+  });
+
+  describe('with a list that cannot be read', () => {
+    async function keptBefore() {
+      const track = trackOf(18);
+      const { keeper, files } = keeperOver({ [track.url]: whole });
+      await keeper.keep([track]);
+      return { track, files, list: await files.readText('/support/kept/kept.json') };
+    }
+
+    it.each<[string, (files: MemoryKeptFiles) => void]>([
+      [
+        'the storage fails to read it',
+        (files) => {
+          files.readText = () => Promise.reject(new Error('I/O error'));
+        },
+      ],
+      ['it is spoilt', (files) => void files.writeText('/support/kept/kept.json', '{"kept": [')],
+    ])('keeps every file and the list as it was when %s, and says so', async (_, spoil) => {
+      const { track, files } = await keptBefore();
+      spoil(files);
+      const listBefore = await files.readText('/support/kept/kept.json').catch(() => 'unread');
+      const other = trackOf(19);
+      const { keeper } = keeperOver({ [other.url]: whole }, files);
+
+      await keeper.open();
+      await keeper.keep([other]);
+      await keeper.remove(track);
+
+      expect(keeper.problem).toBe('keep_list_unreadable');
+      expect(keeper.stateOf(other)).toEqual({ kind: 'failed', problem: 'keep_list_unreadable' });
+      expect([...files.entries.keys()]).toEqual(['/support/kept/18.audio']);
+      expect(await files.readText('/support/kept/kept.json').catch(() => 'unread')).toBe(
+        listBefore,
+      );
+    });
+
+    it('keeps again once the list reads, or once the user removes everything', async () => {
+      const { track, files, list } = await keptBefore();
+      const read = files.readText;
+      files.readText = () => Promise.reject(new Error('I/O error'));
+      const { keeper } = keeperOver({}, files);
+      await keeper.open();
+      files.readText = read;
+      await keeper.keep([]);
+      expect(keeper.problem).toBeUndefined();
+      expect(keeper.sourceOf(track)).toBe('file:///support/kept/18.audio');
+
+      await files.writeText('/support/kept/kept.json', 'not a list');
+      const spoilt = keeperOver({}, files).keeper;
+      await spoilt.removeAll();
+      expect(spoilt.problem).toBeUndefined();
+      expect([...files.entries.keys()]).toEqual([]);
+      expect(await files.readText('/support/kept/kept.json')).not.toBe(list);
+    });
+
+    it('says the browser cannot keep recordings when it refuses the storage', async () => {
+      const files = memoryKeptFiles();
+      files.makeDir = () =>
+        Promise.reject(
+          Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' }),
+        );
+      const track = trackOf(20);
+      const { keeper } = keeperOver({ [track.url]: whole }, files);
+      await keeper.keep([track]);
+      expect(keeper.problem).toBe('keep_no_storage');
+      expect(keeper.stateOf(track)).toEqual({ kind: 'failed', problem: 'keep_no_storage' });
+    });
+
+    it('keeps every listed file when the folder cannot be listed', async () => {
+      const { track, files } = await keptBefore();
+      files.names = () => Promise.reject(new Error('I/O error'));
+      const { keeper } = keeperOver({}, files);
+      await keeper.open();
+      expect(keeper.problem).toBeUndefined();
+      expect(keeper.sourceOf(track)).toBe('file:///support/kept/18.audio');
+      expect([...files.entries.keys()]).toEqual(['/support/kept/18.audio']);
+    });
+  });
+
   it('sums what a group still needs before anything is fetched', async () => {
     const { keeper } = keeperOver({});
     const tracks = [trackOf(13), trackOf(14), trackOf(13)];
@@ -222,6 +318,52 @@ describe('Keeper', () => {
     expect(keeper.summaryOf([...tracks, trackOf(15, { sizeBytes: undefined })]).bytesToKeep).toBe(
       undefined,
     );
+  });
+});
+
+describe('Keeper in two tabs at once', () => {
+  function twoTabs(serving: Record<string, Serving | Serving[]>) {
+    const files = memoryKeptFiles();
+    const tab = tabsOver(files);
+    const http = fakeKeepClient(serving);
+    const [first, second] = [1, 2].map((n) => new Keeper({ files: tab(n), fetch: http.client }));
+    return { files, first: first!, second: second!, http };
+  }
+
+  it('lists what both keep, and each shows what the other kept or removed', async () => {
+    const [one, two, three] = [trackOf(30), trackOf(31), trackOf(32)];
+    const { files, first, second, http } = twoTabs({
+      [one.url]: whole,
+      [two.url]: whole,
+      [three.url]: whole,
+    });
+    await Promise.all([first.open(), second.open()]);
+
+    await Promise.all([first.keep([one]), second.keep([two, three])]);
+
+    for (const tab of [first, second]) {
+      expect(tab.kept.map((kept) => kept.track.id).sort()).toEqual([30, 31, 32]);
+      expect(tab.sourceOf(one)).toBe('file:///support/kept/30.audio');
+    }
+    const next = keeperOver({}, files);
+    await next.keeper.open();
+    expect(next.keeper.kept.map((kept) => kept.track.id).sort()).toEqual([30, 31, 32]);
+
+    await second.remove(one);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(first.stateOf(one).kind).toBe('none');
+    expect(first.sourceOf(one)).toBeUndefined();
+    expect(http.requests.filter((url) => url === one.url)).toHaveLength(1);
+    first.close();
+    second.close();
+  });
+
+  it('fetches once what both tabs ask for', async () => {
+    const track = trackOf(33);
+    const { first, second, http } = twoTabs({ [track.url]: whole });
+    await Promise.all([first.keep([track]), second.keep([track])]);
+    expect(http.requests).toEqual([track.url]);
+    expect([first.stateOf(track).kind, second.stateOf(track).kind]).toEqual(['kept', 'kept']);
   });
 });
 

@@ -20,7 +20,12 @@ export type KeepProblem =
   /** What came was not the announced file, twice. */
   | 'keep_not_genuine'
   /** The platform has no storage for kept recordings. */
-  | 'keep_no_storage';
+  | 'keep_no_storage'
+  /**
+   * The list of kept recordings could not be read: it is left as it was, nothing is deleted and
+   * nothing more is kept until it reads again or the user removes every kept recording.
+   */
+  | 'keep_list_unreadable';
 
 export type KeepState =
   | { readonly kind: 'none' }
@@ -68,6 +73,9 @@ export interface KeeperPlatform {
 export const stallMs = 30_000;
 
 const listName = 'kept.json';
+// The names of the locks the tabs of the web app share: one for the list, one for downloading.
+const listLock = 'talvora-kept-list';
+const downloadLock = 'talvora-kept-download';
 // Room left over beyond the recording, so the phone is never filled to its last byte.
 const spareBytes = 8 * 1024 * 1024;
 // Progress is told at most this often, not at every piece.
@@ -87,22 +95,6 @@ class KeepFailure extends Error {
 /** The download was ended on purpose: the recording was removed while it came. */
 class Cancelled extends Error {}
 
-function trackJson(track: Track) {
-  return {
-    id: track.id,
-    url: track.url,
-    title: track.title.toJson(),
-    reciter: track.reciter ?? null,
-    duration_seconds: track.durationSeconds ?? null,
-    recitation:
-      track.type !== undefined && track.slug !== undefined
-        ? { type: track.type, slug: track.slug }
-        : null,
-    sha256: track.sha256 ?? null,
-    size_bytes: track.sizeBytes ?? null,
-  };
-}
-
 /** Storage that is full answers differently on each platform; all of them say so in words. */
 function isNoRoom(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -114,7 +106,11 @@ function isNoRoom(error: unknown): boolean {
 function problemOf(error: unknown): KeepProblem {
   if (error instanceof KeepFailure) return error.problem;
   if (isNoRoom(error)) return 'keep_no_room';
-  if ((error as { name?: unknown } | null)?.name === 'NotSupportedError') return 'keep_no_storage';
+  // No storage at all, or one the browser refuses (a private window, storage blocked for the site).
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotSupportedError' || name === 'SecurityError' || name === 'NotAllowedError') {
+    return 'keep_no_storage';
+  }
   return 'keep_broke_off';
 }
 
@@ -129,6 +125,76 @@ function within<T>(work: Promise<T>, ms: number, abort: AbortController): Promis
   });
   return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
 }
+
+/** The list as stored: the kept recordings by track, and those still to fetch in their order. */
+interface StoredList {
+  readonly kept: Map<number, KeptRecording>;
+  pending: Track[];
+}
+
+/** One change of the list, applied to the list as stored when it is written. */
+type ListChange =
+  | { readonly kind: 'kept'; readonly kept: KeptRecording }
+  | { readonly kind: 'removed'; readonly id: number }
+  | { readonly kind: 'asked'; readonly tracks: readonly Track[] }
+  | { readonly kind: 'ended'; readonly id: number };
+
+/** The stored list from its text; throws when the text is no list. No text is an empty list. */
+function readList(text: string | undefined): StoredList {
+  const list = text === undefined ? {} : asObject(JSON.parse(text));
+  if (list === undefined) throw new Error('The list of kept recordings is not an object');
+  const kept = new Map<number, KeptRecording>();
+  for (const item of asArray(list.kept) ?? []) {
+    const object = asObject(item);
+    const track = Track.from(object?.track);
+    const file = asString(object?.file);
+    const sizeBytes = asInteger(object?.size_bytes);
+    if (track === undefined || file === undefined || sizeBytes === undefined) continue;
+    kept.set(track.id, { track, file, sizeBytes, sha256: asString(object?.sha256) ?? '' });
+  }
+  const pending = (asArray(list.pending) ?? [])
+    .map((item) => Track.from(item))
+    .filter((track): track is Track => track !== undefined);
+  return { kept, pending };
+}
+
+function listText(list: StoredList): string {
+  return JSON.stringify({
+    kept: [...list.kept.values()].map((kept) => ({
+      track: kept.track.toJson(),
+      file: kept.file,
+      size_bytes: kept.sizeBytes,
+      sha256: kept.sha256,
+    })),
+    pending: list.pending.map((track) => track.toJson()),
+  });
+}
+
+function applyChange(list: StoredList, change: ListChange): void {
+  const drop = (id: number) => (list.pending = list.pending.filter((track) => track.id !== id));
+  switch (change.kind) {
+    case 'kept':
+      list.kept.set(change.kept.track.id, change.kept);
+      drop(change.kept.track.id);
+      break;
+    case 'removed':
+      list.kept.delete(change.id);
+      drop(change.id);
+      break;
+    case 'ended':
+      drop(change.id);
+      break;
+    case 'asked':
+      for (const track of change.tracks) {
+        if (!list.kept.has(track.id) && !list.pending.some((other) => other.id === track.id)) {
+          list.pending.push(track);
+        }
+      }
+  }
+}
+
+/** Runs work at once: where the platform has no other copy of the app to share the list with. */
+const alone = <T>(_name: string, work: () => Promise<T>) => work();
 
 interface Job {
   readonly track: Track;
@@ -155,6 +221,11 @@ export class Keeper extends Notifier {
   private _chain: Promise<void> = Promise.resolve();
   private _opened: Promise<void> | undefined;
   private _saving: Promise<void> = Promise.resolve();
+  /** The list could not be read; written over only when the user removes everything. */
+  private _unreadable = false;
+  /** Why the list could not be opened: it cannot be read, or there is no storage for it. */
+  private _openProblem: KeepProblem = 'keep_list_unreadable';
+  private _stopListening: (() => void) | undefined;
 
   constructor(platform: KeeperPlatform) {
     super();
@@ -173,58 +244,99 @@ export class Keeper extends Notifier {
 
   /**
    * Reads the list, drops files no list names (what a download left when the app was ended) and
-   * fetches again what was still to fetch. Once; never fails.
+   * fetches again what was still to fetch. Once; never fails: a list that cannot be read is told
+   * by `problem`.
    */
   open(): Promise<void> {
-    this._opened ??= this._open().catch(() => undefined);
+    this._opened ??= this._open().catch((error: unknown) => {
+      this._unreadable = true;
+      this._openProblem =
+        problemOf(error) === 'keep_no_storage' ? 'keep_no_storage' : 'keep_list_unreadable';
+      this.notify();
+    });
     return this._opened;
+  }
+
+  /**
+   * Why nothing can be kept at the moment, when that is so for every recording: the list of kept
+   * recordings could not be read.
+   */
+  get problem(): KeepProblem | undefined {
+    return this._unreadable ? this._openProblem : undefined;
   }
 
   private async _open(): Promise<void> {
     await this._files.makeDir(this._files.dir);
-    const text = await this._files.readText(this._list).catch(() => undefined);
-    let list: Record<string, unknown> | undefined;
-    try {
-      list = text === undefined ? undefined : asObject(JSON.parse(text));
-    } catch {
-      list = undefined;
-    }
-    const names = new Set(await this._files.names(this._files.dir).catch(() => []));
-    for (const item of asArray(list?.kept) ?? []) {
-      const object = asObject(item);
-      const track = Track.from(object?.track);
-      const file = asString(object?.file);
-      const sizeBytes = asInteger(object?.size_bytes);
-      if (track === undefined || file === undefined || sizeBytes === undefined) continue;
+    const list = await this._exclusive(listLock, async () => {
+      // A list that cannot be read is never taken for "nothing kept": that would write an empty
+      // list over it and delete every kept file as unlisted.
+      const list = readList(await this._files.readText(this._list));
+      // Without the folder's names no file is known to be gone or left over: all are kept.
+      const found = await this._files.names(this._files.dir).catch(() => undefined);
+      if (found === undefined) return list;
+      const names = new Set(found);
       // A listed file that is gone (the user cleared the app's storage) is not kept.
-      if (!names.has(file)) continue;
-      this._kept.set(track.id, {
-        track,
-        file,
-        sizeBytes,
-        sha256: asString(object?.sha256) ?? '',
-      });
-      this._states.set(track.id, { kind: 'kept', sizeBytes });
-    }
-    const wanted = new Set([...this._kept.values()].map((kept) => kept.file));
-    for (const name of names) {
-      if (name !== listName && !wanted.has(name)) {
-        await this._files.remove(`${this._files.dir}/${name}`).catch(() => undefined);
+      for (const [id, kept] of list.kept) if (!names.has(kept.file)) list.kept.delete(id);
+      // What is still to fetch may be coming in another tab: its file is left to it.
+      const wanted = new Set([
+        ...[...list.kept.values()].map((kept) => kept.file),
+        ...list.pending.map((track) => `${track.id}.audio`),
+      ]);
+      for (const name of names) {
+        if (name !== listName && !wanted.has(name)) {
+          await this._files.remove(`${this._files.dir}/${name}`).catch(() => undefined);
+        }
       }
+      return list;
+    });
+    this._unreadable = false;
+    await this._adopt(list);
+    this._stopListening ??= this._files.listen?.(() => void this._refresh());
+    this.notify();
+    if (list.pending.length > 0) void this.keep(list.pending);
+  }
+
+  /** Takes what another tab changed in the list. */
+  private async _refresh(): Promise<void> {
+    try {
+      await this._adopt(readList(await this._files.readText(this._list)));
+    } catch {
+      return;
+    }
+    this.notify();
+  }
+
+  /** Makes the list in memory the stored one: the kept recordings with their addresses. */
+  private async _adopt(list: StoredList): Promise<void> {
+    for (const [id, kept] of [...this._kept]) {
+      if (list.kept.get(id)?.file === kept.file) continue;
+      this._kept.delete(id);
+      this._addresses.delete(id);
+      if (this._states.get(id)?.kind === 'kept') this._states.delete(id);
     }
     await Promise.all(
-      [...this._kept.values()].map(async (kept) => {
+      [...list.kept.values()].map(async (kept) => {
+        const id = kept.track.id;
+        this._kept.set(id, kept);
+        this._states.set(id, { kind: 'kept', sizeBytes: kept.sizeBytes });
+        if (this._addresses.has(id)) return;
         const address = await this._files
           .playable(`${this._files.dir}/${kept.file}`)
           .catch(() => undefined);
-        if (address !== undefined) this._addresses.set(kept.track.id, address);
+        if (address !== undefined) this._addresses.set(id, address);
       }),
     );
-    const pending = (asArray(list?.pending) ?? [])
-      .map((item) => Track.from(item))
-      .filter((track): track is Track => track !== undefined);
-    this.notify();
-    if (pending.length > 0) void this.keep(pending);
+    this._pending = [...list.pending];
+  }
+
+  /** Stops hearing of the other tabs' changes. */
+  close(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
+  }
+
+  private _exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return (this._files.exclusive ?? alone)(name, work);
   }
 
   /** Where the track is: kept, coming, failed or nowhere. */
@@ -299,9 +411,18 @@ export class Keeper extends Notifier {
    * been tried; the outcome of each is in its state.
    */
   async keep(tracks: readonly Track[]): Promise<void> {
-    await this.open();
+    await this._reopen();
+    if (this._unreadable) {
+      for (const track of tracks) {
+        if (this.stateOf(track).kind !== 'kept') {
+          this._states.set(track.id, { kind: 'failed', problem: this._openProblem });
+        }
+      }
+      this.notify();
+      return;
+    }
     const jobs: Promise<void>[] = [];
-    let added = false;
+    const added: Track[] = [];
     for (const track of tracks) {
       if (this.stateOf(track).kind === 'kept') continue;
       const running = this._jobs.get(track.id);
@@ -311,7 +432,7 @@ export class Keeper extends Notifier {
       }
       if (!this._pending.some((other) => other.id === track.id)) {
         this._pending.push(track);
-        added = true;
+        added.push(track);
       }
       this._states.set(track.id, waiting);
       const abort = new AbortController();
@@ -324,27 +445,52 @@ export class Keeper extends Notifier {
       jobs.push(done);
     }
     this.notify();
-    if (added) await this._save().catch(() => undefined);
+    if (added.length > 0) await this._save({ kind: 'asked', tracks: added }).catch(() => undefined);
     await Promise.all(jobs);
+  }
+
+  /** Reads the list again when it could not be read before: what failed may have passed. */
+  private async _reopen(): Promise<void> {
+    await this.open();
+    if (!this._unreadable) return;
+    this._opened = undefined;
+    await this.open();
   }
 
   /** Removes a kept recording, or stops and drops one that is coming. */
   async remove(track: Track): Promise<void> {
-    await this.open();
+    await this._reopen();
+    // A list that cannot be read is not written over to forget one recording.
+    if (this._unreadable) return;
+    // Dropped at once, so that keeping it again starts a new download instead of joining this.
     this._jobs.get(track.id)?.abort.abort();
+    this._jobs.delete(track.id);
     this._pending = this._pending.filter((other) => other.id !== track.id);
     const kept = this._kept.get(track.id);
     this._kept.delete(track.id);
     this._addresses.delete(track.id);
     this._states.delete(track.id);
     this.notify();
-    await this._save();
+    await this._save({ kind: 'removed', id: track.id });
     if (kept !== undefined) await this._files.remove(`${this._files.dir}/${kept.file}`);
   }
 
   /** Removes every kept recording and stops every download. */
   async removeAll(): Promise<void> {
-    await this.open();
+    await this._reopen();
+    if (this._unreadable) {
+      // The user asked for everything to go: a list that cannot be read goes with the files, and
+      // keeping works again.
+      await this._exclusive(listLock, async () => {
+        const names = await this._files.names(this._files.dir);
+        for (const name of names) await this._files.remove(`${this._files.dir}/${name}`);
+        await this._files.writeText(this._list, listText({ kept: new Map(), pending: [] }));
+      });
+      this._unreadable = false;
+      this._files.tell?.();
+      this.notify();
+      return;
+    }
     const tracks = [...this._kept.values()].map((kept) => kept.track);
     for (const job of this._jobs.values()) tracks.push(job.track);
     for (const track of tracks) await this.remove(track);
@@ -355,9 +501,22 @@ export class Keeper extends Notifier {
     this.notify();
   }
 
-  /** One recording from the service into storage; ends in a state, never in a rejection. */
+  /**
+   * One recording from the service into storage; ends in a state, never in a rejection. One tab
+   * at a time downloads, so that two tabs never fetch the same recording into the same file.
+   */
   private async _run(track: Track, abort: AbortController): Promise<void> {
     if (abort.signal.aborted) return;
+    await this._exclusive(downloadLock, async () => {
+      if (abort.signal.aborted) return;
+      // Another tab may have kept it while this one waited.
+      await this._refresh();
+      if (this.stateOf(track).kind === 'kept') return;
+      await this._download(track, abort);
+    }).catch(() => this._set(track, { kind: 'failed', problem: 'keep_broke_off' }));
+  }
+
+  private async _download(track: Track, abort: AbortController): Promise<void> {
     try {
       // A file that comes but is not the announced one may have been spoilt on the way: once more.
       let proven = await this._fetchInto(track, abort);
@@ -373,7 +532,7 @@ export class Keeper extends Notifier {
       this._addresses.set(track.id, address);
       this._pending = this._pending.filter((other) => other.id !== track.id);
       try {
-        await this._save();
+        await this._save({ kind: 'kept', kept });
       } catch (error) {
         // Not listed, so not kept: the file goes with it.
         this._kept.delete(track.id);
@@ -389,7 +548,7 @@ export class Keeper extends Notifier {
         return;
       }
       this._pending = this._pending.filter((other) => other.id !== track.id);
-      await this._save().catch(() => undefined);
+      await this._save({ kind: 'ended', id: track.id }).catch(() => undefined);
       this._set(track, { kind: 'failed', problem: problemOf(error) });
     }
   }
@@ -477,20 +636,25 @@ export class Keeper extends Notifier {
     return genuine;
   }
 
-  /** Writes the list; writes never overlap, and each writes the list as it is then. */
-  private _save(): Promise<void> {
-    const next = this._saving.then(async () => {
-      const text = JSON.stringify({
-        kept: [...this._kept.values()].map((kept) => ({
-          track: trackJson(kept.track),
-          file: kept.file,
-          size_bytes: kept.sizeBytes,
-          sha256: kept.sha256,
-        })),
-        pending: this._pending.map(trackJson),
+  /**
+   * Writes the change into the list as it is stored now, which another tab may have changed, and
+   * takes the result as this tab's list; writes never overlap, in this tab or across tabs. The
+   * other tabs are told. A list that cannot be read is not written over.
+   */
+  private _save(change?: ListChange): Promise<void> {
+    const next = this._saving
+      .then(() =>
+        this._exclusive(listLock, async () => {
+          const list = readList(await this._files.readText(this._list));
+          if (change !== undefined) applyChange(list, change);
+          await this._files.writeText(this._list, listText(list));
+          await this._adopt(list);
+        }),
+      )
+      .then(() => {
+        this._files.tell?.();
+        this.notify();
       });
-      await this._files.writeText(this._list, text);
-    });
     this._saving = next.catch(() => undefined);
     return next;
   }

@@ -85,7 +85,7 @@ export class Track {
   readonly sizeBytes?: number;
 
   // Takes any record with a track's members, so players and tests can build one directly.
-  constructor(fields: Track) {
+  constructor(fields: Omit<Track, 'toJson'>) {
     this.id = fields.id;
     this.url = fields.url;
     this.title = fields.title;
@@ -96,6 +96,26 @@ export class Track {
     this.sha256 = fields.sha256;
     this.sizeBytes = fields.sizeBytes;
     Object.freeze(this);
+  }
+
+  /**
+   * The track as the service writes it, so that `Track.from` reads back every member: what the
+   * phone keeps of a track (the resumed queue, the kept recordings) is written by this alone.
+   */
+  toJson() {
+    return {
+      id: this.id,
+      url: this.url,
+      title: this.title.toJson(),
+      reciter: this.reciter ?? null,
+      duration_seconds: this.durationSeconds ?? null,
+      recitation:
+        this.type !== undefined || this.slug !== undefined
+          ? { type: this.type ?? null, slug: this.slug ?? null }
+          : null,
+      sha256: this.sha256 ?? null,
+      size_bytes: this.sizeBytes ?? null,
+    };
   }
 
   /**

@@ -433,6 +433,16 @@ describe('read-only state', () => {
     expect(player.length).toBe(74_500);
   });
 
+  it("tells a track's length as the engine found it, once loaded, wherever it is shown", async () => {
+    const { engine, player } = setup();
+    const long = track(8, { durationSeconds: 19 });
+    expect([player.lengthOf(long), player.lengthOf(t2)]).toEqual([19_000, undefined]);
+    await player.playList([long], long, 'en', { isAlbum: true });
+    engine.duration.set(18_400);
+    await player.close();
+    expect(player.lengthOf(long)).toBe(18_400);
+  });
+
   it('is loading only while it means to play and the engine buffers', async () => {
     const { engine, player } = setup();
     await player.playList([t1], t1, 'en', { isAlbum: true });

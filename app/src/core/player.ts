@@ -73,6 +73,8 @@ export class Player extends Notifier {
   private _switching = false;
   private _isAlbum = false;
   private _failed = false;
+  /** The engine's lengths of the tracks it has loaded, by track: truer than the service's. */
+  private readonly _lengths = new Map<number, number>();
 
   private readonly _positionListeners = new Set<(positionMs: number) => void>();
   private _ticker: ReturnType<typeof setInterval> | undefined;
@@ -143,6 +145,16 @@ export class Player extends Notifier {
     if (known !== undefined) return known;
     const seconds = this.current?.durationSeconds;
     return seconds !== undefined ? seconds * 1000 : 0;
+  }
+
+  /**
+   * A track's length in milliseconds as every screen shows it: the engine's once it has loaded the
+   * recording, else the service's; undefined when neither knows.
+   */
+  lengthOf(track: Track): number | undefined {
+    const known = this._lengths.get(track.id);
+    if (known !== undefined) return known;
+    return track.durationSeconds === undefined ? undefined : track.durationSeconds * 1000;
   }
 
   get loading(): boolean {
@@ -361,6 +373,11 @@ export class Player extends Notifier {
     );
     engine.processingState.subscribe((state) => {
       void this._onState(state === 'completed');
+    });
+    engine.duration.subscribe((ms) => {
+      const current = this.current;
+      if (ms === undefined || current === undefined || this._switching) return;
+      this._lengths.set(current.id, ms);
     });
   }
 

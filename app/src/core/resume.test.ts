@@ -34,7 +34,11 @@ const queueWrites = (writes: [string, unknown][]) => writes.filter(([key]) => ke
 
 describe('the kept queue', () => {
   it('reads back what it wrote, every member of the tracks included', () => {
-    const tracks = [track(1, { reciter: 'Basim' }), track(2, { type: undefined, slug: undefined })];
+    const tracks = [
+      // Its digest and length too, so that a recording changed meanwhile is noticed.
+      track(1, { reciter: 'Basim', sha256: 'ab'.repeat(32), sizeBytes: 48_000 }),
+      track(2, { type: undefined, slug: undefined }),
+    ];
     const kept = readKept(writeKept({ tracks, index: 1, positionMs: 4200.4, isAlbum: true }));
     expect(kept).toEqual({ tracks, index: 1, positionMs: 4200, isAlbum: true });
   });
@@ -44,13 +48,27 @@ describe('the kept queue', () => {
     ['empty', '', undefined],
     ['no tracks', '{"queue": []}', undefined],
     [
-      'a track that no longer parses',
-      '{"queue": [{"id": 1, "url": "u"}, {"id": "two"}]}',
+      'its current track no longer parsing',
+      '{"queue": [{"id": "one"}, {"id": 2, "url": "u"}]}',
       undefined,
     ],
     ['a number', 42, undefined],
   ])('drops a queue that is %s', (_, stored, expected) => {
     expect(readKept(stored)).toBe(expected);
+  });
+
+  it('leaves out a track of the wrong shape and keeps the place in the others', () => {
+    const stored = JSON.stringify({
+      queue: [track(1).toJson(), { id: 'two' }, track(3).toJson()],
+      index: 2,
+      position: 30_000,
+    });
+    expect(readKept(stored)).toEqual({
+      tracks: [track(1), track(3)],
+      index: 1,
+      positionMs: 30_000,
+      isAlbum: false,
+    });
   });
 
   it.each([
@@ -129,15 +147,24 @@ describe('ResumeKeeper', () => {
     expect(engine.position.value).toBe(12_000);
   });
 
-  it('drops a kept queue whose recording cannot be loaded any more, showing no failure', async () => {
-    const stored = writeKept({ tracks: [track(1)], index: 0, positionMs: 0, isAlbum: false });
+  it('keeps the place of a recording that cannot load now until the player is closed', async () => {
+    const stored = writeKept({ tracks: [track(1)], index: 0, positionMs: 30_000, isAlbum: false });
     const { engine, player, prefs, keeper } = setup({ [queueKey]: stored });
-    engine.loadError = new Error('404');
+    engine.loadError = new Error('503');
     keeper.start();
 
     await keeper.restore();
+    keeper.save();
 
-    expect(player.current).toBeUndefined();
+    expect(player.failed).toBe(true);
+    expect(prefs.values.get(queueKey)).toBe(stored);
+    const next = setup({ [queueKey]: prefs.values.get(queueKey) as string });
+    next.keeper.start();
+    await next.keeper.restore();
+    expect(next.player.current?.id).toBe(1);
+    expect(next.engine.position.value).toBe(30_000);
+
+    await player.close();
     expect(prefs.values.get(queueKey)).toBe('');
   });
 

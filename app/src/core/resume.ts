@@ -19,25 +19,10 @@ export interface KeptQueue {
   readonly isAlbum: boolean;
 }
 
-/** A track written as the service writes it, so that it is read back by the one reader of tracks. */
-function trackJson(track: Track) {
-  return {
-    id: track.id,
-    url: track.url,
-    title: { en: track.title.en, ur: track.title.ur, ar: track.title.ar },
-    reciter: track.reciter,
-    duration_seconds: track.durationSeconds,
-    recitation:
-      track.type === undefined && track.slug === undefined
-        ? undefined
-        : { type: track.type, slug: track.slug },
-  };
-}
-
 export function writeKept(kept: KeptQueue): string {
   if (kept.tracks.length === 0) return '';
   return JSON.stringify({
-    queue: kept.tracks.map(trackJson),
+    queue: kept.tracks.map((track) => track.toJson()),
     index: kept.index,
     position: Math.max(0, Math.round(kept.positionMs)),
     album: kept.isAlbum,
@@ -45,9 +30,10 @@ export function writeKept(kept: KeptQueue): string {
 }
 
 /**
- * The kept queue from its stored text, or undefined. Anything that does not read back whole (not
- * JSON, no tracks, one track that no longer parses) is no queue at all: a part of an old queue
- * would start somewhere the listener never was. An index outside the queue starts at its first
+ * The kept queue from its stored text, or undefined. Text that is not JSON, holds no tracks, or
+ * whose current track no longer parses is no queue at all: it would start somewhere the listener
+ * never was. Another track of the wrong shape is left out and the rest comes back, so that one
+ * bad entry does not lose the listening place. An index outside the queue starts at its first
  * track, and a position that is not a number, is negative, or lies past the end of the recording
  * starts the recording from its beginning.
  */
@@ -61,17 +47,20 @@ export function readKept(stored: unknown): KeptQueue | undefined {
   }
   const items = asArray(object?.['queue']);
   if (object === undefined || items === undefined || items.length === 0) return undefined;
-  const tracks: Track[] = [];
-  for (const item of items) {
-    const track = Track.from(item);
-    if (track === undefined) return undefined;
-    tracks.push(track);
-  }
   const rawIndex = object['index'];
-  const index =
-    Number.isInteger(rawIndex) && (rawIndex as number) >= 0 && (rawIndex as number) < tracks.length
+  const storedIndex =
+    Number.isInteger(rawIndex) && (rawIndex as number) >= 0 && (rawIndex as number) < items.length
       ? (rawIndex as number)
       : 0;
+  const tracks: Track[] = [];
+  let index = -1;
+  for (const [at, item] of items.entries()) {
+    const track = Track.from(item);
+    if (track === undefined) continue;
+    if (at === storedIndex) index = tracks.length;
+    tracks.push(track);
+  }
+  if (index < 0) return undefined;
   const rawPosition = object['position'];
   const seconds = tracks[index]?.durationSeconds;
   const positionMs =
@@ -103,8 +92,8 @@ export class ResumeKeeper {
   ) {}
 
   /**
-   * Brings back the kept speed and queue, paused. Quietly drops a queue that does not read back,
-   * or whose recording can no longer be loaded.
+   * Brings back the kept speed and queue, paused. Quietly drops a queue that does not read back;
+   * keeps one whose recording cannot be loaded now.
    */
   async restore(): Promise<void> {
     const preferences = this._preferences();
@@ -126,6 +115,8 @@ export class ResumeKeeper {
     const start = kept.tracks[kept.index] as Track;
     const tracks = kept.tracks;
     this._written = stored as string;
+    // A recording that cannot load now (no network, the service down) keeps its entry: the
+    // player shows the failure and its retry, and the next start tries the same place again.
     await player
       .playList(tracks, start, this._language(), {
         from: kept.positionMs,
@@ -133,10 +124,6 @@ export class ResumeKeeper {
         paused: true,
       })
       .catch(() => undefined);
-    if (player.failed && player.queue === tracks) {
-      await player.close().catch(() => undefined);
-      this._write('');
-    }
   }
 
   /** Starts keeping; the result stops it. */
@@ -164,6 +151,9 @@ export class ResumeKeeper {
   /** Writes the place now: the app is going to the background or away. */
   save(): void {
     const player = this._player;
+    // A failed recording says nothing of where the listener is: the place kept before stands
+    // until the player is closed or plays again.
+    if (player.failed && player.queue.length > 0) return;
     const text = writeKept({
       tracks: player.queue,
       index: player.index,

@@ -1,5 +1,5 @@
 import {
-  countedWord,
+  counted,
   fill,
   groupNames,
   isWordKey,
@@ -21,14 +21,18 @@ const expectedKeys = `
   delete_account_text privacy licences version check_update newest update_ready update_must
   update_now later update_bad update_allow ramadan_title rajab_title qadr_tonight next_day source
   loading position position_of tabs kind groups player
-  speed sleep_timer sleep_minutes sleep_end sleep_off sleep_left sleep_at_end repeat_line
-  repeat_times repeat_forever repeat_stop repeating repeating_forever repeat_hint
+  speed sleep_timer sleep_end sleep_off sleep_left sleep_at_end repeat_line
+  repeat_forever repeat_stop repeating repeating_forever repeat_hint
   back refresh step_other
   keep_offline keep_offline_size kept_offline keeping keep_waiting keep_stop keep_city
   keep_album keep_count keep_progress kept_all kept_recordings kept_summary kept_none
   remove_all_kept remove_all_kept_sure keep_no_room keep_no_connection keep_broke_off keep_gone keep_not_genuine
-  keep_no_storage
-  found_zero found_one found_two found_few found_many found_other all_controls
+  keep_list_unreadable kept_none_yet keep_no_storage
+  islamic_date islamic_date_note as_calculated plus_one_day plus_two_days minus_one_day
+  minus_two_days favourites add_favourite remove_favourite favourites_to_album share link_copied
+  share_failed reminders remind_kumayl remind_nudba remind_tawassul remind_holy_days reminders_web
+  reminders_refused reminder_text holy_day_text
+  signed_out_here not_found_here new_version_reload reload all_controls
 `
   .trim()
   .split(/\s+/);
@@ -50,7 +54,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(145);
+    expect(expectedKeys).toHaveLength(166);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -150,26 +154,54 @@ describe('monthName', () => {
 });
 
 describe('fill', () => {
-  it('puts the values into their places in any language and leaves unknown places as they are', () => {
-    expect(fill(word('ur', 'repeating'), { round: 2, times: 3 })).toBe(
-      'دہرایا جا رہا ہے: 3 میں سے 2',
+  const isolated = (value: string) => `\u2068${value}\u2069`;
+
+  it('isolates every value in Urdu and Arabic, and a right-to-left value in English', () => {
+    expect(fill('ur', word('ur', 'repeating'), { round: 2, times: 3 })).toBe(
+      `دہرایا جا رہا ہے: ${isolated('3')} میں سے ${isolated('2')}`,
     );
-    expect(fill('{n} of {m}', { n: 1 })).toBe('1 of {m}');
+    expect(fill('ar', word('ar', 'keep_offline_size'), { size: '1.1 MB' })).toBe(
+      `احفظ للاستماع دون اتصال (${isolated('1.1 MB')})`,
+    );
+    expect(fill('en', 'Remove {title} ({size})', { title: 'دعاء كميل', size: '2 MB' })).toBe(
+      `Remove ${isolated('دعاء كميل')} (2 MB)`,
+    );
+    expect(fill('en', '{n} of {m}', { n: 1 })).toBe('1 of {m}');
   });
 });
 
-describe('countedWord', () => {
+describe('counted', () => {
+  // Each language's plural forms: Arabic's six, Urdu's and English's two.
+  it.each([
+    ['en', 1, '1 recording'],
+    ['en', 0, '0 recordings'],
+    ['en', 2, '2 recordings'],
+    ['ur', 1, '\u20681\u2069 تلاوت'],
+    ['ur', 5, '\u20685\u2069 تلاوتیں'],
+    ['ar', 0, '\u20680\u2069 تسجيل'],
+    ['ar', 1, 'تسجيل واحد'],
+    ['ar', 2, 'تسجيلان'],
+    ['ar', 7, '\u20687\u2069 تسجيلات'],
+    ['ar', 11, '\u206811\u2069 تسجيلًا'],
+    ['ar', 100, '\u2068100\u2069 تسجيل'],
+  ])('in %s counts %p as %p', (language, n, text) => {
+    expect(counted(language, 'recordings', n)).toBe(text);
+  });
+});
+
+describe('counted: what a search found', () => {
   it.each([
     ['en', 1, '1 found'],
     ['en', 12, '12 found'],
-    ['ur', 1, '1 نتیجہ ملا'],
-    ['ur', 5, '5 نتائج ملے'],
+    ['ur', 1, '\u20681\u2069 نتیجہ ملا'],
+    ['ur', 5, '\u20685\u2069 نتائج ملے'],
+    ['ar', 0, 'لم يُعثر على نتيجة'],
     ['ar', 1, 'عُثر على نتيجة واحدة'],
     ['ar', 2, 'عُثر على نتيجتين'],
-    ['ar', 3, 'عُثر على 3 نتائج'],
-    ['ar', 11, 'عُثر على 11 نتيجة'],
+    ['ar', 3, 'عُثر على \u20683\u2069 نتائج'],
+    ['ar', 11, 'عُثر على \u206811\u2069 نتيجة'],
     ['fr', 2, '2 found'],
   ])('in %s for %d says %s', (language, count, text) => {
-    expect(countedWord(language, 'found', count)).toBe(text);
+    expect(counted(language, 'found', count)).toBe(text);
   });
 });

@@ -201,11 +201,10 @@ const words = {
   kind: ['Duas or ziarats', 'دعائیں یا زیارات', 'الأدعية أو الزيارات'],
   groups: ['Groups', 'گروہ', 'المجموعات'],
   player: ['Player', 'پلیئر', 'المشغّل'],
-  // Listening: speed, sleep timer and the repeat of a line. "{n}", "{time}", "{round}" and
-  // "{times}" are filled in by `fill`.
+  // Listening: speed, sleep timer and the repeat of a line. "{time}", "{round}" and "{times}" are
+  // filled in by `fill`; the counted minutes and times are `counted`.
   speed: ['Playback speed', 'چلانے کی رفتار', 'سرعة التشغيل'],
   sleep_timer: ['Sleep timer', 'سلیپ ٹائمر', 'مؤقت النوم'],
-  sleep_minutes: ['{n} minutes', '{n} منٹ', '{n} دقيقة'],
   sleep_end: ['At the end of this recitation', 'اس تلاوت کے اختتام پر', 'عند نهاية هذه التلاوة'],
   sleep_off: ['Turn the timer off', 'ٹائمر بند کریں', 'إيقاف المؤقت'],
   sleep_left: ['Stops in {time}', '{time} میں رک جائے گا', 'يتوقف بعد {time}'],
@@ -215,7 +214,6 @@ const words = {
     'يتوقف عند نهاية هذه التلاوة',
   ],
   repeat_line: ['Repeat this line', 'یہ سطر دہرائیں', 'كرّر هذا السطر'],
-  repeat_times: ['{n} times', '{n} بار', '{n} مرات'],
   repeat_forever: ['Until I stop it', 'جب تک میں نہ روکوں', 'حتى أوقفه'],
   repeat_stop: ['Stop repeating', 'دہرانا بند کریں', 'إيقاف التكرار'],
   repeating: [
@@ -236,7 +234,7 @@ const words = {
   step_other: ['Also at this place', 'اس مقام پر مزید', 'وفي هذا المكان أيضًا'],
 
   // Recordings kept for offline listening. "{size}", "{count}", "{kept}" and "{percent}" are
-  // filled in by the screens.
+  // filled in by the screens, "{recordings}" with the counted recordings.
   keep_offline: ['Keep offline', 'آف لائن محفوظ کریں', 'احفظ للاستماع دون اتصال'],
   keep_offline_size: [
     'Keep offline ({size})',
@@ -257,7 +255,7 @@ const words = {
     'یہ البم آف لائن محفوظ کریں',
     'احفظ هذا الألبوم دون اتصال',
   ],
-  keep_count: ['{count} recordings, {size}', '{count} تلاوتیں، {size}', '{count} تسجيلات، {size}'],
+  keep_count: ['{recordings}, {size}', '{recordings}، {size}', '{recordings}، {size}'],
   keep_progress: ['{kept} of {count} kept', '{count} میں سے {kept} محفوظ', 'حُفظ {kept} من {count}'],
   kept_all: ['All kept offline', 'سب آف لائن محفوظ ہیں', 'كلها محفوظة دون اتصال'],
   kept_recordings: [
@@ -302,27 +300,212 @@ const words = {
     'جو فائل آئی وہ درست تلاوت نہیں تھی، اس لیے محفوظ نہیں کی گئی۔ بعد میں دوبارہ کوشش کریں۔',
     'ما وصل لم يكن التسجيل الصحيح، فلم يُحفظ. يرجى المحاولة لاحقًا.',
   ],
+  keep_list_unreadable: [
+    'The list of recordings kept on this phone could not be read, so nothing was changed. Open the app again to try once more, or remove all kept recordings to start afresh.',
+    'اس فون پر محفوظ تلاوتوں کی فہرست پڑھی نہ جا سکی، اس لیے کچھ نہیں بدلا گیا۔ دوبارہ کوشش کے لیے ایپ پھر سے کھولیں، یا نئے سرے سے شروع کرنے کے لیے سب محفوظ تلاوتیں ہٹا دیں۔',
+    'تعذّرت قراءة قائمة التسجيلات المحفوظة على هذا الهاتف، فلم يُغيَّر شيء. افتح التطبيق مرة أخرى لتحاول من جديد، أو أزل كل التسجيلات المحفوظة لتبدأ من جديد.',
+  ],
+  kept_none_yet: ['None yet', 'ابھی کوئی نہیں', 'لا شيء بعد'],
   keep_no_storage: [
     'This browser cannot keep recordings.',
     'یہ براؤزر تلاوتیں محفوظ نہیں کر سکتا۔',
     'لا يستطيع هذا المتصفح حفظ التسجيلات.',
   ],
-  // Accessibility and direction: counted words, one row per plural category of Intl.PluralRules
-  // ("zero", "one", "two", "few", "many", "other"); a language without a category uses "other".
-  found_zero: ['{count} found', '{count} نتائج ملے', 'لم يُعثر على نتيجة'],
-  found_one: ['{count} found', '{count} نتیجہ ملا', 'عُثر على نتيجة واحدة'],
-  found_two: ['{count} found', '{count} نتائج ملے', 'عُثر على نتيجتين'],
-  found_few: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتائج'],
-  found_many: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
-  found_other: ['{count} found', '{count} نتائج ملے', 'عُثر على {count} نتيجة'],
+  // The Islamic date by local sighting, favourites, sharing and reminders.
+  islamic_date: ['Islamic date', 'اسلامی تاریخ', 'التاريخ الهجري'],
+  islamic_date_note: [
+    'Move the date to the moon sighting of your community.',
+    'تاریخ کو اپنی برادری کی رؤیتِ ہلال کے مطابق کریں۔',
+    'اضبط التاريخ على رؤية الهلال في مجتمعك.',
+  ],
+  as_calculated: ['As calculated', 'حساب کے مطابق', 'حسب الحساب'],
+  // The signed numbers are isolated left to right, so that in Urdu and Arabic the sign stays
+  // before its digit.
+  plus_one_day: ['+1 day', '\u2066+1\u2069 دن', '\u2066+1\u2069 يوم'],
+  plus_two_days: ['+2 days', '\u2066+2\u2069 دن', '\u2066+2\u2069 أيام'],
+  minus_one_day: ['\u22121 day', '\u2066\u22121\u2069 دن', '\u2066\u22121\u2069 يوم'],
+  minus_two_days: ['\u22122 days', '\u2066\u22122\u2069 دن', '\u2066\u22122\u2069 أيام'],
+  favourites: ['Favourites', 'پسندیدہ', 'المفضلة'],
+  add_favourite: ['Add to favourites', 'پسندیدہ میں شامل کریں', 'أضف إلى المفضلة'],
+  remove_favourite: ['Remove from favourites', 'پسندیدہ سے ہٹائیں', 'أزل من المفضلة'],
+  favourites_to_album: ['Add all to an album', 'سب البم میں شامل کریں', 'أضف الكل إلى ألبوم'],
+  share: ['Share', 'شیئر کریں', 'مشاركة'],
+  link_copied: ['Link copied', 'لنک کاپی ہو گیا', 'تم نسخ الرابط'],
+  share_failed: [
+    'The link could not be shared or copied.',
+    'لنک نہ شیئر ہو سکا نہ کاپی۔',
+    'تعذّرت مشاركة الرابط أو نسخه.',
+  ],
+  reminders: ['Reminders', 'یاد دہانیاں', 'التذكيرات'],
+  remind_kumayl: [
+    'Thursday night: Dua Kumayl',
+    'جمعرات کی رات: دعائے کمیل',
+    'ليلة الجمعة: دعاء كميل',
+  ],
+  remind_nudba: [
+    'Friday morning: Dua Nudba',
+    'جمعہ کی صبح: دعائے ندبہ',
+    'صباح الجمعة: دعاء الندبة',
+  ],
+  remind_tawassul: ['Tuesday: Dua Tawassul', 'منگل: دعائے توسل', 'الثلاثاء: دعاء التوسل'],
+  remind_holy_days: [
+    'The holy days of the calendar',
+    'کیلنڈر کے مقدس دن',
+    'الأيام المباركة في التقويم',
+  ],
+  reminders_web: [
+    'A browser cannot remind you while the app is closed. Reminders work in the Android app.',
+    'براؤزر ایپ بند ہونے پر یاد نہیں دلا سکتا۔ یاد دہانیاں اینڈرائیڈ ایپ میں کام کرتی ہیں۔',
+    'لا يستطيع المتصفح تذكيرك والتطبيق مغلق. تعمل التذكيرات في تطبيق أندرويد.',
+  ],
+  reminders_refused: [
+    "Talvora may not show notifications, so the reminder is off. Allow notifications for Talvora in the phone's settings, then turn it on again.",
+    'تالوورا کو اطلاعات دکھانے کی اجازت نہیں، اس لیے یاد دہانی بند ہے۔ فون کی ترتیبات میں تالوورا کے لیے اطلاعات کی اجازت دیں، پھر اسے دوبارہ آن کریں۔',
+    'لا يُسمح لتالفورا بعرض الإشعارات، لذا أُوقف التذكير. اسمح بإشعارات تالفورا في إعدادات الهاتف، ثم شغّله من جديد.',
+  ],
+  reminder_text: ['Time for {title}', '{title} کا وقت', 'حان وقت {title}'],
+  holy_day_text: ['Today: {title}', 'آج: {title}', 'اليوم: {title}'],
+  // Screens that cannot be shown, and the way on from them.
+  signed_out_here: [
+    'This phone was signed out. Sign in again to see this.',
+    'یہ فون سائن آؤٹ ہو چکا ہے۔ اسے دیکھنے کے لیے دوبارہ سائن اِن کریں۔',
+    'تم تسجيل خروج هذا الهاتف. سجّل الدخول مرة أخرى لرؤية هذا.',
+  ],
+  not_found_here: [
+    'This was not found. It may have moved or been removed.',
+    'یہ نہیں ملا۔ شاید یہ منتقل ہو گیا یا ہٹا دیا گیا ہے۔',
+    'لم يُعثر على هذا. ربما نُقل أو أُزيل.',
+  ],
+  new_version_reload: [
+    'A new version of Talvora is here. Reload to go on.',
+    'ٹالوورا کا نیا ورژن آ گیا ہے۔ جاری رکھنے کے لیے دوبارہ لوڈ کریں۔',
+    'وصل إصدار جديد من تالفورا. أعد التحميل للمتابعة.',
+  ],
+  reload: ['Reload', 'دوبارہ لوڈ کریں', 'إعادة التحميل'],
+  // The reader's player folded on a short window.
   all_controls: ['All controls', 'تمام کنٹرول', 'كل أدوات التحكم'],
 } as const satisfies Record<string, Row>;
 
-/** A text of the word table with its "{name}" places filled in. */
-export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
+// Letters of the right-to-left scripts: a value holding one is isolated even in an English text.
+const rightToLeft = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * A text of the word table in a language with its "{name}" places filled in. Each value is
+ * isolated as a run of its own direction (first-strong isolate), so that "1.1 MB" in an Urdu or
+ * Arabic sentence does not come out as "MB 1.1", nor an Arabic title in an English one turn the
+ * words around it. In a left-to-right language a value with no right-to-left letter cannot
+ * disturb its sentence and is left as it is.
+ */
+export function fill(
+  language: string,
+  text: string,
+  values: Readonly<Record<string, string | number>>,
+): string {
+  const isolateAll = column(language) !== 0;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    if (!(name in values)) return whole;
+    const value = String(values[name]);
+    return isolateAll || rightToLeft.test(value) ? `\u2068${value}\u2069` : value;
+  });
+}
+
+/** The plural categories of the interface languages (Arabic has all six, Urdu and English two). */
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+type Forms = Readonly<Partial<Record<PluralCategory, string>>> & { readonly other: string };
+
+// The words that count something, in each plural form a language has; "{n}" is the number.
+const countedWords = {
+  recordings: [
+    { one: '{n} recording', other: '{n} recordings' },
+    { one: '{n} تلاوت', other: '{n} تلاوتیں' },
+    {
+      zero: '{n} تسجيل',
+      one: 'تسجيل واحد',
+      two: 'تسجيلان',
+      few: '{n} تسجيلات',
+      many: '{n} تسجيلًا',
+      other: '{n} تسجيل',
+    },
+  ],
+  minutes: [
+    { one: '{n} minute', other: '{n} minutes' },
+    { one: '{n} منٹ', other: '{n} منٹ' },
+    {
+      zero: '{n} دقيقة',
+      one: 'دقيقة واحدة',
+      two: 'دقيقتان',
+      few: '{n} دقائق',
+      many: '{n} دقيقة',
+      other: '{n} دقيقة',
+    },
+  ],
+  found: [
+    { one: '{n} found', other: '{n} found' },
+    { one: '{n} نتیجہ ملا', other: '{n} نتائج ملے' },
+    {
+      zero: 'لم يُعثر على نتيجة',
+      one: 'عُثر على نتيجة واحدة',
+      two: 'عُثر على نتيجتين',
+      few: 'عُثر على {n} نتائج',
+      many: 'عُثر على {n} نتيجة',
+      other: 'عُثر على {n} نتيجة',
+    },
+  ],
+  times: [
+    { one: 'Once', other: '{n} times' },
+    { one: 'ایک بار', other: '{n} بار' },
+    {
+      zero: '{n} مرة',
+      one: 'مرة واحدة',
+      two: 'مرتان',
+      few: '{n} مرات',
+      many: '{n} مرة',
+      other: '{n} مرة',
+    },
+  ],
+} as const satisfies Record<string, readonly [Forms, Forms, Forms]>;
+
+/** A key of the counted words. */
+export type CountedKey = keyof typeof countedWords;
+
+/**
+ * The plural rules of the interface languages for whole numbers, as CLDR gives them: what a
+ * phone whose engine has no `Intl.PluralRules` (Hermes on Android has none) uses.
+ */
+function ownPluralOf(language: string, n: number): PluralCategory {
+  if (column(language) === 2) {
+    const hundreds = n % 100;
+    if (n === 0) return 'zero';
+    if (n === 1) return 'one';
+    if (n === 2) return 'two';
+    if (hundreds >= 3 && hundreds <= 10) return 'few';
+    if (hundreds >= 11 && hundreds <= 99) return 'many';
+    return 'other';
+  }
+  return n === 1 ? 'one' : 'other';
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of a whole number in the language. */
+export function pluralOf(language: string, n: number): PluralCategory {
+  const code = ['en', 'ur', 'ar'][column(language)] as Language;
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
+    return ownPluralOf(code, n);
+  }
+  let rules = pluralRules.get(code);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  return rules.select(n) as PluralCategory;
+}
+
+/** A count with its word in the form the number takes in the language: "1 recording". */
+export function counted(language: string, key: CountedKey, n: number): string {
+  const forms: Forms = countedWords[key][column(language)];
+  return fill(language, forms[pluralOf(language, n)] ?? forms.other, { n });
 }
 
 /** A key of the word table. */
@@ -404,17 +587,4 @@ const months: readonly Row[] = [
 export function monthName(language: string, month: number): string {
   const number = Number.isNaN(month) ? 1 : Math.min(12, Math.max(1, Math.trunc(month)));
   return months[number - 1]?.[column(language)] ?? '';
-}
-
-/**
- * A counted word: the row of `base` for the plural category of `count` in the language, its
- * "{count}" filled in. Where the platform has no plural rules, every count takes "other".
- */
-export function countedWord(language: string, base: 'found', count: number): string {
-  const category =
-    typeof Intl.PluralRules === 'function'
-      ? new Intl.PluralRules(column(language) === 0 ? 'en' : language).select(count)
-      : 'other';
-  const key = `${base}_${category}`;
-  return fill(word(language, isWordKey(key) ? key : `${base}_other`), { count });
 }

@@ -197,6 +197,20 @@ describe('AudioPlaylistEngine', () => {
     expect(engine.playing.value).toBe(false);
   });
 
+  it('shows a recording that plays on as playing, though the platform never marks it loaded', async () => {
+    const { engine } = setup();
+    const playlist = await loaded(engine);
+    engine.play();
+    // The browser's playlist moving to an item it fetched ahead: not loaded, buffering, for good.
+    const ahead = { currentIndex: 1, isLoaded: false, isBuffering: true, playing: true };
+    playlist.report({ ...ahead, currentTime: 0 });
+    expect(engine.processingState.value).toBe('buffering');
+
+    playlist.report({ ...ahead, currentTime: 0.25 });
+    expect(engine.processingState.value).toBe('ready');
+    expect(engine.playing.value).toBe(true);
+  });
+
   it('counts appended items and repeats one by restarting it', async () => {
     const { engine } = setup();
     const playlist = await loaded(engine, { index: 2, positionMs: 0 });

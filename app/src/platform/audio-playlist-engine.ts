@@ -111,6 +111,8 @@ export class AudioPlaylistEngine implements AudioEngine {
   /** What the last playback event said, so that steady progress is not reported as an event. */
   private _eventKey = '';
   private _lastSeen: { positionMs: number; at: number; playing: boolean } | undefined;
+  /** Where the last status stood, to see the recording move on. */
+  private _lastStatus: { index: number; seconds: number } | undefined;
   readonly playbackEvents = new PlaybackEventHub();
 
   constructor(private readonly _quirks: PlaylistQuirks) {}
@@ -259,13 +261,25 @@ export class AudioPlaylistEngine implements AudioEngine {
       return;
     }
 
+    // A recording whose time moves on while it plays is playing, whatever the marks say: the
+    // browser's playlist never marks a recording it fetched ahead as loaded once it becomes the
+    // current one, so its marks would tell "loading" for the whole track and every one after.
+    const last = this._lastStatus;
+    this._lastStatus = { index: status.currentIndex, seconds: status.currentTime };
+    const movingOn =
+      status.playing &&
+      last !== undefined &&
+      last.index === status.currentIndex &&
+      status.currentTime > last.seconds;
     const state: ProcessingState = status.didJustFinish
       ? 'completed'
-      : status.isBuffering
-        ? 'buffering'
-        : status.isLoaded
-          ? 'ready'
-          : 'loading';
+      : movingOn
+        ? 'ready'
+        : status.isBuffering
+          ? 'buffering'
+          : status.isLoaded
+            ? 'ready'
+            : 'loading';
     if (status.playing) this._wantsToPlay = true;
     else if (state === 'ready' || state === 'completed') this._wantsToPlay = false;
 

@@ -127,6 +127,37 @@ export const keptFiles = {
 
   readText: (path) => files.readText(path),
   writeText: (path, text) => files.writeText(path, text),
+
+  // Two tabs keeping recordings at once each write the whole list: a lock of the browser's lets
+  // one read, change and write it at a time, and a channel tells the others to read it again.
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) return work();
+    return locks.request(name, work);
+  },
+
+  tell() {
+    channel()?.postMessage('kept');
+  },
+
+  listen(changed) {
+    const heard = channel();
+    if (heard === undefined) return () => undefined;
+    const listener = (event: MessageEvent) => {
+      if (event.data === 'kept') changed();
+    };
+    heard.addEventListener('message', listener);
+    return () => heard.removeEventListener('message', listener);
+  },
 } satisfies KeptFiles;
+
+let opened: BroadcastChannel | undefined;
+
+/** The one channel of this tab to the others; a channel does not hear its own messages. */
+function channel(): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  opened ??= new BroadcastChannel('talvora-kept');
+  return opened;
+}
 
 export const keepClient = ((url, init) => fetch(url, { signal: init.signal })) satisfies KeepClient;

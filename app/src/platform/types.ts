@@ -155,6 +155,15 @@ export interface KeptFiles {
   freeBytes(): Promise<number | undefined>;
   readText(path: string): Promise<string | undefined>;
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Runs the work while no other copy of the app (another tab of the web app) runs work under
+   * the same name. Absent where the app runs once, as on the phone.
+   */
+  exclusive?<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Tells the other copies of the app that the list of kept recordings changed. */
+  tell?(): void;
+  /** Calls back when another copy of the app says the list changed; the result stops it. */
+  listen?(changed: () => void): () => void;
 }
 
 /** What the keeper needs of an answer: a standard fetch Response has all of it. */
@@ -162,3 +171,16 @@ export type KeepClient = (
   url: string,
   init: { readonly signal: AbortSignal },
 ) => Promise<DownloadAnswer>;
+
+/** A recitation's address handed to the platform's share sheet. */
+export interface SharedLink {
+  readonly title: string;
+  /** The app's address below its root, such as "duas/dua/dua-kumayl". */
+  readonly path: string;
+}
+
+/**
+ * Shares a link through the platform's share sheet, or copies its address where there is none.
+ * Fails when neither could be done.
+ */
+export type ShareLink = (link: SharedLink) => Promise<'shared' | 'copied' | 'dismissed'>;

@@ -118,3 +118,31 @@ export function fakeKeepClient(serving: Record<string, Serving | Serving[]>) {
   };
   return { client, requests };
 }
+
+/**
+ * Tabs of one browser over one storage: each tab's files share the entries, the locks (one
+ * holder a name at a time, as the browser's Web Locks) and a channel that tells the other tabs.
+ */
+export function tabsOver(files: MemoryKeptFiles) {
+  const held = new Map<string, Promise<unknown>>();
+  const listeners = new Set<{ tab: number; changed: () => void }>();
+  return (tab: number): KeptFiles => ({
+    ...files,
+    exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+      const next = (held.get(name) ?? Promise.resolve()).then(work, work);
+      held.set(
+        name,
+        next.catch(() => undefined),
+      );
+      return next;
+    },
+    tell() {
+      for (const listener of listeners) if (listener.tab !== tab) listener.changed();
+    },
+    listen(changed) {
+      const listener = { tab, changed };
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+}

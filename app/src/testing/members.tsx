@@ -5,11 +5,20 @@ import type { ReactElement } from 'react';
 
 import type { AppState } from '../core/app';
 import type { Player } from '../core/player';
+import {
+  AccountRoute,
+  AlbumRoute,
+  AlbumsRoute,
+  KeptRoute,
+  SignInRoute,
+} from '../ui/app/member-routes';
 import { type PushedParams, PushedScreen, rootNavigation } from '../ui/app/navigation';
 import { TellHost } from '../ui/app/tell';
 import { CoverHost } from '../ui/parts/sheet';
 import type { HttpClient } from '../platform/types';
 import { type Sent, json } from './fakes';
+import type { Keeper } from '../core/keeper';
+import { KeeperScope } from '../ui/offline/keeper-scope';
 import { render, testApp } from './render';
 
 export type Route = (sent: Sent) => Response | Error | 'hang';
@@ -79,17 +88,34 @@ export function requests(service: FakeService): [string, unknown][] {
 
 const Stack = createNativeStackNavigator();
 
+// The app's screens that have an address, by the names the app opens them with.
+const namedScreens = {
+  SignIn: SignInRoute,
+  Albums: AlbumsRoute,
+  Album: AlbumRoute,
+  Account: AccountRoute,
+  Kept: KeptRoute,
+};
+
 /**
  * Renders a screen as the root of a stack that is both a tab's and the root one: screens pushed
  * within the tab and over everything open above it. The covers' and the messages' hosts are there.
  */
-export function renderScreen(element: ReactElement, app: AppState, player?: Player) {
+export function renderScreen(
+  element: ReactElement,
+  app: AppState,
+  player?: Player,
+  keeper?: Keeper,
+) {
   return render(
-    <>
+    <KeeperScope.Provider value={keeper}>
       <CoverHost>
         <NavigationContainer ref={rootNavigation}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Root">{() => element}</Stack.Screen>
+            {Object.entries(namedScreens).map(([name, screen]) => (
+              <Stack.Screen key={name} name={name} component={screen} />
+            ))}
             {['Page', 'Whole'].map((name) => (
               <Stack.Screen key={name} name={name}>
                 {({ route }) => <PushedScreen {...(route.params as PushedParams)} />}
@@ -99,7 +125,7 @@ export function renderScreen(element: ReactElement, app: AppState, player?: Play
         </NavigationContainer>
       </CoverHost>
       <TellHost />
-    </>,
+    </KeeperScope.Provider>,
     app,
     player,
   );

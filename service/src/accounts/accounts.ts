@@ -4,7 +4,8 @@ import { openMemberDb } from '../members/open-member-db.ts';
 import type { PostgresSettings } from '../members/postgres-db.ts';
 import { defaultAccountLimits, minuteMs, type AccountLimits } from './limits.ts';
 import { MemberStore } from './member-store.ts';
-import { loadAccountsKey, Secrets, tokenDigest } from './secrets.ts';
+import { checkedKey } from './key-check.ts';
+import { Secrets, tokenDigest } from './secrets.ts';
 import { SignIn, type Clock } from './sign-in.ts';
 
 export type AccountSettings = MailSettings & {
@@ -42,9 +43,11 @@ export class Accounts {
         'ACCOUNTS_KEY must be set with DATABASE_URL: every instance on one member database needs the same key',
       );
     }
-    const key = loadAccountsKey(dataDir, settings.key);
+    // The member database first: on a first start the key file is made after it, so a key
+    // file beside a missing member database always means that one existed.
     const db = await openMemberDb(dataDir, settings.databaseUrl, settings.postgres);
     try {
+      const key = await checkedKey(db, dataDir, settings.key);
       const accounts = new Accounts(dataDir, db, key, settings);
       await accounts.signIn.sweep();
       return accounts;
@@ -72,7 +75,8 @@ export class Accounts {
    * revoked one. The phone's last use is written at most once a minute, so reads stay reads.
    */
   async member(authorization: string | undefined): Promise<Member | undefined> {
-    const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(authorization ?? '');
+    // The scheme's name is case-insensitive, as every HTTP authentication scheme's is.
+    const match = /^Bearer +([A-Za-z0-9_-]{43})$/i.exec(authorization ?? '');
     if (!match?.[1]) return undefined;
     const device = await this.store.deviceByToken(tokenDigest(match[1]));
     if (!device) return undefined;

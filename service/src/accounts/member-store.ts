@@ -135,6 +135,11 @@ export class MemberStore {
     }));
   }
 
+  /** Signs the account out on every phone; how many there were. */
+  async deleteDevicesOf(userId: number): Promise<number> {
+    return (await this.sql('DELETE FROM devices WHERE user_id = ?').run(userId)).changes;
+  }
+
   /** False when the user has no such phone, which includes another user's. */
   async deleteDevice(userId: number, id: number): Promise<boolean> {
     const { changes } = await this.sql('DELETE FROM devices WHERE id = ? AND user_id = ?').run(

@@ -90,7 +90,9 @@ export class SignIn {
 
   /**
    * Drops codes and tickets that have run out, and the record of codes sent more than an hour
-   * ago, so that not even a hashed address outstays its purpose.
+   * ago, so that not even a hashed address outstays its purpose. It runs on its own, now and
+   * then, never inside a sign-in: the steps read only live rows by themselves, and a sweep in
+   * each of them made every sign-in conflict with every other on PostgreSQL.
    */
   async sweep(): Promise<void> {
     const now = this.clock();
@@ -113,11 +115,12 @@ export class SignIn {
     const address = this.secrets.hash('email', email);
     const code = randomCode();
     const refused = await this.store.transaction(async (): Promise<SignInOutcome | undefined> => {
-      await this.sweep();
       const sends = (
         (await this.store
-          .sql('SELECT sent_at FROM code_sends WHERE email_hash = ? ORDER BY sent_at')
-          .all(address)) as { sent_at: number }[]
+          .sql(
+            'SELECT sent_at FROM code_sends WHERE email_hash = ? AND sent_at > ? ORDER BY sent_at',
+          )
+          .all(address, now - 60 * minuteMs)) as { sent_at: number }[]
       ).map((row) => row.sent_at);
       const lastMinute = sends.filter((at) => at > now - minuteMs);
       if (lastMinute.length >= this.limits.codesPerAddressPerMinute) {
@@ -264,28 +267,42 @@ export class SignIn {
     return { kind: 'signed in', token, user: userRecord(user) };
   }
 
-  /** A live ticket of the step, or undefined; spent tickets are swept on the way. */
+  /** A live ticket of the step, or undefined. */
   private async findTicket(
     ticket: string,
     step: TicketStep,
   ): Promise<(TicketRow & { hash: string }) | undefined> {
-    await this.sweep();
     const hash = this.secrets.hash('ticket', ticket);
     const row = (await this.store
       .sql(
-        'SELECT email, device_name, expires_at, tries_left FROM tickets WHERE ticket_hash = ? AND step = ?',
+        `SELECT email, device_name, expires_at, tries_left FROM tickets
+         WHERE ticket_hash = ? AND step = ? AND expires_at > ?`,
       )
-      .get(hash, step)) as TicketRow | undefined;
+      .get(hash, step, this.clock())) as TicketRow | undefined;
     return row && { ...row, hash };
+  }
+
+  /**
+   * A step on a ticket: counted against the client's tries, and done in one transaction on a
+   * ticket still live for that step (a ticket that is not is refused in the same words).
+   */
+  private async withTicket(
+    ticket: string,
+    step: TicketStep,
+    client: string,
+    work: (row: TicketRow & { hash: string }) => Promise<SignInOutcome>,
+  ): Promise<SignInOutcome> {
+    const limited = await this.tooManyTries(client);
+    if (limited) return limited;
+    return this.store.transaction(async (): Promise<SignInOutcome> => {
+      const row = await this.findTicket(ticket, step);
+      return row ? work(row) : { kind: 'refused', errors: expiredTicket };
+    });
   }
 
   /** A name for a new account: the account is made and signed in. */
   async giveName(ticket: string, name: string, client: string): Promise<SignInOutcome> {
-    const limited = await this.tooManyTries(client);
-    if (limited) return limited;
-    return this.store.transaction(async (): Promise<SignInOutcome> => {
-      const row = await this.findTicket(ticket, 'name');
-      if (!row) return { kind: 'refused', errors: expiredTicket };
+    return this.withTicket(ticket, 'name', client, async (row) => {
       await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);
       // Two sign-ins of one new address may both have reached this step: the second one joins
       // the account the first one made, through its second factor if that was turned on since.
@@ -297,11 +314,7 @@ export class SignIn {
 
   /** The authenticator's code or a recovery code. */
   async twoFactor(ticket: string, code: string, client: string): Promise<SignInOutcome> {
-    const limited = await this.tooManyTries(client);
-    if (limited) return limited;
-    return this.store.transaction(async (): Promise<SignInOutcome> => {
-      const row = await this.findTicket(ticket, 'two_factor');
-      if (!row) return { kind: 'refused', errors: expiredTicket };
+    return this.withTicket(ticket, 'two_factor', client, async (row) => {
       const user = await this.store.userByEmail(row.email);
       if (!user) {
         await this.store.sql('DELETE FROM tickets WHERE ticket_hash = ?').run(row.hash);

@@ -1,4 +1,12 @@
-import { addDays, dayNumber, isoDate, toGregorian, toHijri, type DateParts } from './dates.ts';
+import {
+  addDays,
+  dayNumber,
+  isoDate,
+  parseIsoDate,
+  toGregorian,
+  toHijri,
+  type DateParts,
+} from './dates.ts';
 import type { Calendar, Names, Occasion } from '../content/types.ts';
 
 export type CalendarRules = Omit<Calendar, 'occasions'>;
@@ -51,8 +59,41 @@ function entry(d: Dated): DayEntry {
   };
 }
 
-/** The "data" of /home for one Gregorian day. */
-export function homeData(date: DateParts, rules: CalendarRules, occasions: Occasion[]): HomeData {
+/**
+ * The "data" of /home for one Gregorian day, with the Islamic date moved `hijriOffset` days from
+ * the calculated one, as a community that sights the new moon itself counts it (+1: the 10th of
+ * the calculated calendar is its 11th). The date, the season, the banner and the holy days are
+ * those of the moved date; "date" and the holy days' "date" stay the Gregorian days they fall on
+ * for that community.
+ */
+export function homeData(
+  date: DateParts,
+  rules: CalendarRules,
+  occasions: Occasion[],
+  hijriOffset = 0,
+): HomeData {
+  if (hijriOffset === 0) return calculatedHomeData(date, rules, occasions);
+  // The moved Hijri date of a day is the calculated date of the day `hijriOffset` later, and a
+  // holy day falls that many days earlier than calculated.
+  const data = calculatedHomeData(addDays(date, hijriOffset), rules, occasions);
+  const local = (iso: string): string => {
+    const parts = parseIsoDate(iso);
+    return parts ? isoDate(addDays(parts, -hijriOffset)) : iso;
+  };
+  data.date = isoDate(date);
+  if (data.banner) {
+    data.banner.days = data.banner.days.map((d) => ({ ...d, date: local(d.date) }));
+    if (data.banner.next)
+      data.banner.next = { ...data.banner.next, date: local(data.banner.next.date) };
+  }
+  return data;
+}
+
+function calculatedHomeData(
+  date: DateParts,
+  rules: CalendarRules,
+  occasions: Occasion[],
+): HomeData {
   const hijri = toHijri(date);
   if (!hijri) return { date: isoDate(date), theme: { mode: 'normal', darkest: false } };
   const theme = themeOf(rules, hijri);

@@ -1,3 +1,9 @@
+/*
+ * Reads the content folder's JSON files and checks each member as it reads it, so that a fault
+ * is named by file and path. About 400 lines, as one reader per kind of file (recitations,
+ * recordings, guide, calendar, releases) sharing the small checks at the top: split apart, the
+ * readers would only import those checks from one another.
+ */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -105,6 +111,9 @@ function readRecitations(dir: string, type: RecitationType): Recitation[] {
       group: oneOf(o.group, `${where}.group`, groupKeys),
       title: names(o.title, `${where}.title`),
     };
+    // Lists, searches and the player fall back on the English title; without one a row of the
+    // list would begin with nothing.
+    if (recitation.title.en === undefined) fail(`${where}.title.en`, 'expected an English title');
     const note = optionalText(o.note, `${where}.note`);
     if (note !== undefined) recitation.note = note;
     const description = optionalText(o.description, `${where}.description`);
@@ -181,6 +190,20 @@ function readRecordings(dir: string, recitations: Recitation[], warnings: string
   return result;
 }
 
+/** A list of slugs, each naming one of the `known` things of its kind. */
+function references(
+  value: unknown,
+  where: string,
+  known: ReadonlySet<string>,
+  kind: string,
+): string[] {
+  return array(value, where).map((item, i) => {
+    const s = slug(item, `${where}[${i}]`);
+    if (!known.has(s)) fail(`${where}[${i}]`, `no ${kind} "${s}"`);
+    return s;
+  });
+}
+
 function readGuide(
   dir: string,
   recitations: Recitation[],
@@ -234,11 +257,7 @@ function readGuide(
     const city: City = {
       slug: slug(o.slug, `${where}.slug`),
       name: names(o.name, `${where}.name`),
-      places: array(o.places, `${where}.places`).map((p, j) => {
-        const s = slug(p, `${where}.places[${j}]`);
-        if (!placeSlugs.has(s)) fail(`${where}.places[${j}]`, `no place "${s}"`);
-        return s;
-      }),
+      places: references(o.places, `${where}.places`, placeSlugs, 'place'),
     };
     const intro = optionalNames(o.intro, `${where}.intro`);
     if (intro) city.intro = intro;
@@ -256,11 +275,7 @@ function readGuide(
     return {
       slug: slug(o.slug, `${where}.slug`),
       name: names(o.name, `${where}.name`),
-      cities: array(o.cities, `${where}.cities`).map((c, j) => {
-        const s = slug(c, `${where}.cities[${j}]`);
-        if (!citySlugs.has(s)) fail(`${where}.cities[${j}]`, `no city "${s}"`);
-        return s;
-      }),
+      cities: references(o.cities, `${where}.cities`, citySlugs, 'city'),
     };
   });
   return { routes, cities, places };

@@ -1,10 +1,12 @@
 import type { DatabaseSync } from 'node:sqlite';
+import type { Row } from '../store/rows.ts';
+import { runMigrationsNow, sqliteDialect, type Migration } from './migration-runner.ts';
 
 /**
  * The schema, one step per entry, applied in order and recorded in schema_migrations.
  * Entries are never edited once released: a change to the schema is a new entry.
  */
-const migrations: readonly string[] = [
+const migrations: readonly Migration[] = [
   `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
@@ -118,31 +120,11 @@ export function migrate(db: DatabaseSync): void {
   applyMigrations(db, migrations);
 }
 
-/**
- * Brings a database up to the last of `steps`, each step in its own transaction, so that a
- * failed step leaves the database at the version before it.
- */
-export function applyMigrations(db: DatabaseSync, steps: readonly string[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    applied_at TEXT NOT NULL
-  )`);
-  const done = schemaVersion(db);
-  if (done > steps.length) {
-    throw new Error(
-      `The database has schema version ${done}, newer than this service knows (${steps.length}).`,
-    );
-  }
-  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  steps.slice(done).forEach((sql, i) => {
-    db.exec('BEGIN IMMEDIATE');
-    try {
-      db.exec(sql);
-      record.run(done + i + 1, new Date().toISOString());
-      db.exec('COMMIT');
-    } catch (error) {
-      db.exec('ROLLBACK');
-      throw error;
-    }
+/** Brings a SQLite database up to the last of `steps`, through the one migration runner. */
+export function applyMigrations(db: DatabaseSync, steps: readonly Migration[]): void {
+  runMigrationsNow(steps, sqliteDialect, ({ sql, values }) => {
+    if (values) return db.prepare(sql).all(...values) as Row[];
+    db.exec(sql);
+    return [];
   });
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { migrate } from './migrations.ts';
@@ -28,18 +28,35 @@ function isDamage(error: unknown): boolean {
 }
 
 /**
- * Opens (or makes) one SQLite file in WAL mode and runs SQLite's quick check over it. A file
- * that fails the check, or is not a database at all, throws DamagedDatabaseError and is left
- * closed and untouched: what to do about it (rebuild, or refuse to start) is the caller's.
+ * The data folder, made if need be, readable by the service's own user only: it holds the
+ * member database, its backups' key and the outbox. A folder of another owner is left as it is.
  */
-export function openCheckedDatabase(file: string): DatabaseSync {
+export function makeDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  try {
+    chmodSync(dataDir, 0o700);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
+}
+
+/**
+ * Opens (or makes) one SQLite file in WAL mode and checks it: SQLite's quick check, or the
+ * full integrity check, which also compares every index with its table. A file that fails the
+ * check, or is not a database at all, throws DamagedDatabaseError and is left closed and
+ * untouched: what to do about it (rebuild, or refuse to start) is the caller's.
+ */
+export function openCheckedDatabase(
+  file: string,
+  check: 'quick_check' | 'integrity_check' = 'quick_check',
+): DatabaseSync {
   let db: DatabaseSync | undefined;
   try {
     db = new DatabaseSync(file);
     db.exec('PRAGMA busy_timeout = 5000');
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA foreign_keys = ON');
-    const rows = db.prepare('PRAGMA quick_check').all();
+    const rows = db.prepare(`PRAGMA ${check}`).all();
     const problems = rows.map((row) => String(Object.values(row)[0])).filter((r) => r !== 'ok');
     if (problems.length > 0) throw new DamagedDatabaseError(file, problems);
     return db;
@@ -58,7 +75,7 @@ export type OpenedContent = { db: DatabaseSync; rebuilt?: DamagedDatabaseError }
  * file is removed with its journal and made anew; the import then fills it from the folder.
  */
 export function openContentDatabase(dataDir: string): OpenedContent {
-  mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
   const file = join(dataDir, databaseFileName);
   let rebuilt: DamagedDatabaseError | undefined;
   let db: DatabaseSync;

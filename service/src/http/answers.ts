@@ -1,11 +1,59 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches, strongEtag } from './etag.ts';
+import { encodingQuality } from './files.ts';
+import { addVary } from './guards.ts';
 
-export type Answer = { body: string; etag: string };
+const brotli = promisify(brotliCompress);
+
+/**
+ * A finished answer: its bytes, made once, with their tag, and their compressed forms, each
+ * made the first time a client takes it. The tag names the JSON whatever its coding: these
+ * pages are never sent in ranges, where a tag across codings would mislead.
+ */
+export type Answer = {
+  body: Buffer;
+  etag: string;
+  gzip?: Buffer;
+  /** Brotli at its best takes milliseconds, so it is made off the main thread. */
+  br?: Buffer | Promise<void>;
+};
+
+/** Bodies below this gain too little from compression to pay for it. */
+const compressFrom = 1024;
 
 export function answerOf(payload: unknown): Answer {
-  const body = JSON.stringify(payload);
+  const body = Buffer.from(JSON.stringify(payload));
   return { body, etag: strongEtag(body) };
+}
+
+/** The best compressed form of the answer that the client takes and that is ready. */
+function compressed(
+  answer: Answer,
+  accepted: string,
+): { coding: string; bytes: Buffer } | undefined {
+  const br = encodingQuality(accepted, 'br');
+  const gzip = encodingQuality(accepted, 'gzip');
+  // The client's preference first; of codings it likes as well, brotli, the smaller.
+  if (br > 0 && br >= gzip) {
+    if (Buffer.isBuffer(answer.br)) return { coding: 'br', bytes: answer.br };
+    answer.br ??= brotli(answer.body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: answer.body.length,
+      },
+    }).then(
+      (bytes) => void (answer.br = bytes),
+      // Without it, gzip or the plain bytes serve as well.
+      () => undefined,
+    );
+  }
+  if (gzip > 0) {
+    answer.gzip ??= gzipSync(answer.body, { level: 9 });
+    return { coding: 'gzip', bytes: answer.gzip };
+  }
+  return undefined;
 }
 
 /**
@@ -58,8 +106,14 @@ export function sendAnswer(
   answer: Answer,
 ): FastifyReply {
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
+  const compressible = answer.body.length >= compressFrom;
+  if (compressible) addVary(reply, 'Accept-Encoding');
   if (etagMatches(request.headers['if-none-match'], answer.etag)) {
     return reply.code(304).send();
   }
-  return reply.type('application/json; charset=utf-8').send(answer.body);
+  reply.type('application/json; charset=utf-8');
+  const accepted = request.headers['accept-encoding'];
+  const chosen = compressible && accepted ? compressed(answer, accepted) : undefined;
+  if (chosen) return reply.header('content-encoding', chosen.coding).send(chosen.bytes);
+  return reply.send(answer.body);
 }

@@ -11,6 +11,8 @@ export function strongEtag(body: string | Buffer): string {
  */
 export function etagMatches(header: string | string[] | undefined, etag: string): boolean {
   if (header === undefined) return false;
+  // What a client that keeps the tag sends back, and so the usual case.
+  if (header === etag) return true;
   const value = Array.isArray(header) ? header.join(',') : header;
   const bare = etag.replace(/^W\//, '');
   for (const candidate of value.split(',')) {

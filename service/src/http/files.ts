@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { open, realpath, stat } from 'node:fs/promises';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { open, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -87,11 +87,11 @@ function qualities(header: string): Map<string, number> {
   return found;
 }
 
-/** Whether the client takes this coding, by name or by "*", with a quality above 0. */
-export function acceptsEncoding(header: string | undefined, encoding: string): boolean {
-  if (!header) return false;
+/** The quality the client gives this coding, by name or by "*"; 0 when it does not take it. */
+export function encodingQuality(header: string | undefined, encoding: string): number {
+  if (!header) return 0;
   const q = qualities(header);
-  return (q.get(encoding) ?? q.get('*') ?? 0) > 0;
+  return q.get(encoding) ?? q.get('*') ?? 0;
 }
 
 export type Representation = {
@@ -119,6 +119,8 @@ export async function chooseRepresentation(
   }
   let varies = false;
   let chosen: Representation | undefined;
+  // The client's preference first; of codings it likes as well, the smaller (the first here).
+  let best = 0;
   for (const { encoding, suffix } of precompressions) {
     try {
       const copy = await stat(path + suffix);
@@ -127,7 +129,9 @@ export async function chooseRepresentation(
       continue;
     }
     varies = true;
-    if (!chosen && acceptsEncoding(acceptEncoding, encoding)) {
+    const quality = encodingQuality(acceptEncoding, encoding);
+    if (quality > best) {
+      best = quality;
       chosen = { path: path + suffix, encoding, varies: true };
     }
   }
@@ -187,6 +191,49 @@ export type FileOptions = {
   headers?: Record<string, string>;
 };
 
+/** What the answer needs of a file besides its bytes. */
+export type FileFacts = { size: number; etag: string; contentType: string };
+
+/**
+ * Answers for a file whose facts are known: 304 when If-None-Match names its tag, 416 for a
+ * range past its end, 206 for one range, else the whole file, with the bytes that `bytes`
+ * gives for the first and last offset wanted.
+ */
+function answerFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  facts: FileFacts,
+  options: FileOptions,
+  bytes: (start: number, end: number) => unknown,
+): void {
+  const { size, etag } = facts;
+  reply
+    .header('etag', etag)
+    .header('cache-control', options.cacheControl)
+    .header('accept-ranges', 'bytes');
+  for (const [name, value] of Object.entries(options.headers ?? {})) reply.header(name, value);
+  if (etagMatches(request.headers['if-none-match'], etag)) {
+    reply.code(304).send();
+    return;
+  }
+  const ifRange = request.headers['if-range'];
+  const rangeHeader = ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
+  const range = parseRange(rangeHeader, size);
+  reply.type(facts.contentType);
+  if (range === 'unsatisfiable') {
+    reply.code(416).header('content-range', `bytes */${size}`).send();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+  reply.header('content-length', String(Math.max(0, end - start + 1)));
+  if (request.method === 'HEAD' || size === 0) {
+    reply.send(Readable.from([]));
+    return;
+  }
+  reply.send(bytes(start, end));
+}
+
 /**
  * Sends a regular file with a strong tag made from its bytes, answering If-None-Match with
  * 304 and a Range header with 206. Returns false when the path is not a regular file.
@@ -207,36 +254,108 @@ export async function sendFile(
     const stat = await handle.stat();
     if (!stat.isFile()) return false;
     const etag = await fileTags.of(path, stat.size, stat.mtimeMs);
-    reply
-      .header('etag', etag)
-      .header('cache-control', options.cacheControl)
-      .header('accept-ranges', 'bytes');
-    for (const [name, value] of Object.entries(options.headers ?? {})) reply.header(name, value);
-    if (etagMatches(request.headers['if-none-match'], etag)) {
-      reply.code(304).send();
-      return true;
-    }
-    const ifRange = request.headers['if-range'];
-    const rangeHeader =
-      ifRange === undefined || ifRange === etag ? request.headers.range : undefined;
-    const range = parseRange(rangeHeader, stat.size);
-    reply.type(options.contentType ?? contentTypeOf(path));
-    if (range === 'unsatisfiable') {
-      reply.code(416).header('content-range', `bytes */${stat.size}`).send();
-      return true;
-    }
-    const { start, end } = range ?? { start: 0, end: stat.size - 1 };
-    if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
-    reply.header('content-length', String(Math.max(0, end - start + 1)));
-    if (request.method === 'HEAD' || stat.size === 0) {
-      reply.send(Readable.from([]));
-      return true;
-    }
-    const stream = handle.createReadStream({ start, end, autoClose: true });
-    handle = undefined; // the stream owns it now and closes it when it ends or fails
-    reply.send(stream);
+    const facts = {
+      size: stat.size,
+      etag,
+      contentType: options.contentType ?? contentTypeOf(path),
+    };
+    const opened = handle;
+    answerFile(request, reply, facts, options, (start, end) => {
+      handle = undefined; // the stream owns it now and closes it when it ends or fails
+      return opened.createReadStream({ start, end, autoClose: true });
+    });
     return true;
   } finally {
     await handle?.close();
+  }
+}
+
+/** The tag that a file's SHA-256 (hexadecimal) gives, the same as one made from its bytes. */
+export function etagOfDigest(sha256Hex: string): string {
+  return `"${Buffer.from(sha256Hex, 'hex').toString('base64url')}"`;
+}
+
+/** A file of a fixed set whose facts are known ahead, and, when small, its bytes. */
+export type KnownFile = FileFacts & { path: string; bytes?: Buffer | Promise<Buffer | undefined> };
+
+/** Files kept in memory at most: the first ones asked for, up to this many bytes in all. */
+const keptBytes = 64 * 1024 * 1024;
+const keptFileBytes = 1024 * 1024;
+
+/**
+ * A fixed set of files (the recordings) by name, with the size and digest recorded when
+ * they were imported: an answer costs no path resolution, no stat and, for the small ones,
+ * no read, once a file has been asked for.
+ */
+export class KnownFiles {
+  private readonly files = new Map<string, KnownFile>();
+  private kept = 0;
+
+  /**
+   * Resolves the root once and each file inside it; a file that is not where or what its
+   * record says is left out, to be found the ordinary way.
+   */
+  constructor(root: string, records: { name: string; size: number; sha256: string }[]) {
+    let realRoot: string;
+    try {
+      realRoot = realpathSync(root);
+    } catch {
+      return;
+    }
+    for (const { name, size, sha256 } of records) {
+      if (name.startsWith('.') || /[\\/\0]/.test(name)) continue;
+      try {
+        const path = realpathSync(join(realRoot, name));
+        const stat = statSync(path);
+        if (!path.startsWith(realRoot + sep) || !stat.isFile() || stat.size !== size) continue;
+        this.files.set(name, {
+          path,
+          size,
+          etag: etagOfDigest(sha256),
+          contentType: contentTypeOf(path),
+        });
+      } catch {
+        continue;
+      }
+    }
+  }
+
+  /** The file an address names by its (encoded) file name, if it is one of the set. */
+  find(urlName: string): KnownFile | undefined {
+    let name: string;
+    try {
+      name = decodeURIComponent(urlName);
+    } catch {
+      return undefined;
+    }
+    return this.files.get(name);
+  }
+
+  /**
+   * Answers with the file from memory, reading it there the first time. False when it is too
+   * large to keep, or no longer what its record says: then it is sent from its path.
+   */
+  async send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: KnownFile,
+    options: FileOptions,
+  ): Promise<boolean> {
+    const bytes = await this.bytesOf(file);
+    if (!bytes) return false;
+    answerFile(request, reply, file, options, (start, end) => bytes.subarray(start, end + 1));
+    return true;
+  }
+
+  private async bytesOf(file: KnownFile): Promise<Buffer | undefined> {
+    if (file.bytes === undefined) {
+      if (file.size > keptFileBytes || this.kept + file.size > keptBytes) return undefined;
+      this.kept += file.size;
+      file.bytes = readFile(file.path).then(
+        (bytes) => (bytes.length === file.size ? (file.bytes = bytes) : undefined),
+        () => undefined,
+      );
+    }
+    return file.bytes;
   }
 }

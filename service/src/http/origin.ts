@@ -23,6 +23,31 @@ export function isLoopback(host: string): boolean {
 }
 
 /**
+ * Refuses an HTTP/1.1 request without exactly one Host header (HTTP/1.0 may have none): with
+ * two, which one a proxy and this service each read is anybody's guess.
+ */
+export function oneHost(): Guard {
+  return (request, reply) => {
+    const raw = request.raw.rawHeaders;
+    let count = 0;
+    for (let i = 0; i < raw.length; i += 2) {
+      if (raw[i]?.length === 4 && raw[i]?.toLowerCase() === 'host') count++;
+    }
+    if (count === 1 || (count === 0 && request.raw.httpVersion === '1.0')) return false;
+    reply
+      .code(400)
+      .type('application/json; charset=utf-8')
+      .send({
+        message:
+          count === 0
+            ? 'The request has no Host header.'
+            : 'The request has more than one Host header.',
+      });
+    return true;
+  };
+}
+
+/**
  * Refuses a request whose Host (or, behind a trusted proxy, X-Forwarded-Host) is not a host
  * and port, since without a public origin that host is written into the answers' addresses.
  */

@@ -1,5 +1,15 @@
 import type { Guard } from './guards.ts';
 
+/*
+ * Written here rather than taken from @fastify/rate-limit, which counts in an onRequest hook:
+ * Fastify answers an address it cannot decode (frameworkErrors) without running hooks, so such
+ * requests would go uncounted and a client could send them without limit. As a guard, the
+ * limit runs for those too, and after the CORS guard, so that a 429 carries the CORS headers a
+ * browser needs to read it and a preflight is never counted. Pinned by http.test.ts: "counts
+ * them against the rate limit" and "lets a browser read a 429, and does not count preflights
+ * against the limit"; its keying by address follows TRUST_PROXY (proxy.test.ts).
+ */
+
 export type RateLimit = { max: number; windowSeconds: number };
 
 /**

@@ -1,5 +1,14 @@
 import type { Guard } from './guards.ts';
 
+/*
+ * Written here rather than taken from @fastify/helmet: helmet sets its headers in an onRequest
+ * hook, and Fastify answers an address it cannot decode (frameworkErrors) and a request that is
+ * not HTTP (clientErrorHandler) without running any hook, so those answers would go without
+ * them. Here one guard serves the hook and frameworkErrors alike, and clientErrorHandler writes
+ * baseHeaders itself. Pinned by http.test.ts, "addresses that cannot be read" (nosniff and the
+ * data policy on each 400) and "answers a request that is not HTTP in its own shape too".
+ */
+
 /** For answers that are data (JSON, audio, packages): nothing in them may run or be framed. */
 export const dataPolicy =
   "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";

@@ -3,7 +3,8 @@
 // same DATA_DIR and ACCOUNTS_KEY as the service, and may run while the service runs.
 import { normaliseEmail } from '../accounts/input.ts';
 import { MemberStore } from '../accounts/member-store.ts';
-import { loadAccountsKey, Secrets } from '../accounts/secrets.ts';
+import { checkedKey } from '../accounts/key-check.ts';
+import { Secrets } from '../accounts/secrets.ts';
 import { disableTwoFactor, enableTwoFactor, recoveryCodesLeft } from '../accounts/two-factor.ts';
 import { settingsFromEnv } from '../settings.ts';
 import { backupMembers, membersFileOf } from './members-database.ts';
@@ -15,8 +16,11 @@ const usage = `Usage: npm run members -w service -- <command>
   two-factor on <address>    turns two-factor sign-in on (anew): prints the authenticator's
                              otpauth:// address and ten recovery codes, once
   two-factor off <address>   turns it off
+  sign-out <address>         signs the account out on every phone it is signed in on
   backup <file>              writes a consistent copy of the member database to a new file,
-                             also while the service runs`;
+                             also while the service runs
+  create                     makes a new, empty member database where there is none: only to
+                             begin with no accounts on purpose (the service never does)`;
 
 function fail(message: string): never {
   console.error(message);
@@ -43,6 +47,16 @@ async function main(args: string[]): Promise<void> {
     console.log('Keep the key (ACCOUNTS_KEY, or accounts.key in the data folder) with it.');
     return;
   }
+  if (command === 'create') {
+    if (rest.length !== 0) fail(usage);
+    if (settings.accounts?.databaseUrl) {
+      fail('With DATABASE_URL the service makes the schema on the PostgreSQL database itself.');
+    }
+    const db = await openMemberDb(settings.dataDir, undefined, { create: true });
+    await db.close();
+    console.log(`A new, empty member database is made at ${membersFileOf(settings.dataDir)}.`);
+    return;
+  }
   const db = await openMemberDb(settings.dataDir, settings.accounts?.databaseUrl, {
     startTimeoutMs: 10_000,
   });
@@ -65,22 +79,42 @@ async function main(args: string[]): Promise<void> {
       }
       return;
     }
-    if (command === 'two-factor' && rest.length === 2 && (rest[0] === 'on' || rest[0] === 'off')) {
-      const email = normaliseEmail(rest[1] ?? '');
+    const account = async (address: string) => {
+      const email = normaliseEmail(address);
       if ('problem' in email) fail(email.problem);
       const user = await store.userByEmail(email.email);
       if (!user) fail(`There is no account for ${email.email}.`);
+      return user;
+    };
+    if (command === 'sign-out' && rest.length === 1) {
+      const user = await account(rest[0] ?? '');
+      const phones = await store.deleteDevicesOf(user.id);
+      console.log(`${user.email} is signed out on ${phones} phones.`);
+      return;
+    }
+    if (command === 'two-factor' && rest.length === 2 && (rest[0] === 'on' || rest[0] === 'off')) {
+      const user = await account(rest[1] ?? '');
       if (rest[0] === 'off') {
         await disableTwoFactor(store, user);
         console.log(`Two-factor sign-in is off for ${user.email}.`);
         return;
       }
-      const secrets = new Secrets(loadAccountsKey(settings.dataDir, settings.accounts?.key));
-      const { uri, recoveryCodes } = await enableTwoFactor(store, secrets, user);
+      const key = await checkedKey(db, settings.dataDir, settings.accounts?.key);
+      const { uri, recoveryCodes } = await enableTwoFactor(store, new Secrets(key), user);
       console.log(`Two-factor sign-in is on for ${user.email}. Give the member, once and safely:`);
       console.log(`\nFor the authenticator app (as a QR code or typed in):\n${uri}`);
       console.log(`\nRecovery codes, each good for one sign-in:\n${recoveryCodes.join('\n')}`);
       console.log('\nNone of this can be shown again; turning two-factor on again makes new ones.');
+      const phones = (await store.devicesOf(user.id)).length;
+      if (phones > 0) {
+        // A phone signed in before stays signed in without the second factor: if the account
+        // was turned on because it may be in other hands, those phones must go too.
+        console.log(
+          `\n${user.email} is still signed in on ${phones} phones, which are not asked for the ` +
+            'second factor. To sign them all out, so that each signs in anew with it:\n' +
+            `npm run members -w service -- sign-out ${user.email}`,
+        );
+      }
       return;
     }
     fail(usage);

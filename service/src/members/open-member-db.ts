@@ -1,5 +1,5 @@
 import { SqliteMemberDb, type MemberDb } from './member-db.ts';
-import { membersFileOf, openMembersDatabase } from './members-database.ts';
+import { membersFileOf, openMembersDatabase, type OpenMembers } from './members-database.ts';
 import { PostgresMemberDb, type PostgresSettings } from './postgres-db.ts';
 import { memberMigrations } from './schema.ts';
 
@@ -10,8 +10,8 @@ import { memberMigrations } from './schema.ts';
 export async function openMemberDb(
   dataDir: string,
   databaseUrl: string | undefined,
-  settings: PostgresSettings = {},
+  settings: PostgresSettings & OpenMembers = {},
 ): Promise<MemberDb> {
   if (databaseUrl) return PostgresMemberDb.open(databaseUrl, memberMigrations, settings);
-  return new SqliteMemberDb(openMembersDatabase(dataDir), membersFileOf(dataDir));
+  return new SqliteMemberDb(openMembersDatabase(dataDir, settings), membersFileOf(dataDir));
 }

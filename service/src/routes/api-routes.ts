@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { homeData } from '../calendar/home-data.ts';
 import { parseIsoDate } from '../calendar/dates.ts';
+import { parseHijriOffset } from '../calendar/hijri-offset.ts';
 import { recitationTypes } from '../content/types.ts';
 import type { ServiceContext } from '../context.ts';
 import { sendAnswer } from '../http/answers.ts';
@@ -14,10 +15,15 @@ const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 /** The public pages under /api/v1. Each answer is made once per request text and origin. */
 export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/home', (request, reply) => {
+    const parsed = parseHijriOffset(request.query as Record<string, unknown>);
+    if (parsed.errors) return invalid(reply, parsed.errors);
+    const { offset } = parsed;
     const today = ctx.today();
-    const answer = ctx.answers.get(`home ${today} ${ctx.originOf(request)}`, () => {
+    const answer = ctx.answers.get(`home ${today} ${offset} ${ctx.originOf(request)}`, () => {
       const date = parseIsoDate(today);
-      return { data: date ? homeData(date, ctx.calendar.rules, ctx.calendar.occasions) : {} };
+      return {
+        data: date ? homeData(date, ctx.calendar.rules, ctx.calendar.occasions, offset) : {},
+      };
     });
     return sendAnswer(request, reply, answer);
   });
@@ -27,7 +33,8 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (parsed.errors) return invalid(reply, parsed.errors);
     const { query } = parsed;
     const origin = ctx.originOf(request);
-    const key = `list ${origin} ${query.type} ${query.page} ${query.group ?? ''} ${query.q ?? ''}`;
+    const search = query.q === undefined ? '' : `q=${query.q}`;
+    const key = `list ${origin} ${query.type} ${query.page} ${query.group ?? ''} ${search}`;
     return sendAnswer(
       request,
       reply,

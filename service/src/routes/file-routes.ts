@@ -5,13 +5,16 @@ import type { ServiceContext } from '../context.ts';
 import {
   chooseRepresentation,
   contentTypeOf,
+  KnownFiles,
   resolveInside,
   sendFile,
   type FileOptions,
 } from '../http/files.ts';
+import { etagMatches, strongEtag } from '../http/etag.ts';
 import { addVary } from '../http/guards.ts';
 import { notFound } from '../http/problems.ts';
 import { appPolicy, pagePolicy } from '../http/security-headers.ts';
+import { recordedFiles } from '../store/recitation-store.ts';
 import { releaseFiles } from '../store/release-store.ts';
 
 const notBuilt = `Talvora's service is running, but the web app is not built yet.
@@ -33,7 +36,12 @@ function webCacheControl(path: string): string {
     : 'no-cache';
 }
 
-/** A file of the web build, compressed at build time when the client takes it so. */
+/**
+ * A file of the web build, compressed at build time when the client takes it so. Not
+ * @fastify/static's preCompressed: it takes "*" as gzip and does not know "x-gzip", sends a
+ * compressed copy older than its file, and says Vary: Accept-Encoding of a file that has no
+ * compressed copy (web.test.ts, "the web build, delivered", pins each).
+ */
 async function sendBuilt(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -47,6 +55,16 @@ async function sendBuilt(
   return sendFile(request, reply, chosen.path, options);
 }
 
+/**
+ * What crawlers may read: the app's pages and the privacy page, not the API, whose answers are
+ * data for the app and change with every search text.
+ */
+const robots = Buffer.from(`User-agent: *
+Disallow: /api/
+Allow: /
+`);
+const robotsTag = strongEtag(robots);
+
 /** Recordings, release packages, the privacy page and the web app with its fallback. */
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const mediaDir = join(ctx.contentDir, 'media');
@@ -54,13 +72,15 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const policy = appPolicy(ctx.publicOrigin);
   let packages = releaseFiles(ctx.db);
 
+  const mediaOptions: FileOptions = { cacheControl: 'public, max-age=86400' };
+  // The recordings are found by name among those the import recorded, checked once here.
+  const recordings = new KnownFiles(mediaDir, recordedFiles(ctx.db));
   app.get('/media/*', async (request, reply) => {
-    const path = await resolveInside(mediaDir, pathOf(request).slice('/media/'.length));
-    if (
-      path &&
-      !path.endsWith('.json') &&
-      (await sendFile(request, reply, path, { cacheControl: 'public, max-age=86400' }))
-    ) {
+    const name = pathOf(request).slice('/media/'.length);
+    const known = name.endsWith('.json') ? undefined : recordings.find(name);
+    const path = known ? known.path : await resolveInside(mediaDir, name);
+    if (known && (await recordings.send(request, reply, known, mediaOptions))) return reply;
+    if (path && !path.endsWith('.json') && (await sendFile(request, reply, path, mediaOptions))) {
       return reply;
     }
     return notFound(reply);
@@ -76,6 +96,15 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         return reply;
     }
     return notFound(reply);
+  });
+
+  app.get('/robots.txt', async (request, reply) => {
+    // A web build that brings its own has the last word.
+    const own = join(ctx.webDir, 'robots.txt');
+    if (await sendFile(request, reply, own, { cacheControl: 'no-cache' })) return reply;
+    reply.header('etag', robotsTag).header('cache-control', 'no-cache');
+    if (etagMatches(request.headers['if-none-match'], robotsTag)) return reply.code(304).send();
+    return reply.type('text/plain; charset=utf-8').send(robots);
   });
 
   app.get('/privacy', async (request, reply) => {

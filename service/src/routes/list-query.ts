@@ -54,13 +54,14 @@ export function parseListQuery(raw: Record<string, unknown>): Parsed {
   }
 
   if (Object.keys(errors).length > 0) return { errors };
-  const filtered = group !== undefined || (q !== undefined && q !== '');
+  const filtered = group !== undefined || q !== undefined;
   const query: ListQuery = {
     type: type ?? '',
     page: pageNumber,
     perPage: filtered ? filteredPageSize : pageSize,
   };
   if (group !== undefined) query.group = group;
-  if (q !== undefined && q !== '') query.q = q;
+  // A text of spaces only is still a search, for nothing, and finds nothing.
+  if (q !== undefined) query.q = q;
   return { query };
 }

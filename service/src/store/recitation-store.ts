@@ -1,6 +1,7 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { foldForSearch } from '../content/search-text.ts';
 import type { Line, Names } from '../content/types.ts';
+import { spellingOf, titleMatch, type Spelling } from './title-match.ts';
 import { num, optNum, optParsed, optStr, parsed, str, type Row } from './rows.ts';
 
 export type TrackJson = {
@@ -77,18 +78,32 @@ export function listItem(row: Row, origin: string): ListItem {
   };
 }
 
+/** A title as the search looks at it. */
+type Title = { id: number; searchText: string; spelling: Spelling };
+
 /** Reads recitations for the lists, the search and the reader. */
 export class RecitationStore {
   private readonly db: DatabaseSync;
   private readonly byKey: StatementSync;
   private readonly tracksOf: StatementSync;
+  private readonly byIds: StatementSync;
   private readonly listStatements = new Map<
     string,
-    { rows: StatementSync; count: StatementSync }
+    { rows: StatementSync; count: StatementSync; candidates: StatementSync }
   >();
+  private readonly fingerprint: StatementSync;
+  private searched: { imported: unknown; titles: Map<string, Title[]> } = {
+    imported: undefined,
+    titles: new Map(),
+  };
 
   constructor(db: DatabaseSync) {
     this.db = db;
+    this.fingerprint = db.prepare("SELECT value FROM meta WHERE key = 'content_fingerprint'");
+    this.byIds = db.prepare(
+      `SELECT ${itemColumns} FROM recitations r ${firstTrack}
+       WHERE r.id IN (SELECT value FROM json_each(?))`,
+    );
     this.byKey =
       db.prepare(`SELECT ${itemColumns}, r.description, r.source_name, r.lines_json, r.text_json
       FROM recitations r ${firstTrack} WHERE r.type = ? AND r.slug = ?`);
@@ -98,26 +113,25 @@ export class RecitationStore {
   }
 
   /** The statements for one combination of filters; their text never holds a query value. */
-  private statements(
-    group: boolean,
-    search: boolean,
-  ): { rows: StatementSync; count: StatementSync } {
-    const key = `${group}/${search}`;
+  private statements(group: boolean): {
+    rows: StatementSync;
+    count: StatementSync;
+    candidates: StatementSync;
+  } {
+    const key = String(group);
     let statements = this.listStatements.get(key);
     if (!statements) {
-      const where = [
-        'r.type = :type',
-        group ? 'r.group_key = :group' : '',
-        search ? 'instr(r.search_text, :q) > 0' : '',
-      ]
-        .filter(Boolean)
-        .join(' AND ');
+      const where = group ? 'r.type = :type AND r.group_key = :group' : 'r.type = :type';
       statements = {
         rows: this.db.prepare(
           `SELECT ${itemColumns} FROM recitations r ${firstTrack} WHERE ${where}
            ORDER BY r.position LIMIT :limit OFFSET :offset`,
         ),
         count: this.db.prepare(`SELECT COUNT(*) AS total FROM recitations r WHERE ${where}`),
+        candidates: this.db.prepare(
+          `SELECT r.id, r.search_text, r.title_json FROM recitations r WHERE ${where}
+           ORDER BY r.position`,
+        ),
       };
       this.listStatements.set(key, statements);
     }
@@ -125,28 +139,76 @@ export class RecitationStore {
   }
 
   list(query: ListQuery, origin: string): ListPage {
-    const folded = query.q === undefined ? undefined : foldForSearch(query.q);
     const meta = (total: number): ListPage['meta'] => ({
       current_page: query.page,
       last_page: Math.max(1, Math.ceil(total / query.perPage)),
       per_page: query.perPage,
       total,
     });
-    // A text of nothing but spaces and marks folds to nothing and names no title.
-    if (folded === '') return { data: [], meta: meta(0) };
-    const { rows, count } = this.statements(query.group !== undefined, folded !== undefined);
+    const statements = this.statements(query.group !== undefined);
     const params: Record<string, string | number> = { type: query.type };
     if (query.group !== undefined) params.group = query.group;
-    if (folded !== undefined) params.q = folded;
-    const total = num(count.get(params) as Row, 'total');
-    const data = (
-      rows.all({
-        ...params,
-        limit: query.perPage,
-        offset: (query.page - 1) * query.perPage,
-      }) as Row[]
-    ).map((row) => listItem(row, origin));
+    const offset = (query.page - 1) * query.perPage;
+    if (query.q !== undefined) {
+      const ids = this.search(statements.candidates, params, query.q);
+      const page = ids.slice(offset, offset + query.perPage);
+      const rows = new Map(
+        (this.byIds.all(JSON.stringify(page)) as Row[]).map((row) => [num(row, 'id'), row]),
+      );
+      const data = page.flatMap((id) => {
+        const row = rows.get(id);
+        return row ? [listItem(row, origin)] : [];
+      });
+      return { data, meta: meta(ids.length) };
+    }
+    const total = num(statements.count.get(params) as Row, 'total');
+    const data = (statements.rows.all({ ...params, limit: query.perPage, offset }) as Row[]).map(
+      (row) => listItem(row, origin),
+    );
     return { data, meta: meta(total) };
+  }
+
+  /**
+   * The ids of the recitations that a search text finds, best first: titles that hold the text
+   * as typed, then those that hold it once both are brought to one spelling, then those only
+   * alike, most alike first; in library order among equals.
+   */
+  private search(
+    candidates: StatementSync,
+    params: Record<string, string | number>,
+    q: string,
+  ): number[] {
+    const folded = foldForSearch(q);
+    // A text of nothing but spaces and marks folds to nothing and names no title.
+    if (folded === '') return [];
+    const spelling = spellingOf(q);
+    const found: { id: number; score: number }[] = [];
+    for (const title of this.titles(candidates, params)) {
+      const score = title.searchText.includes(folded) ? 2 : titleMatch(title.spelling, spelling);
+      if (score > 0) found.push({ id: title.id, score });
+    }
+    // The sort is stable, so equals keep the library order of the candidates.
+    return found.sort((a, b) => b.score - a.score).map((f) => f.id);
+  }
+
+  /**
+   * The titles that a search of these filters looks through, in library order, with their
+   * spellings worked out once for each import of the content.
+   */
+  private titles(candidates: StatementSync, params: Record<string, string | number>): Title[] {
+    const imported = (this.fingerprint.get() as Row | undefined)?.value;
+    if (imported !== this.searched.imported) this.searched = { imported, titles: new Map() };
+    const key = `${params.type} ${params.group ?? ''}`;
+    let titles = this.searched.titles.get(key);
+    if (!titles) {
+      titles = (candidates.all(params) as Row[]).map((row) => ({
+        id: num(row, 'id'),
+        searchText: str(row, 'search_text'),
+        spelling: spellingOf(parsed<Names>(row, 'title_json').en ?? ''),
+      }));
+      this.searched.titles.set(key, titles);
+    }
+    return titles;
   }
 
   find(type: string, slug: string, origin: string): RecitationJson | undefined {
@@ -178,6 +240,21 @@ export class RecitationStore {
     }));
     return result;
   }
+}
+
+/** The recordings' files with the size and digest that the import found. */
+export function recordedFiles(db: DatabaseSync): { name: string; size: number; sha256: string }[] {
+  return (
+    db
+      .prepare(
+        'SELECT DISTINCT file, size_bytes, sha256 FROM tracks WHERE size_bytes IS NOT NULL AND sha256 IS NOT NULL',
+      )
+      .all() as Row[]
+  ).map((row) => ({
+    name: str(row, 'file'),
+    size: num(row, 'size_bytes'),
+    sha256: str(row, 'sha256'),
+  }));
 }
 
 export { itemColumns, firstTrack };

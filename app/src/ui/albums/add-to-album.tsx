@@ -67,20 +67,24 @@ function AlbumChooser({ here, choose }: { here: Here; choose: (id: number) => vo
 }
 
 /**
- * Keeps a recording in one of the user's albums: sign-in first when nobody is signed in, then the
- * sheet of albums, then the recording added to the chosen one.
+ * Keeps a recording, or several in their order, in one of the user's albums: sign-in first when
+ * nobody is signed in, then the sheet of albums, then the recordings added to the chosen one.
  */
-export async function addToAlbum(here: Here, track: Track): Promise<void> {
+export async function addToAlbum(here: Here, added: Track | readonly Track[]): Promise<void> {
+  const tracks: readonly Track[] = Array.isArray(added) ? added : [added as Track];
+  if (tracks.length === 0) return;
   if (!(await needsLogin(here)) || !here.shown()) return;
   const id = await openSheet<number>((close) => <AlbumChooser here={here} choose={close} />, {
     label: here.app.t('add_album'),
   });
   if (id === undefined || !here.shown()) return;
   const state = here.app;
-  const added = await attempt(here, () =>
-    state.api.send('POST', `/albums/${id}/tracks`, { data: { track: track.id } }),
-  );
-  if (added && here.shown()) tell(state.t('added'));
+  const done = await attempt(here, async () => {
+    for (const track of tracks) {
+      await state.api.send('POST', `/albums/${id}/tracks`, { data: { track: track.id } });
+    }
+  });
+  if (done && here.shown()) tell(state.t('added'));
 }
 
 const styles = StyleSheet.create({ list: { paddingBottom: 8 } });

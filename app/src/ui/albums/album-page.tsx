@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, List, Text } from 'react-native-paper';
 
+import { KeepMark } from '../offline/keep-button';
 import { KeepMany } from '../offline/keep-many';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
@@ -84,6 +85,7 @@ function TrackList({
                 else void player.playList(tracks, track, state.language, { isAlbum: true });
               }}
             />
+            <KeepMark track={track} title={title} />
             <IconButton
               icon="close"
               accessibilityLabel={state.t('remove')}

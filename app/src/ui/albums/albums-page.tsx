@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { go } from '../app/navigation';
+import { openRoute } from '../app/navigation';
 import { type Here, useHere } from '../parts/here';
 import { Mine } from '../parts/mine';
 import { PageBar } from '../parts/page-bar';
@@ -10,8 +12,7 @@ import { Problem } from '../parts/problem';
 import { rowIcon } from '../parts/row-icon';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
-import { AlbumPage } from './album-page';
-import { type Album, albumsOf, unreadable } from './albums';
+import { type Album, albumsOf, nameAlbum, unreadable } from './albums';
 import { _newAlbum } from './new-album';
 
 function AlbumList({
@@ -25,11 +26,10 @@ function AlbumList({
 }) {
   const state = app();
   const palette = p();
-  const open = async (album: Album) => {
-    await go(here.navigation, (close) => (
-      <AlbumPage id={album.id} name={album.name} close={close} />
-    ));
-    if (here.shown()) await reload();
+  // The list is read again when it shows again (the album's screen may have changed it).
+  const open = (album: Album) => {
+    nameAlbum(album);
+    openRoute(here.navigation, 'Album', { id: album.id });
   };
   return (
     <>
@@ -49,7 +49,7 @@ function AlbumList({
               {String(album.count)}
             </Text>
           )}
-          onPress={() => void open(album)}
+          onPress={() => open(album)}
         />
       ))}
       <List.Item
@@ -66,11 +66,24 @@ function AlbumList({
   );
 }
 
-/** The signed-in user's albums, with "New album" at the end. */
+/** A count of the screen's returns into view: a key that reloads what it shows. */
+function useReturns(): number {
+  const focused = useIsFocused();
+  const [returns, setReturns] = useState(0);
+  const seen = useRef(focused);
+  useEffect(() => {
+    if (focused && !seen.current) setReturns((n) => n + 1);
+    seen.current = focused;
+  }, [focused]);
+  return returns;
+}
+
+/** The signed-in user's albums, with "New album" at the end; read again when it shows again. */
 export function AlbumsPage({ close }: { close: () => void }) {
   const state = app();
   const theme = useTalvoraTheme();
   const here = useHere();
+  const returns = useReturns();
   return (
     <>
       <PageBar title={state.t('albums')} onBack={close} />
@@ -79,6 +92,7 @@ export function AlbumsPage({ close }: { close: () => void }) {
         contentContainerStyle={styles.content}
       >
         <Mine
+          key={returns}
           path="/albums"
           builder={(data, reload) => {
             const albums = albumsOf(data);

@@ -2,6 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { json } from '../../testing/fakes';
+import { Keeper } from '../../core/keeper';
+import { Track } from '../../core/models';
+import { fakeKeepClient, memoryKeptFiles } from '../../testing/kept-files';
 import { type Route, renderScreen, requests, served, settle } from '../../testing/members';
 import { testPlayer } from '../../testing/players';
 import { useHere } from '../parts/here';
@@ -124,7 +127,9 @@ describe('AlbumsPage', () => {
       await settle();
       expect(
         screen.getByText(
-          answer.status === 422 ? 'The name is too long.' : 'That did not work. Please try again.',
+          answer.status === 422
+            ? '\u2068The name is too long.\u2069'
+            : 'That did not work. Please try again.',
         ),
       ).toBeTruthy();
       expect(requests(service).filter(([request]) => request === 'GET /albums')).toHaveLength(1);
@@ -134,10 +139,10 @@ describe('AlbumsPage', () => {
 });
 
 describe('AlbumPage', () => {
-  async function openAlbum(routes: Record<string, Route> = {}) {
+  async function openAlbum(routes: Record<string, Route> = {}, keeper?: Keeper) {
     const made = await signedIn(routes);
     const { engine, player } = testPlayer();
-    await renderScreen(<AlbumsPage close={jest.fn()} />, made.app, player);
+    await renderScreen(<AlbumsPage close={jest.fn()} />, made.app, player, keeper);
     await settle();
     await fireEvent.press(row(/Thursday night/));
     await settle();
@@ -167,6 +172,19 @@ describe('AlbumPage', () => {
     // The player moving on moves the pause sign with it.
     await settle(() => player.previous());
     expect(within(row(/Dua 11/)).getByLabelText('Pause')).toBeTruthy();
+  });
+
+  it("marks each row's recording as kept, or offers to keep it, as the other lists do", async () => {
+    const audio = new Uint8Array([1, 2, 3]);
+    const kept = Track.from(recording(11)) as Track;
+    const keeper = new Keeper({
+      files: memoryKeptFiles(),
+      fetch: fakeKeepClient({ [kept.url]: { pieces: [audio] } }).client,
+    });
+    await keeper.keep([kept]);
+    await openAlbum({}, keeper);
+    expect(screen.getByRole('image', { name: 'Kept offline: Dua 11' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Keep offline: Dua 12' })).toBeTruthy();
   });
 
   it('removes recordings without asking, and says when the album is empty', async () => {

@@ -29,6 +29,19 @@ export function albumsOf(data: unknown): Album[] | undefined {
   });
 }
 
+// The names of the albums listed on this page, so that an album's screen shows its name at once.
+const names = new Map<number, string>();
+
+/** Remembers an album's name for its screen. */
+export function nameAlbum(album: Album): void {
+  names.set(album.id, album.name);
+}
+
+/** The name an album was listed with on this page, if it was. */
+export function albumNameOf(id: number): string | undefined {
+  return names.get(id);
+}
+
 /** The recordings of one album, in its order; undefined when "tracks" is not a list. */
 export function tracksOf(data: unknown): Track[] | undefined {
   const list = asArray(asObject(data)?.['tracks']);

@@ -10,9 +10,10 @@ import { keepListening } from './keep-listening';
 describe('keeping what plays on the phone', () => {
   it('writes the place when the app goes to the background, and keeps real minutes', async () => {
     let onChange: ((state: string) => void) | undefined;
+    const remove = jest.fn();
     jest.spyOn(Lifecycle, 'addEventListener').mockImplementation((_type, listener) => {
       onChange = listener as (state: string) => void;
-      return { remove: () => undefined };
+      return { remove };
     });
     const prefs = memoryPreferences();
     const api = new Api(async () => new Response('{}'), {
@@ -26,7 +27,7 @@ describe('keeping what plays on the phone', () => {
     });
     app.preferences = prefs.store;
     const { engine, player } = testPlayer();
-    keepListening(app, player);
+    const stop = keepListening(app, player);
     await settled(() => player.playList([track(1), track(2)], track(2), 'en'));
     engine.moveTo(7300);
 
@@ -35,6 +36,11 @@ describe('keeping what plays on the phone', () => {
     expect(readKept(prefs.values.get(queueKey))).toMatchObject({ index: 1, positionMs: 7300 });
     // The address setting of the browser tests has no counterpart on the phone.
     expect(player.sleepTimer.minuteMs).toBe(60_000);
+
+    // Once stopped, nothing is listened to and nothing more is written.
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
     await settled(() => player.close());
+    expect(readKept(prefs.values.get(queueKey))).toMatchObject({ index: 1, positionMs: 7300 });
   });
 });

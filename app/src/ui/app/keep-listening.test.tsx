@@ -20,7 +20,7 @@ describe('the start after a restart', () => {
     app.preferences = prefs.store;
     const { engine, player } = testPlayer();
 
-    keepListening(app, player);
+    const stop = keepListening(app, player);
     await renderWithPlayer(<MiniPlayer />, app, player);
     await settled();
 
@@ -33,6 +33,7 @@ describe('the start after a restart', () => {
     expect(engine.calls.at(-1)).toBe('play');
     expect(engine.position.value).toBe(42_000);
     expect(screen.getByRole('button', { name: /^Pause$/ })).toBeTruthy();
+    stop();
     await settled(() => player.close());
   });
 });

@@ -2,10 +2,11 @@ import {
   type NavigationProp,
   type ParamListBase,
   StackActions,
+  NavigationContext,
   createNavigationContainerRef,
   useNavigation,
 } from '@react-navigation/native';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { Names } from '../../core/models';
@@ -124,12 +125,68 @@ export function openRoute(navigation: Navigation, name: string, params?: object)
   navigation.dispatch(StackActions.push(name, params));
 }
 
+/**
+ * Leaves a screen: back to the screen below it, or, for a screen opened by its address with
+ * nothing below it in its stack, to its tab's first screen.
+ */
+export function leave(navigation: Navigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.popToTop());
+}
+
+// Everyone waiting for the sign-in screen now open: one screen answers them all.
+let signInWaiting: ((done: boolean) => void)[] = [];
+
+/**
+ * Opens the sign-in screen ("/sign-in") over everything, or joins the one already open, and
+ * finishes true once it ended in a completed sign-in, false when it was left without one.
+ */
+export function askSignIn(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    signInWaiting.push(resolve);
+    onRoot(() => {
+      if (rootNavigation.getCurrentRoute()?.name === 'SignIn') return;
+      rootNavigation.dispatch({
+        ...StackActions.push('SignIn'),
+        target: rootNavigation.getRootState()?.key,
+      });
+    });
+  });
+}
+
+/** Tells everyone waiting how the sign-in screen ended; it is then closed. */
+export function signInEnded(done: boolean): void {
+  const waiting = signInWaiting;
+  signInWaiting = [];
+  for (const resolve of waiting) resolve(done);
+}
+
+/**
+ * Names the screen shown for the browser's title ("Dua Kumayl – Talvora"); nothing is named
+ * before the screen knows its title.
+ */
+export function useScreenTitle(title: string | undefined): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation !== undefined && title !== undefined && title !== '') {
+      navigation.setOptions({ title });
+    }
+  }, [navigation, title]);
+}
+
+/** The browser's title of the screen shown: its own title and the app's name. */
+export function documentTitle(options: { title?: string } | undefined): string {
+  return options?.title === undefined ? 'Talvora' : `${options.title} – Talvora`;
+}
+
 /** The reader's params: its address holds the type and the slug. */
 export type ReaderParams = { type: string; slug: string };
 
 // The titles of the recitations opened from a row, so that the reader shows it before its page has
-// come; a reader opened by its address takes the title from the page.
+// come; a reader opened by its address takes the title from the page. Only the last few are
+// needed (those that can still be on the stack), so the oldest go.
 const titles = new Map<string, Names>();
+const titlesKept = 32;
 
 /** The title a recitation was opened with, when it was opened from this page's rows. */
 export function titleOf(type: string, slug: string): Names | undefined {
@@ -138,7 +195,13 @@ export function titleOf(type: string, slug: string): Names | undefined {
 
 /** Opens a recitation's text over everything. */
 export function openText(navigation: Navigation, type: string, slug: string, title: Names): void {
-  titles.set(`${type}/${slug}`, title);
+  const key = `${type}/${slug}`;
+  titles.delete(key);
+  titles.set(key, title);
+  for (const oldest of titles.keys()) {
+    if (titles.size <= titlesKept) break;
+    titles.delete(oldest);
+  }
   openRoute(navigation, 'Reader', { type, slug } satisfies ReaderParams);
 }
 

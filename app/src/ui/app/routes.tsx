@@ -1,11 +1,13 @@
-import type {
-  LinkingOptions,
-  NavigatorScreenParams,
-  ParamListBase,
+import {
+  type LinkingOptions,
+  type NavigatorScreenParams,
+  type ParamListBase,
+  getStateFromPath,
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { lazyPage } from '../parts/lazy-page';
+import { reminderLinks } from '../reminders/reminder-links';
 
 /**
  * A named screen pushed inside a tab, with its address below the tab's own. Its component gets
@@ -24,12 +26,17 @@ export type TabName = 'home' | 'duas' | 'guide' | 'more';
 
 /**
  * The named screens of each tab's stack: the guide's city page ("/guide/najaf") and place page
- * ("/guide/najaf/imam-ali-shrine"). Screens pushed with `go` need no entry: they have no address,
- * and a reload shows the tab's first screen.
+ * ("/guide/najaf/imam-ali-shrine"), the member's albums ("/more/albums", "/more/albums/12"),
+ * account ("/more/account") and the recordings kept offline ("/more/kept"). Every screen a person
+ * can reach has an entry, so that a reload, Back and Forward and a shared address find it again.
  */
-// The guide's pages come with the guide's own code, which is loaded when first opened.
+// Each page's code is loaded when it is first opened.
 const CityRoute = lazyPage(() => import('../guide/guide-routes').then((m) => m.CityRoute));
 const PlaceRoute = lazyPage(() => import('../guide/guide-routes').then((m) => m.PlaceRoute));
+const AlbumsRoute = lazyPage(() => import('./member-routes').then((m) => m.AlbumsRoute));
+const AlbumRoute = lazyPage(() => import('./member-routes').then((m) => m.AlbumRoute));
+const AccountRoute = lazyPage(() => import('./member-routes').then((m) => m.AccountRoute));
+const KeptRoute = lazyPage(() => import('./member-routes').then((m) => m.KeptRoute));
 
 export const tabRoutes: Record<TabName, readonly TabRoute[]> = {
   home: [],
@@ -38,7 +45,12 @@ export const tabRoutes: Record<TabName, readonly TabRoute[]> = {
     { name: 'City', path: ':city', component: CityRoute },
     { name: 'Place', path: ':city/:place', component: PlaceRoute },
   ],
-  more: [],
+  more: [
+    { name: 'Albums', path: 'albums', component: AlbumsRoute },
+    { name: 'Album', path: 'albums/:id', component: AlbumRoute },
+    { name: 'Account', path: 'account', component: AccountRoute },
+    { name: 'Kept', path: 'kept', component: KeptRoute },
+  ],
 };
 
 /** The address of each tab below the app's root. */
@@ -53,7 +65,15 @@ export const tabPaths: Record<TabName, string> = {
 export const wholePaths = {
   Reader: 'duas/:type/:slug',
   Licences: 'more/licences',
+  SignIn: 'sign-in',
 } as const;
+
+/** The tab that lies below a screen over everything when that screen is opened by its address. */
+export const wholeTabs: Record<keyof typeof wholePaths, TabName> = {
+  Reader: 'duas',
+  Licences: 'more',
+  SignIn: 'more',
+};
 
 function tabConfig(tab: TabName) {
   const screens: Record<string, string> = { Root: '' };
@@ -66,8 +86,43 @@ type RootParams = {
   Shell: NavigatorScreenParams<ShellParams>;
   Reader: { type: string; slug: string };
   Licences: undefined;
+  SignIn: undefined;
   Whole: { id: string };
 };
+
+type Options = Parameters<typeof getStateFromPath>[1];
+type State = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+function isWhole(name: string): name is keyof typeof wholeTabs {
+  return Object.hasOwn(wholeTabs, name);
+}
+
+/**
+ * The screens an address opens. A screen over everything opened by its address has its tab
+ * below it (the library below a reader), so that back leads to that tab, not out of the app.
+ */
+function stateOfPath(path: string, options?: Options): State | undefined {
+  const state = getStateFromPath(path, options);
+  const top = state?.routes.at(-1);
+  if (state === undefined || top === undefined || !isWhole(top.name)) return state;
+  const below = { name: 'Shell', state: { routes: [{ name: wholeTabs[top.name] }] } };
+  return { ...state, index: 1, routes: [below, top] } as State;
+}
+
+/**
+ * The start at an address of a screen over everything, split in two: the screens below it to
+ * open first, and the screen to push over them, so that the browser's history holds the tab's
+ * address below the screen's own and its Back leads into the app. Undefined for any other address.
+ */
+export function splitOpening(
+  path: string,
+): { below: State; top: { name: string; params?: object } } | undefined {
+  const state = stateOfPath(path, addresses.config as Options);
+  const [below, top] = state?.routes ?? [];
+  if (state?.routes.length !== 2 || below === undefined || top === undefined) return undefined;
+  if (!isWhole(top.name)) return undefined;
+  return { below: { routes: [below] } as State, top: { name: top.name, params: top.params } };
+}
 
 /**
  * The addresses of the screens: the web's location bar, Back and Forward and reloads, and
@@ -77,6 +132,9 @@ type RootParams = {
 const addresses: LinkingOptions<RootParams> = {
   // The web reads its own location; Android opens the app's scheme ("scheme" in app.json).
   prefixes: ['talvora://'],
+  // A tapped reminder opens the reader it names, as its link would.
+  ...reminderLinks,
+  getStateFromPath: stateOfPath,
   config: {
     initialRouteName: 'Shell',
     screens: {

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { columnStyles } from '../parts/column';
 import { useInert } from '../parts/sheet';
 
 type Web = HTMLElement;
@@ -67,7 +68,7 @@ export function ScreenFrame({
   return (
     <View
       ref={frame}
-      style={styles.fill}
+      style={[styles.fill, columnStyles.column]}
       {...(main ? { role: 'main' as const } : {})}
       {...hidden}
       {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}

@@ -118,9 +118,10 @@ function stackOf(tab: Tab) {
     component: framed(route.component, true),
   }));
   return function TabStackScreens() {
+    const title = app().t(tab.label);
     return (
       <TabStack.Navigator screenOptions={{ headerShown: false }}>
-        <TabStack.Screen name="Root" component={Root} />
+        <TabStack.Screen name="Root" component={Root} options={{ title }} />
         {named.map((route) => (
           <TabStack.Screen key={route.name} name={route.name} component={route.component} />
         ))}

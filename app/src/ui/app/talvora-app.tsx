@@ -1,6 +1,11 @@
-import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DarkTheme,
+  DefaultTheme,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,11 +24,12 @@ import {
   type PushedParams,
   PushedScreen,
   type ReaderParams,
+  documentTitle,
   rootNavigation,
   titleOf,
   useEscapeCloses,
 } from './navigation';
-import { linking } from './routes';
+import { linking, splitOpening } from './routes';
 import { ScreenFrame, framed } from './screen-frame';
 import { Shell } from './shell';
 import { fadeThemeChanges } from './theme-fade';
@@ -39,6 +45,19 @@ const ReaderPage = lazyPage(() => import('../reader/reader-page').then((m) => m.
 const LicencesPage = lazyPage(() => import('../more/licences-page').then((m) => m.LicencesPage));
 const FramedShell = framed(Shell, false, false);
 const FramedLicences = framed(LicencesPage, true);
+const SignInPage = lazyPage(() => import('./member-routes').then((m) => m.SignInRoute));
+const FramedSignIn = framed(SignInPage, true);
+
+/**
+ * In the browser, a start at the address of a screen over everything opens its tab first and
+ * then pushes the screen, so that the history holds both and Back stays in the app. Only for an
+ * address typed in or followed: a reload of a page the app made already has its history.
+ */
+function webOpening() {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (window.history.state !== null) return undefined;
+  return splitOpening(window.location.pathname + window.location.search);
+}
 
 const paperSettings = { icon: PaperIcon };
 
@@ -71,6 +90,7 @@ function Configured() {
   const direction = directionOf(language);
   setLiveDirection(direction);
   const fontsReady = useAppFonts();
+  const [opening] = useState(webOpening);
 
   useEffect(fadeThemeChanges, []);
   useEscapeCloses();
@@ -78,7 +98,6 @@ function Configured() {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = locale;
     document.documentElement.dir = direction;
-    document.title = 'Talvora';
   }, [locale, direction]);
 
   // On the phone the first frame waits for the bundled fonts; the web draws at once and swaps them in.
@@ -97,7 +116,19 @@ function Configured() {
             linking={linking}
             theme={navigationTheme}
             direction={direction}
-            documentTitle={{ formatter: () => 'Talvora' }}
+            documentTitle={{ formatter: documentTitle }}
+            {...(opening === undefined
+              ? {}
+              : {
+                  initialState: opening.below,
+                  // After the history has taken the tab's address as its first entry.
+                  onReady: () =>
+                    setTimeout(() =>
+                      rootNavigation.dispatch(
+                        StackActions.push(opening.top.name, opening.top.params),
+                      ),
+                    ),
+                })}
           >
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               <RootStack.Screen name="Shell" component={FramedShell} />
@@ -112,6 +143,7 @@ function Configured() {
                 }}
               </RootStack.Screen>
               <RootStack.Screen name="Licences" component={FramedLicences} />
+              <RootStack.Screen name="SignIn" component={FramedSignIn} />
               <RootStack.Screen name="Whole">
                 {({ route }) => (
                   <ScreenFrame pushed>

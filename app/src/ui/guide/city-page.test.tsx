@@ -7,7 +7,11 @@ import { openRoute } from '../app/navigation';
 import { CityPage } from './city-page';
 import type { City } from './guide-data';
 
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
+jest.mock('../app/navigation', () => ({
+  openRoute: jest.fn(),
+  openText: jest.fn(),
+  useScreenTitle: jest.fn(),
+}));
 
 const city = (intro: Names): City => ({
   slug: 'kufa',

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { type Navigation, openRoute } from '../app/navigation';
+import { type Navigation, openRoute, useScreenTitle } from '../app/navigation';
 import { KeepCity } from '../offline/keep-city';
 import { goldText } from '../parts/contrast';
 import { Heading } from '../parts/heading';
@@ -23,6 +23,7 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
   const language = state.language;
   const intro = city.intro.of(language);
   const gold = goldText(palette);
+  useScreenTitle(city.name.of(language));
   return (
     <ScrollView
       style={{ backgroundColor: theme.talvora.background }}

@@ -1,40 +1,46 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
 
+import { ApiError } from '../../core/api';
 import { asString } from '../../core/json';
-import type { Navigation } from '../app/navigation';
+import { type Navigation, leave } from '../app/navigation';
+import { PageBar } from '../parts/page-bar';
 import { PageOf } from '../parts/page-of';
+import { Problem } from '../parts/problem';
+import { titleOfSlug } from '../parts/text';
 import { CityPage } from './city-page';
 import { routesOf } from './guide-data';
 import { PlacePage } from './place-page';
 
 type Params = { city?: unknown; place?: unknown } | undefined;
 
-/** Leaves a page whose address names nothing the guide has: the road is shown instead. */
-function Gone() {
-  const navigation = useNavigation<Navigation>();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
-  return null;
+/** A page whose address names nothing the guide has: said so, with the way back. */
+function NotFound({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <>
+      <PageBar title={title} onBack={onBack} />
+      <Problem error={new ApiError(404)} onRetry={onBack} />
+    </>
+  );
 }
 
 /** The city page at its address "/guide/:city": the city comes from the guide's own page. */
 export function CityRoute() {
   const navigation = useNavigation<Navigation>();
   const slug = asString((useRoute().params as Params)?.city) ?? '';
+  const back = () => leave(navigation);
   return (
     <PageOf
       path="/guide"
       kind="list"
+      failedBar={{ title: titleOfSlug(slug), onBack: back }}
       builder={(data) => {
         const city = routesOf(data)
           .flatMap((route) => route.cities)
           .find((c) => c.slug === slug);
         return city === undefined ? (
-          <Gone />
+          <NotFound title={titleOfSlug(slug)} onBack={back} />
         ) : (
-          <CityPage city={city} onBack={() => navigation.goBack()} />
+          <CityPage city={city} onBack={back} />
         );
       }}
     />
@@ -49,7 +55,7 @@ export function PlaceRoute() {
     <PlacePage
       slug={asString(params?.place) ?? ''}
       citySlug={asString(params?.city) ?? ''}
-      onBack={() => navigation.goBack()}
+      onBack={() => leave(navigation)}
     />
   );
 }

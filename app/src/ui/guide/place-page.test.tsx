@@ -6,7 +6,11 @@ import { testApp } from '../../testing/render';
 import { openLink } from '../../platform/links';
 import { PlacePage } from './place-page';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn(), go: jest.fn() }));
+jest.mock('../app/navigation', () => ({
+  openText: jest.fn(),
+  go: jest.fn(),
+  useScreenTitle: jest.fn(),
+}));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 
 /** A recitation of the place; `id` 0 has no recording. */

@@ -3,6 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
+import { useScreenTitle } from '../app/navigation';
+import { titleOfSlug } from '../parts/text';
 import { FilledButton, TextButton } from '../parts/buttons';
 import { goldText } from '../parts/contrast';
 import { Heading } from '../parts/heading';
@@ -29,6 +31,7 @@ export function PlacePage({
     <PageOf
       path={`/guide/places/${encodeURIComponent(slug)}`}
       kind="object"
+      failedBar={{ title: titleOfSlug(slug), onBack }}
       builder={(data) => <PlaceView place={placeOf(data)} citySlug={citySlug} onBack={onBack} />}
     />
   );
@@ -54,6 +57,7 @@ function PlaceView({
   const about = place.about.of(language);
   const visiting = place.visiting.of(language);
   const location = place.location;
+  useScreenTitle(place.name.of(language));
   let number = 0;
   return (
     <ScrollView

@@ -7,6 +7,7 @@ import logo from '../../../assets/art/logo.png';
 import { Summary } from '../../core/models';
 import { groupNames } from '../../core/strings';
 import { Shell } from '../app/shell';
+import { FavouritesSection } from '../favourites/favourites-section';
 import { Heading } from '../parts/heading';
 import { PageOf } from '../parts/page-of';
 import { RecitationTile } from '../parts/recitation-tile';
@@ -82,6 +83,7 @@ export function HomePage() {
       </View>
       {today?.['banner'] !== undefined && <DayBanner banner={today['banner']} />}
       <GuideCard />
+      <FavouritesSection />
       {groups.map((group) => (
         <GroupSection key={group} group={group} />
       ))}

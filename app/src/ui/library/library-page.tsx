@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
-import { countedWord } from '../../core/strings';
+import { counted } from '../../core/strings';
 import { Loading } from '../parts/page-of';
 import { Problem } from '../parts/problem';
 import { RecitationTile } from '../parts/recitation-tile';
@@ -73,7 +73,7 @@ export function LibraryPage() {
         text={
           library.found === undefined || library.found.length === 0
             ? ''
-            : countedWord(state.language, 'found', library.found.length)
+            : counted(state.language, 'found', library.found.length)
         }
       />
     </View>

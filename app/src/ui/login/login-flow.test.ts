@@ -3,6 +3,7 @@ import { json } from '../../testing/fakes';
 import { type Route, requests, served } from '../../testing/members';
 import { testApp } from '../../testing/render';
 import { LoginFlow, type Step, readLoginAnswer } from './login-flow';
+import { deviceName } from '../../platform/device-name';
 
 const user = { id: 7, name: 'Zahra', email: 'zahra@example.com' };
 const done = { data: { token: 'tok-1', user } };
@@ -80,7 +81,7 @@ describe('the steps of signing in', () => {
     await enter('ab12-cd34');
     expect(requests(http)).toEqual([
       ['POST /login/code', { email: 'zahra@example.com' }],
-      ['POST /login', { email: 'zahra@example.com', code: '123456', device_name: 'Android' }],
+      ['POST /login', { email: 'zahra@example.com', code: '123456', device_name: deviceName() }],
       ['POST /login/name', { ticket: 'T1', name: 'Zahra' }],
       ['POST /login/two-factor', { ticket: 'T2', code: 'ab12-cd34' }],
     ]);
@@ -110,7 +111,7 @@ describe('the steps of signing in', () => {
     expect([login.text, login.busy]).toEqual(['123456', true]);
     expect(requests(http)[1]).toEqual([
       'POST /login',
-      { email: 'zahra@example.com', code: '123456', device_name: 'Android' },
+      { email: 'zahra@example.com', code: '123456', device_name: deviceName() },
     ]);
   });
 
@@ -145,7 +146,7 @@ describe('the steps of signing in', () => {
         [`POST ${paths[step]}`]: () => json(422, { errors: { code: ['The code is wrong.'] } }),
       });
       await enter(step === 'code' ? '999999' : 'wrong');
-      expect(login.error).toBe('The code is wrong.');
+      expect(login.error).toBe('\u2068The code is wrong.\u2069');
       login.otherEmail();
       expect([login.step, login.text, login.error]).toEqual(['email', '', undefined]);
       // The address stays until a new one has had its code.
@@ -160,7 +161,8 @@ describe('failures of signing in', () => {
     [
       'a refused code',
       json(422, { errors: { code: ['The code is wrong.', 'x'] } }),
-      'The code is wrong.',
+      // The service's words as a run of their own direction.
+      '\u2068The code is wrong.\u2069',
     ],
     ['no connection', new TypeError('offline'), 'No connection. Please try again.'],
     ['too many tries', json(429, {}), 'Too many tries. Please wait a little.'],

@@ -2,6 +2,7 @@ import type { AppState } from '../../core/app';
 import { type JsonObject, asObject, asString } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import type { WordKey } from '../../core/strings';
+import { deviceName } from '../../platform/device-name';
 
 /** The steps of signing in, in the order a new user meets them. */
 export type Step = 'email' | 'code' | 'name' | 'twoFactor';
@@ -132,7 +133,7 @@ export class LoginFlow extends Notifier {
       case 'code':
         return [
           '/login',
-          { data: { email: this.address, code: input, device_name: 'Android' }, isPublic: true },
+          { data: { email: this.address, code: input, device_name: deviceName() }, isPublic: true },
         ];
       case 'name':
         return ['/login/name', { data: { ticket: this.ticket, name: input }, isPublic: true }];

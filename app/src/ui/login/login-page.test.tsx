@@ -82,7 +82,7 @@ describe('LoginPage', () => {
     await fireEvent.changeText(field('Email'), 'zahra');
     await fireEvent(field('Email'), 'submitEditing');
     await settle();
-    expect(screen.getByText('That is not an email address.')).toBeTruthy();
+    expect(screen.getByText('\u2068That is not an email address.\u2069')).toBeTruthy();
     expect(field('Email').props.value).toBe('zahra');
   });
 

@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 
-import { go } from '../app/navigation';
+import { askSignIn } from '../app/navigation';
 import type { Here } from '../parts/here';
-import { LoginPage } from './login-page';
 
 const historyWaitMs = 300;
 
@@ -32,9 +31,7 @@ export async function needsLogin(here: Here): Promise<boolean> {
   // At start the stored token may still be on its way from the secure store.
   await here.app.api.tokenRead?.catch(() => undefined);
   if (here.app.api.token !== undefined) return true;
-  const done = await go<boolean>(here.navigation, (close) => <LoginPage close={close} />, {
-    whole: true,
-  });
+  const done = await askSignIn();
   await historySettled();
   return done === true;
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { useScreenTitle } from '../app/navigation';
 import { BackButton } from '../parts/back-button';
 import { type LicenceEntry, licences } from '../parts/fonts';
 import { PaperIcon } from '../parts/paper-icon';
@@ -56,6 +57,7 @@ export function LicencesPage() {
   const state = app();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
+  useScreenTitle(state.t('licences'));
   const [entries, setEntries] = useState<LicenceEntry[]>([]);
   useEffect(() => {
     let shown = true;

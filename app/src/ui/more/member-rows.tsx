@@ -1,13 +1,11 @@
 import { List } from 'react-native-paper';
 
-import { AlbumsPage } from '../albums/albums-page';
-import { go } from '../app/navigation';
+import { openRoute } from '../app/navigation';
 import { needsLogin } from '../login/needs-login';
 import { Heading } from '../parts/heading';
 import { useHere } from '../parts/here';
 import { rowIcon } from '../parts/row-icon';
 import { app } from '../parts/scopes';
-import { AccountPage } from './account-page';
 
 /**
  * The settings' account and albums rows. They follow the application state, so a sign-in or
@@ -27,7 +25,7 @@ export function MemberRows() {
         accessibilityRole="button"
         left={rowIcon('account-outline')}
         onPress={() => {
-          if (signedIn) void go(here.navigation, (close) => <AccountPage close={close} />);
+          if (signedIn) openRoute(here.navigation, 'Account');
           else void needsLogin(here);
         }}
       />
@@ -37,8 +35,7 @@ export function MemberRows() {
         left={rowIcon('playlist-music')}
         onPress={() =>
           void needsLogin(here).then((done) => {
-            if (done && here.shown())
-              void go(here.navigation, (close) => <AlbumsPage close={close} />);
+            if (done && here.shown()) openRoute(here.navigation, 'Albums');
           })
         }
       />

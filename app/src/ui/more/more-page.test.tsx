@@ -46,6 +46,9 @@ describe('MorePage', () => {
       'Language',
       'Appearance',
       'The colours of Muharram and Ramadan come by themselves, as on the website.',
+      'Islamic date',
+      'Move the date to the moon sighting of your community.',
+      'Reminders',
       'Privacy',
       'Check for a new version',
       'Version 1.4.2',
@@ -55,6 +58,23 @@ describe('MorePage', () => {
     const order = texts.map((text) => tree.indexOf(JSON.stringify(text)));
     expect(order).not.toContain(-1);
     expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('moves the Islamic date by the days chosen and loads the home page of that date', async () => {
+    const { app, http } = await shown();
+    http.reply(json(200, { data: { islamic_date: { day: 28, month: 2, year: 1448 } } }));
+    expect(radio('As calculated').props.accessibilityState).toMatchObject({ checked: true });
+    await fireEvent.press(radio('+1 day'));
+    await act(async () => undefined);
+    expect(app.hijriOffset).toBe(1);
+    expect(http.sent.at(-1)?.url).toBe('https://talvora.test/api/v1/home?hijri_offset=1');
+    expect(app.today).toEqual({ islamic_date: { day: 28, month: 2, year: 1448 } });
+    expect(radio('+1 day').props.accessibilityState).toMatchObject({ checked: true });
+    expect(['+2 days', '\u22121 day', '\u22122 days'].map((name) => !!radio(name))).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('switches the words to Urdu at once; the language chips keep their own script and font', async () => {

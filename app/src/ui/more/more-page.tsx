@@ -3,7 +3,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { languages } from '../../core/strings';
+import { hijriOffsets } from '../../core/app';
+import { languages, type WordKey } from '../../core/strings';
+import { selfUpdates } from '../../platform/build-settings';
 import { openLink } from '../../platform/links';
 import { serviceOrigin } from '../../platform/service-origin';
 import { versionInfo } from '../../platform/version';
@@ -19,9 +21,18 @@ import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
 import { rowIcon } from '../parts/row-icon';
+import { RemindersRow } from '../reminders/reminders-page';
 import { MemberRows } from './member-rows';
 
 const appearances = ['auto', 'light', 'dark'] as const;
+
+const offsetWords: Record<(typeof hijriOffsets)[number], WordKey> = {
+  0: 'as_calculated',
+  1: 'plus_one_day',
+  2: 'plus_two_days',
+  [-1]: 'minus_one_day',
+  [-2]: 'minus_two_days',
+};
 
 const languageFamily = { en: 'Jakarta', ur: 'Nastaliq', ar: 'Amiri' } as const;
 
@@ -110,9 +121,22 @@ export function MorePage() {
       <Text variant="bodySmall" style={styles.note}>
         {state.t('season_theme')}
       </Text>
+      <Heading text={state.t('islamic_date')} />
+      <Choices
+        entries={hijriOffsets.map(
+          (offset) => [String(offset), state.t(offsetWords[offset])] as const,
+        )}
+        label={state.t('islamic_date')}
+        current={String(state.hijriOffset)}
+        onChoose={(key) => void state.chooseHijriOffset(Number(key))}
+      />
+      <Text variant="bodySmall" style={styles.note}>
+        {state.t('islamic_date_note')}
+      </Text>
       <TextChoices />
       <Divider style={styles.divider} />
       <KeptRow />
+      <RemindersRow />
       <List.Item
         title={state.t('privacy')}
         accessibilityRole="link"
@@ -120,13 +144,15 @@ export function MorePage() {
         // The phone's browser, not a page inside the app.
         onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
       />
-      <List.Item
-        title={state.t('check_update')}
-        description={`${state.t('version')} ${version}`}
-        accessibilityRole="button"
-        left={rowIcon('cellphone-arrow-down')}
-        onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
-      />
+      {selfUpdates ? (
+        <List.Item
+          title={state.t('check_update')}
+          description={`${state.t('version')} ${version}`}
+          accessibilityRole="button"
+          left={rowIcon('cellphone-arrow-down')}
+          onPress={() => void offerUpdate({ app: appState, isShown }, { wasAsked: true })}
+        />
+      ) : null}
       <List.Item
         title={state.t('licences')}
         accessibilityRole="button"

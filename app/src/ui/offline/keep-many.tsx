@@ -7,7 +7,8 @@ import { css } from '../../core/palette';
 import { PaperIcon } from '../parts/paper-icon';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
-import { filled, problemWords, useKeeper } from './keeper-scope';
+import { problemWords, useKeeper } from './keeper-scope';
+import { counted, fill } from '../../core/strings';
 
 /**
  * Keeps several recordings in one go (a city's, an album's): what it will take first, then the
@@ -28,7 +29,7 @@ export function KeepMany({
   const summary = keeper.summaryOf(tracks);
   if (summary.count === 0) return null;
   const left = summary.count - summary.kept;
-  const counted = filled(state.language, state.t('keep_progress'), {
+  const progress = fill(state.language, state.t('keep_progress'), {
     kept: summary.kept,
     count: summary.count,
   });
@@ -40,7 +41,7 @@ export function KeepMany({
           {state.t('kept_all')}
         </Button>
         <Text variant="bodySmall" style={styles.centre}>
-          {filled(state.language, state.t('kept_summary'), {
+          {fill(state.language, state.t('kept_summary'), {
             count: summary.count,
             size: sizeText(
               tracks.reduce((bytes, track) => {
@@ -84,13 +85,13 @@ export function KeepMany({
       </TouchableRipple>
       <Text variant="bodySmall" style={styles.centre}>
         {busy || summary.kept > 0
-          ? counted
+          ? progress
           : size === undefined
-            ? filled(state.language, state.t('keep_count'), { count: left, size: '' }).replace(
-                /[,،]\s*$/,
-                '',
-              )
-            : filled(state.language, state.t('keep_count'), { count: left, size })}
+            ? counted(state.language, 'recordings', left)
+            : fill(state.language, state.t('keep_count'), {
+                recordings: counted(state.language, 'recordings', left),
+                size,
+              })}
       </Text>
       {busy && (
         <ProgressBar
@@ -100,7 +101,7 @@ export function KeepMany({
             summary.count
           }
           color={css(palette.accent)}
-          accessibilityLabel={counted}
+          accessibilityLabel={progress}
         />
       )}
       {!busy && summary.problem !== undefined && (

@@ -13,7 +13,7 @@ import { CoverHost } from '../parts/sheet';
 import { KeepAction, KeepMark } from './keep-button';
 import { KeepMany } from './keep-many';
 import { KeeperScope } from './keeper-scope';
-import { KeptPage } from './kept-page';
+import { KeptPage, KeptRow } from './kept-page';
 
 const audio = new Uint8Array(2500).fill(7);
 
@@ -28,9 +28,14 @@ const trackOf = (id: number) =>
 
 const whole: Serving = { pieces: [audio] };
 
-async function shown(element: ReactElement, serving: Record<string, Serving> = {}) {
+async function shown(
+  element: ReactElement,
+  serving: Record<string, Serving> = {},
+  files = memoryKeptFiles(),
+  language = 'en',
+) {
   const { app } = await testApp();
-  const files = memoryKeptFiles();
+  app.language = language;
   const keeper = new Keeper({ files, fetch: fakeKeepClient(serving).client });
   await keeper.open();
   const Stack = createNativeStackNavigator();
@@ -125,6 +130,19 @@ describe('keeping several recordings', () => {
     expect(screen.getByText('2 kept, 5 KB')).toBeTruthy();
   });
 
+  it.each([
+    ['en', [trackOf(20)], '1 recording, 3 KB'],
+    ['en', [trackOf(20), new Track({ ...trackOf(21), sizeBytes: undefined })], '2 recordings'],
+    ['ar', [trackOf(20), trackOf(21)], '\u2068تسجيلان\u2069، \u20685 KB\u2069'],
+    ['ar', [trackOf(20), new Track({ ...trackOf(21), sizeBytes: undefined })], 'تسجيلان'],
+  ])(
+    'counts in %s in the form of the number, with no size it does not know',
+    async (language, tracks, text) => {
+      await shown(<KeepMany tracks={tracks} action="keep_album" />, {}, undefined, language);
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
+
   it('counts what is kept after a failure and offers the rest again', async () => {
     const tracks = [trackOf(6), trackOf(7)];
     const { keeper } = await shown(<KeepMany tracks={tracks} action="keep_album" />, {
@@ -167,5 +185,28 @@ describe('the kept recordings page', () => {
     await act(async () => undefined);
     expect(screen.getByText(/No recordings are kept yet/)).toBeTruthy();
     expect([...files.entries.keys()]).toEqual([]);
+  });
+});
+
+describe('the kept recordings row and page', () => {
+  it('say there are none yet when nothing is kept', async () => {
+    await shown(<KeptRow />);
+    expect(screen.getByText('None yet')).toBeTruthy();
+  });
+
+  it('say the list could not be read, and offer to start afresh', async () => {
+    const files = memoryKeptFiles();
+    files.readText = () => Promise.reject(new Error('I/O error'));
+    await shown(
+      <>
+        <KeptRow />
+        <KeptPage />
+      </>,
+      {},
+      files,
+    );
+    expect(screen.getAllByText(/could not be read, so nothing was changed/)).toHaveLength(2);
+    expect(screen.queryByText(/No recordings are kept yet/)).toBeNull();
+    expect(screen.getByRole('button', { name: /Remove all/ })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import type { KeepProblem, KeepState, Keeper } from '../../core/keeper';
 import { sizeText } from '../../core/keeper';
 import type { AppState } from '../../core/app';
 import type { Track } from '../../core/models';
+import { fill } from '../../core/strings';
 
 /** The one keeper of recordings for offline listening; absent where nothing can be kept. */
 export const KeeperScope = createContext<Keeper | undefined>(undefined);
@@ -35,23 +36,6 @@ export function useKeepState(track: Track): { keeper: Keeper | undefined; keep: 
   return { keeper, keep };
 }
 
-/**
- * Fills the "{name}" places of a word-table text in the language. In Urdu and Arabic each value
- * is isolated as a left-to-right run, so that "1.1 MB" does not come out as "MB 1.1".
- */
-export function filled(
-  language: string,
-  text: string,
-  values: Record<string, string | number>,
-): string {
-  const rtl = language === 'ur' || language === 'ar';
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    if (value === undefined) return whole;
-    return rtl ? `\u2066${value}\u2069` : String(value);
-  });
-}
-
 /** What a single recording's keeping looks like in words. */
 export function stateWords(state: AppState, keep: KeepState, sizeBytes?: number): string {
   switch (keep.kind) {
@@ -60,13 +44,13 @@ export function stateWords(state: AppState, keep: KeepState, sizeBytes?: number)
     case 'waiting':
       return state.t('keep_waiting');
     case 'downloading':
-      return filled(state.language, state.t('keeping'), {
+      return fill(state.language, state.t('keeping'), {
         percent: percentOf(keep.received, keep.total),
       });
     default:
       return sizeBytes === undefined
         ? state.t('keep_offline')
-        : filled(state.language, state.t('keep_offline_size'), { size: sizeText(sizeBytes) });
+        : fill(state.language, state.t('keep_offline_size'), { size: sizeText(sizeBytes) });
   }
 }
 

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, List, Text } from 'react-native-paper';
+import { Appbar, Button, HelperText, IconButton, List, Text } from 'react-native-paper';
 
 import { type KeptRecording, sizeText } from '../../core/keeper';
 import { css } from '../../core/palette';
 import { askSure } from '../albums/ask';
-import { type Navigation, go } from '../app/navigation';
+import { type Navigation, openRoute } from '../app/navigation';
 import { BackButton } from '../parts/back-button';
 import { useHere } from '../parts/here';
 import { hoverTitle } from '../parts/hover-title';
 import { app, p } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
-import { filled, useKeeper } from './keeper-scope';
+import { useKeeper } from './keeper-scope';
+import { fill } from '../../core/strings';
 
 /** The settings row of the kept recordings: how many and how much, opening their page. */
 export function KeptRow() {
@@ -24,16 +25,18 @@ export function KeptRow() {
     <List.Item
       title={state.t('kept_recordings')}
       description={
-        count === 0
-          ? state.t('nothing')
-          : filled(state.language, state.t('kept_summary'), {
-              count,
-              size: sizeText(keeper.keptBytes),
-            })
+        keeper.problem !== undefined
+          ? state.t(keeper.problem)
+          : count === 0
+            ? state.t('kept_none_yet')
+            : fill(state.language, state.t('kept_summary'), {
+                count,
+                size: sizeText(keeper.keptBytes),
+              })
       }
       accessibilityRole="button"
       left={(props) => <List.Icon {...props} icon="download-circle-outline" />}
-      onPress={() => void go(navigation, () => <KeptPage />)}
+      onPress={() => openRoute(navigation, 'Kept')}
     />
   );
 }
@@ -51,7 +54,7 @@ function KeptItem({ kept }: { kept: KeptRecording }) {
       <View style={styles.words}>
         <Text variant="titleMedium">{title}</Text>
         <Text variant="bodySmall">
-          {filled(state.language, '{size}', { size: sizeText(kept.sizeBytes) })}
+          {fill(state.language, '{size}', { size: sizeText(kept.sizeBytes) })}
         </Text>
       </View>
       <IconButton
@@ -97,10 +100,24 @@ export function KeptPage() {
         keyExtractor={(item) => String(item.track.id)}
         renderItem={({ item }) => <KeptItem kept={item} />}
         ListHeaderComponent={
-          kept.length === 0 ? undefined : (
+          keeper?.problem !== undefined ? (
+            <View style={styles.head}>
+              <HelperText
+                type="error"
+                visible
+                accessibilityLiveRegion="polite"
+                style={styles.summary}
+              >
+                {state.t(keeper.problem)}
+              </HelperText>
+              <Button mode="outlined" icon="delete-sweep-outline" onPress={() => void removeAll()}>
+                {state.t('remove_all_kept')}
+              </Button>
+            </View>
+          ) : kept.length === 0 ? undefined : (
             <View style={styles.head}>
               <Text variant="bodyMedium" style={styles.summary}>
-                {filled(state.language, state.t('kept_summary'), {
+                {fill(state.language, state.t('kept_summary'), {
                   count: kept.length,
                   size: sizeText(keeper?.keptBytes ?? 0),
                 })}
@@ -112,9 +129,11 @@ export function KeptPage() {
           )
         }
         ListEmptyComponent={
-          <Text variant="bodyLarge" style={styles.empty}>
-            {state.t('kept_none')}
-          </Text>
+          keeper?.problem !== undefined ? undefined : (
+            <Text variant="bodyLarge" style={styles.empty}>
+              {state.t('kept_none')}
+            </Text>
+          )
         }
       />
     </>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { render, testApp } from '../../testing/render';
+import { CoverHost, covered } from './sheet';
 import { lazyPage } from './lazy-page';
 
 function Greeting({ name }: { name: string }) {
@@ -37,5 +38,28 @@ describe('lazyPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
     expect(await screen.findByText('Hello Zainab')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers the reload when a new build replaced the code, instead of a retry that cannot work', async () => {
+    const load = jest.fn(() => Promise.reject(new TypeError('Loading chunk failed')));
+    const Page = lazyPage<{ name: string }>(load, { buildReplaced: async () => true });
+    const { app } = await testApp();
+    await render(
+      <CoverHost>
+        <Page name="Zainab" />
+      </CoverHost>,
+      app,
+    );
+    expect(
+      await screen.findByText('A new version of Talvora is here. Reload to go on.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: /Try again/, includeHiddenElements: true }),
+    ).toBeNull();
+    // The same offer as the web update's, at once.
+    expect(covered()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,11 +7,17 @@ import {
   useState,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
 import { headingIn } from '../app/screen-frame';
+import { Release } from '../update/release';
+import { showUpdate } from '../update/update-host';
+import { buildReplaced as platformBuildReplaced } from './build-replaced';
+import { FilledButton } from './buttons';
 import { Problem } from './problem';
+import { app } from './scopes';
+import { announced } from './speech';
 import { useTalvoraTheme } from './theme';
 
 export type LazyPage<P> = ComponentType<P> & {
@@ -27,9 +33,14 @@ export type LazyPage<P> = ComponentType<P> & {
  *
  * The browser fetches the module as a file of its own; the phone has it in its one bundle and
  * only evaluates it then. Until it is there the screen's ground shows a progress ring; a failed
- * load (the browser offline) says so and tries again on request.
+ * load (the browser offline) says so and tries again on request. A tab left open across a new
+ * release asks for a file the new build no longer has: trying again cannot help, so the reload
+ * is offered, as the web update offers it.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { buildReplaced = platformBuildReplaced }: { buildReplaced?: () => Promise<boolean> } = {},
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchPage = () =>
@@ -43,7 +54,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   function Lazy(props: P) {
     const [, setReady] = useState(false);
-    const [failed, setFailed] = useState(false);
+    const [failed, setFailed] = useState<false | 'offline' | 'replaced'>(false);
+    const language = app().language;
     const waiting = useRef<ComponentRef<typeof View>>(null);
     /** The screen's frame, when it took focus while the page was still coming. */
     const focusedFrame = useRef<HTMLElement | null>(null);
@@ -56,12 +68,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           focusedFrame.current = frameFocusedAround(waiting.current);
           setReady(true);
         },
-        () => live && setFailed(true),
+        async () => {
+          const replaced = await buildReplaced();
+          if (!live) return;
+          setFailed(replaced ? 'replaced' : 'offline');
+          if (replaced) void showUpdate(Release.reload(), language);
+        },
       );
       return () => {
         live = false;
       };
-    }, [failed]);
+    }, [failed, language]);
     const Page = loaded;
     // A screen opened takes focus on its heading; the frame took it before the heading was there.
     useEffect(() => {
@@ -71,7 +88,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       if (document.activeElement === frame) headingIn(frame)?.focus();
     }, [Page]);
     if (Page !== undefined) return <Page {...props} />;
-    return <Waiting ref={waiting} failed={failed} onRetry={() => setFailed(false)} />;
+    return (
+      <Waiting
+        ref={waiting}
+        failed={failed}
+        onRetry={() => setFailed(false)}
+        onReload={() => void showUpdate(Release.reload(), language)}
+      />
+    );
   }
   return Object.assign(Lazy, {
     preload: () => void fetchPage().catch(() => undefined),
@@ -89,21 +113,33 @@ function Waiting({
   ref,
   failed,
   onRetry,
+  onReload,
 }: {
   ref: Ref<ComponentRef<typeof View>>;
-  failed: boolean;
+  failed: false | 'offline' | 'replaced';
   onRetry: () => void;
+  onReload: () => void;
 }) {
   const theme = useTalvoraTheme();
+  const state = app();
   return (
     <View ref={ref} style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
-      {failed ? (
-        <Problem error={ApiError.noAnswer} onRetry={onRetry} />
-      ) : (
-        <ActivityIndicator style={styles.fill} />
+      {failed === 'replaced' && (
+        <View style={styles.centre}>
+          <Text variant="bodyLarge" style={styles.words} {...announced()}>
+            {state.t('new_version_reload')}
+          </Text>
+          <FilledButton onPress={onReload}>{state.t('reload')}</FilledButton>
+        </View>
       )}
+      {failed === 'offline' && <Problem error={ApiError.noAnswer} onRetry={onRetry} />}
+      {failed === false && <ActivityIndicator style={styles.fill} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  words: { textAlign: 'center' },
+});

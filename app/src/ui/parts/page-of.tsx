@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { DataKind } from '../../core/api';
+import { PageBar } from './page-bar';
 import { Problem } from './problem';
 import { app, readApp } from './scopes';
 
@@ -32,6 +33,7 @@ export function PageOf({
   builder,
   height,
   kind = 'any',
+  failedBar,
 }: {
   path: string;
   builder: (data: unknown) => ReactNode;
@@ -39,6 +41,11 @@ export function PageOf({
   height?: number;
   /** What the builder needs "data" to be. */
   kind?: DataKind;
+  /**
+   * For a page that draws its own title bar: the title and the way back to show when it
+   * failed, so that a failed screen keeps both.
+   */
+  failedBar?: { title: string; onBack: () => void };
 }) {
   const api = readApp().api;
   const [loaded, setLoaded] = useState<Loaded>({ path });
@@ -71,6 +78,7 @@ export function PageOf({
   if (current.error === undefined) return <Loading height={height} />;
   return (
     <View style={height === undefined ? styles.fill : { minHeight: height }}>
+      {failedBar !== undefined && <PageBar title={failedBar.title} onBack={failedBar.onBack} />}
       <Problem error={current.error} onRetry={() => setAttempt((n) => n + 1)} />
     </View>
   );

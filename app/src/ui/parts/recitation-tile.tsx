@@ -6,6 +6,7 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type { Summary, Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { type Navigation, openText } from '../app/navigation';
+import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
 import { goldText } from './contrast';
 import { hoverTitle } from './hover-title';
@@ -50,8 +51,8 @@ export function RecitationTile({
   const title = summary.title.of(language);
   const ar = summary.title.ar;
   const note = summary.note?.trim() ? summary.note : undefined;
-  const seconds = track?.durationSeconds;
-  const detail = note ?? (seconds !== undefined ? clock(seconds * 1000) : state.t('text_only'));
+  const lengthMs = track === undefined ? undefined : player.lengthOf(track);
+  const detail = note ?? (lengthMs !== undefined ? clock(lengthMs) : state.t('text_only'));
 
   const press = () => {
     if (track === undefined) return;
@@ -91,6 +92,7 @@ export function RecitationTile({
           </View>
         </View>
       </TouchableRipple>
+      <FavouriteButton summary={summary} title={title} />
       {track !== undefined && <KeepMark track={track} title={title} />}
       {track !== undefined && (
         <IconButton

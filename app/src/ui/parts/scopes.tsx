@@ -3,12 +3,12 @@
    top of a component. */
 /* eslint-disable react-hooks/rules-of-hooks */
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { useColorScheme } from 'react-native';
 
 import type { AppState } from '../../core/app';
 import type { Notifier } from '../../core/notifier';
 import type { Palette } from '../../core/palette';
 import type { Player } from '../../core/player';
+import { usePhoneScheme } from './phone-scheme';
 
 export const AppScope = createContext<AppState | undefined>(undefined);
 export const PlayerScope = createContext<Player | undefined>(undefined);
@@ -44,6 +44,5 @@ export function player(): Player {
 /** The palette in force; follows the application state and the phone's light or dark mode. */
 export function p(): Palette {
   const state = app();
-  const scheme = useColorScheme();
-  return state.palette(scheme === 'dark' ? 'dark' : 'light');
+  return state.palette(usePhoneScheme());
 }

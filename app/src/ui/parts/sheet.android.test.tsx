@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { go, rootNavigation } from '../app/navigation';
+import { renderScreen, settle } from '../../testing/members';
+
 import { render, testApp } from '../../testing/render';
 import { CoverHost, covered, openDialog, openSheet } from './sheet';
 
@@ -29,5 +32,24 @@ describe('the cover host on Android', () => {
     await back();
     await expect(sheet).resolves.toBeUndefined();
     expect(covered()).toBe(false);
+  });
+
+  it('closes the sheet alone by back, and the screen under it by the next back', async () => {
+    const { app } = await testApp();
+    await renderScreen(<Text>First screen</Text>, app);
+    await settle(() => {
+      void go(rootNavigation as never, () => <Text>Pushed screen</Text>, { whole: true });
+    });
+    await settle(() => {
+      void openSheet(() => <Text>Choices</Text>, { label: 'Size of the text' });
+    });
+    await back();
+    await settle();
+    expect(covered()).toBe(false);
+    expect(screen.getByText('Pushed screen')).toBeTruthy();
+    await back();
+    await settle();
+    expect(screen.queryByText('Pushed screen')).toBeNull();
+    expect(screen.getByText('First screen')).toBeTruthy();
   });
 });

@@ -276,6 +276,46 @@ function CoverView({ cover, top, below }: { cover: Cover; top: boolean; below: b
 }
 
 /**
+ * In the browser, Back with a cover open closes that cover alone, as it does on the phone: the
+ * step back in the history is taken back at once and the screen under the cover stays. This
+ * listens from the moment the module loads, ahead of the navigation's own listener, which then
+ * never hears of that step. The app's own steps through the history (a screen closed by its
+ * button) are told apart by going through `history.go` and `history.back`, and pass.
+ */
+function closeCoversByBack(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || window.history === undefined) {
+    return;
+  }
+  const history = window.history;
+  const go = history.go.bind(history);
+  let appSteps = 0;
+  let undoing = false;
+  history.go = (delta?: number) => {
+    appSteps += 1;
+    go(delta);
+  };
+  history.back = () => history.go(-1);
+  window.addEventListener('popstate', (event) => {
+    if (undoing) {
+      undoing = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (appSteps > 0) {
+      appSteps -= 1;
+      return;
+    }
+    const top = open.at(-1);
+    if (top === undefined) return;
+    event.stopImmediatePropagation();
+    undoing = true;
+    go(1);
+    if (top.dismissable()) top.close(undefined);
+  });
+}
+closeCoversByBack();
+
+/**
  * Holds the app and draws the covers above it. Placed once, at the root, inside the theme and
  * the direction, so that the covers read in the interface's direction.
  */

@@ -58,3 +58,15 @@ export function roomyLines(style: StyleProp<TextStyle>): TextStyle {
   if (!/nastaliq/i.test(flat.fontFamily ?? '')) return flat;
   return { ...flat, lineHeight: Math.max(flat.lineHeight ?? 0, size * 2.4) };
 }
+
+/**
+ * A screen's title read from its address ("dua-kumayl" gives "Dua Kumayl"), for a screen whose
+ * own title could not be loaded.
+ */
+export function titleOfSlug(slug: string): string {
+  return slug
+    .split('-')
+    .filter((part) => part !== '')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+}

@@ -17,6 +17,7 @@ import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 import { SleepControl, SleepStatus } from './sleep-control';
 import { SpeedControl } from './speed-control';
+import { fill } from '../../core/strings';
 
 /**
  * The slider and its two clocks. The player publishes a position every 200 ms: the thumb follows
@@ -45,10 +46,10 @@ function PositionSection({ player }: { player: Player }) {
   const length = player.length;
   const maximum = length < 1 ? 1 : length;
   const shown = Math.min(second * 1000, length);
-  const spoken = state
-    .t('position_of')
-    .replace('{at}', clock(shown))
-    .replace('{length}', clock(length));
+  const spoken = fill(state.language, state.t('position_of'), {
+    at: clock(shown),
+    length: clock(length),
+  });
   const gold = css(palette.heroGold);
 
   return (

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Player } from '../../core/player';
 import { sleepChoices, type SleepChoice } from '../../core/sleep-timer';
-import { fill } from '../../core/strings';
+import { counted, fill } from '../../core/strings';
 import type { AppState } from '../../core/app';
 import { css } from '../../core/palette';
 import { app, p } from '../parts/scopes';
@@ -16,7 +16,7 @@ import { TextBarButton } from './text-bar-button';
 
 /** A choice of the sleep timer in words. */
 function choiceLabel(state: AppState, choice: SleepChoice): string {
-  return choice === 'end' ? state.t('sleep_end') : fill(state.t('sleep_minutes'), { n: choice });
+  return choice === 'end' ? state.t('sleep_end') : counted(state.language, 'minutes', choice);
 }
 
 /** What the running timer says of itself, or undefined when it is off. */
@@ -26,7 +26,7 @@ export function sleepStatus(state: AppState, player: Player, now = Date.now()): 
   if (timer.choice === 'end') return state.t('sleep_at_end');
   // Counted down like any timer: it reads 15:00 until a whole second has gone.
   const left = Math.ceil((timer.remainingMs(now) ?? 0) / 1000) * 1000;
-  return fill(state.t('sleep_left'), { time: clock(left) });
+  return fill(state.language, state.t('sleep_left'), { time: clock(left) });
 }
 
 async function chooseSleep(state: AppState, player: Player): Promise<void> {

@@ -11,6 +11,7 @@ import {
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
+import { measureOf } from '../parts/column';
 import { arabic } from '../parts/text';
 import { type Look, sized } from './look';
 import { repeatProps } from './repeat-props';
@@ -124,7 +125,10 @@ function words(line: Line, look: Look) {
       {look.showTranslation &&
         translation !== undefined &&
         (urdu ? (
-          <Text style={[sized(look.bodyMedium, 15 * s), styles.rtl]} {...runOf('ur')}>
+          <Text
+            style={[sized(look.bodyMedium, 15 * s), styles.rtl, measureOf(15 * s)]}
+            {...runOf('ur')}
+          >
             {translation}
           </Text>
         ) : (

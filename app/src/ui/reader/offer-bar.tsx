@@ -14,8 +14,8 @@ import { _Bar } from './bar';
 export function OfferBar({ track, onPlay }: { track: Track; onPlay: () => void }) {
   const theme = useTalvoraTheme();
   const state = app();
-  const length =
-    track.durationSeconds === undefined ? undefined : clock(track.durationSeconds * 1000);
+  const lengthMs = readPlayer().lengthOf(track);
+  const length = lengthMs === undefined ? undefined : clock(lengthMs);
   const words = [track.reciter, length].filter((part) => part !== undefined && part !== '');
   return (
     <_Bar

@@ -1,17 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { summaryOf } from '../../core/favourites';
 import { Names } from '../../core/models';
+import { FavouriteButton } from '../favourites/favourite-button';
+import { useScreenTitle } from '../app/navigation';
 import { BackButton, appBarTarget } from '../parts/back-button';
 import { hoverTitle } from '../parts/hover-title';
 import { PageOf } from '../parts/page-of';
 import { covered } from '../parts/sheet';
-import { oneLine } from '../parts/text';
+import { oneLine, titleOfSlug } from '../parts/text';
 import { app, player, readPlayer } from '../parts/scopes';
 import { useTalvoraTheme } from '../parts/theme';
 import { FullPlayer } from '../player-bar/full-player';
+import { ShareButton } from '../share/share-button';
 import { _Bar } from './bar';
 import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
@@ -40,7 +44,7 @@ export function ReaderPage({
   const navigation = useNavigation();
 
   const [shown, setShown] = useState<Shown>(() => ({ type, slug, title }));
-  const [loadedTitle, setLoadedTitle] = useState<Names | undefined>();
+  const [loaded, setLoaded] = useState<{ path: string; recitation: Recitation } | undefined>();
   const shownNow = useRef(shown);
   const lastTrack = useRef(thePlayer.current);
 
@@ -62,7 +66,17 @@ export function ReaderPage({
   // Type and slug come from the service; encoded, they can only ever name one page.
   const path = `/recitations/${encodeURIComponent(shown.type)}/${encodeURIComponent(shown.slug)}`;
   const sizeLabel = state.t('text_size');
-  const heading = shown.title.of(state.language) || (loadedTitle?.of(state.language) ?? '');
+  // What was loaded is of the recitation shown only until the page turns to another.
+  const recitation = loaded?.path === path ? loaded.recitation : undefined;
+  // Opened by its address, the reader is named by the address until its page has come.
+  const heading =
+    shown.title.of(state.language) ||
+    (recitation?.title.of(state.language) ?? titleOfSlug(shown.slug));
+  useScreenTitle(heading);
+  const onLoaded = useCallback(
+    (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
+    [],
+  );
   return (
     <View style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       <Appbar.Header
@@ -71,6 +85,13 @@ export function ReaderPage({
       >
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content title={heading} titleStyle={oneLine(theme.talvora.appBar.title)} />
+        {recitation !== undefined && (
+          <FavouriteButton
+            summary={summaryOf(shown.type, shown.slug, recitation)}
+            style={appBarTarget}
+          />
+        )}
+        <ShareButton title={heading} type={shown.type} slug={shown.slug} />
         <View ref={hoverTitle(sizeLabel)}>
           <Appbar.Action
             icon="format-size"
@@ -87,7 +108,7 @@ export function ReaderPage({
           builder={(data) => (
             <>
               <_Text key={path} recitation={recitationOf(data)} />
-              <TitleOf recitation={recitationOf(data)} onTitle={setLoadedTitle} />
+              <LoadedOf path={path} recitation={recitationOf(data)} onLoaded={onLoaded} />
             </>
           )}
         />
@@ -97,15 +118,20 @@ export function ReaderPage({
   );
 }
 
-/** Hands the title of the recitation loaded to the page, for a reader opened without one. */
-function TitleOf({
+/**
+ * Hands the recitation loaded to the page: its title for a reader opened without one, and what
+ * a favourite keeps of it.
+ */
+function LoadedOf({
+  path,
   recitation,
-  onTitle,
+  onLoaded,
 }: {
+  path: string;
   recitation: Recitation;
-  onTitle: (title: Names) => void;
+  onLoaded: (path: string, recitation: Recitation) => void;
 }) {
-  useEffect(() => onTitle(recitation.title), [recitation, onTitle]);
+  useEffect(() => onLoaded(path, recitation), [path, recitation, onLoaded]);
   return null;
 }
 

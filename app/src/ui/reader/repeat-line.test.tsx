@@ -75,6 +75,19 @@ describe('repeating a line in the reader', () => {
     expect(player.playing).toBe(true);
   });
 
+  it('ends at a tap between the lines, where playing goes on', async () => {
+    const { player } = await opened();
+    await fireEvent(line('A1'), 'longPress');
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Until I stop it' }));
+    await settled();
+
+    await fireEvent.press(screen.getByTestId('text-ground'));
+    await settled();
+    expect(player.lineRepeat.repeating).toBeUndefined();
+    expect(screen.queryByText(/^Repeating/)).toBeNull();
+    expect(player.playing).toBe(true);
+  });
+
   it('offers no repeat for a line whose start is unknown', async () => {
     await opened();
     expect(screen.queryByRole('button', { name: /^A3/ })).toBeNull();

@@ -6,7 +6,7 @@ import { lineSpan, type Repeating, repeatChoices, type RepeatTimes } from '../..
 import { css, withAlpha } from '../../core/palette';
 import type { Player } from '../../core/player';
 import type { Recitation } from '../../core/recitation';
-import { fill } from '../../core/strings';
+import { counted, fill } from '../../core/strings';
 import { ChoiceList } from '../player-bar/choice-list';
 import { TextBarButton } from '../player-bar/text-bar-button';
 import { p } from '../parts/scopes';
@@ -14,9 +14,7 @@ import { openSheet } from '../parts/sheet';
 
 /** A choice of repeats in words. */
 function timesLabel(state: AppState, times: RepeatTimes): string {
-  return times === Infinity
-    ? state.t('repeat_forever')
-    : fill(state.t('repeat_times'), { n: times });
+  return times === Infinity ? state.t('repeat_forever') : counted(state.language, 'times', times);
 }
 
 /**
@@ -35,7 +33,7 @@ export async function askRepeat(
   const track = recitation.track;
   if (track === undefined) return;
   const current = player.current?.id === track.id;
-  const lengthMs = current ? player.length : (track.durationSeconds ?? 0) * 1000;
+  const lengthMs = current ? player.length : (player.lengthOf(track) ?? 0);
   // Without a start, or an end, there is nothing to go back to: nothing is asked.
   const span = lineSpan(starts, line, lengthMs);
   if (span === undefined) return;
@@ -76,7 +74,10 @@ export function RepeatBadge({
   const words =
     repeating.times === Infinity
       ? state.t('repeating_forever')
-      : fill(state.t('repeating'), { round: repeating.round, times: repeating.times });
+      : fill(state.language, state.t('repeating'), {
+          round: repeating.round,
+          times: repeating.times,
+        });
   return (
     <View style={[styles.badge, { backgroundColor: css(withAlpha(palette.gold, 0x22)) }]}>
       <Text

@@ -38,7 +38,7 @@ describe('TextChoices', () => {
     expect(screen.queryByText(label)).toBeNull();
   });
 
-  it('chooses each step of the size at once, saving all five settings', async () => {
+  it('chooses each step of the size at once, saving all the settings', async () => {
     const { app, writes } = await shown(1.1);
     await adjust('increment');
     expect(app.textSize).toBe(1.2);
@@ -49,6 +49,7 @@ describe('TextChoices', () => {
         ['text', 1.2],
         ['tr', true],
         ['en', true],
+        ['hijri_offset', 0],
       ]),
     );
     expect(slider().props.accessibilityValue).toMatchObject({ now: 1.2, text: '120%' });

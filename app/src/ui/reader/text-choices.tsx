@@ -22,7 +22,7 @@ export function percent(size: number): string {
  * One switch row: the whole row is the switch, one target and one stop, named by its title. The
  * drawn switch inside only shows the state.
  */
-function SwitchRow({
+export function SwitchRow({
   title,
   value,
   onChange,

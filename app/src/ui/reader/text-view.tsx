@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   type LayoutChangeEvent,
+  Pressable,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
@@ -368,7 +369,16 @@ function TextView({ recitation }: { recitation: Recitation }) {
           contentContainerStyle={styles.content}
           {...userScroll}
         >
-          {items}
+          {/* A tap anywhere in the text ends a line's repeat, between the lines as well as on
+              one; the lines' own taps come first. Nothing a screen reader needs to reach. */}
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={() => thePlayer.lineRepeat.stop()}
+            testID="text-ground"
+          >
+            {items}
+          </Pressable>
         </ScrollView>
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">

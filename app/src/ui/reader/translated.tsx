@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { measureOf } from '../parts/column';
 import { face, type Weight } from '../parts/fonts';
 import { runOf } from '../parts/speech';
 
@@ -21,6 +22,7 @@ export function _translated(text: string, style: TextStyle) {
         face('Jakarta', weightOf(style)),
         styles.centred,
         { lineHeight: fontSize * 1.5 },
+        measureOf(fontSize),
       ]}
       {...runOf('en')}
     >

@@ -168,7 +168,12 @@ describe('offerUpdate', () => {
   it.each([
     ['no connection', ApiError.noAnswer, 'No connection. Please try again.'],
     ['429', new ApiError(429), 'Too many tries. Please wait a little.'],
-    ['the service’s own words', new ApiError(503, 'Down for upkeep.'), 'Down for upkeep.'],
+    // The service's words come as a run of their own direction.
+    [
+      'the service’s own words',
+      new ApiError(503, 'Down for upkeep.'),
+      '\u2068Down for upkeep.\u2069',
+    ],
     [
       'an answer of the wrong shape',
       new ReleaseShapeError('build'),

@@ -1,4 +1,5 @@
 import type { AppState } from '../../core/app';
+import { selfUpdates } from '../../platform/build-settings';
 import { tell } from '../app/tell';
 import { findRelease as findPlatformRelease } from './find-release';
 import type { Release } from './release';
@@ -27,6 +28,8 @@ export async function offerUpdate(
   context: OfferContext,
   { wasAsked = false, findRelease = findPlatformRelease }: OfferOptions = {},
 ): Promise<void> {
+  // A store's build is updated by the store.
+  if (!selfUpdates) return;
   try {
     const release = await findRelease(context.app);
     if (!context.isShown()) return;
