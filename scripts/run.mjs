@@ -99,7 +99,14 @@ async function ensureInstalled() {
     'e2e/package.json',
     'bench/package.json',
   ];
-  if (existsSync(marker) && manifests.every((file) => mtime(join(root, file)) <= mtime(marker)))
+  // A changed patch of an installed package needs the packages installed again to take effect.
+  const patches = existsSync(join(root, 'patches'))
+    ? readdirSync(join(root, 'patches')).map((name) => join('patches', name))
+    : [];
+  if (
+    existsSync(marker) &&
+    [...manifests, ...patches].every((file) => mtime(join(root, file)) <= mtime(marker))
+  )
     return;
   console.log('Installing the packages Talvora needs (first run or changed packages)...');
   await must(npm, ['install', '--no-audit', '--no-fund']);
