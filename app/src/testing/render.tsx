@@ -7,8 +7,8 @@ import { AppState } from '../core/app';
 import type { Player } from '../core/player';
 import type { HttpClient } from '../platform/types';
 import { normalLight } from '../core/palette';
-import { AppScope, PlayerScope } from '../ui/parts/scopes';
-import { themeOf } from '../ui/parts/theme';
+import { AppScope, PlayerScope } from '../ui/scopes/scopes';
+import { themeOf } from '../ui/theme/theme';
 import { fakeClient, memoryFiles, memoryPreferences, memorySecureStore, sha256 } from './fakes';
 
 /** An application state over fakes, opened but not started, so no request goes out by itself. */

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { openRoute } from '../app/navigation';
-import { type Here, useHere } from '../parts/here';
-import { Mine } from '../parts/mine';
-import { PageBar } from '../parts/page-bar';
-import { Problem } from '../parts/problem';
-import { rowIcon } from '../parts/row-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { openRoute } from '../frame/navigation';
+import { type Here, useHere } from '../scopes/here';
+import { Mine } from '../frame/mine';
+import { PageBar } from '../frame/page-bar';
+import { Problem } from '../frame/problem';
+import { rowIcon } from '../icons/row-icon';
+import { app, p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { type Album, albumsOf, nameAlbum, unreadable } from './albums';
 import { _newAlbum } from './new-album';
 

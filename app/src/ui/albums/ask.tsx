@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TextButton } from '../parts/buttons';
-import type { Here } from '../parts/here';
-import { LineField } from '../parts/line-field';
-import { app } from '../parts/scopes';
-import { type Close, openDialog } from '../parts/sheet';
+import { TextButton } from '../controls/buttons';
+import type { Here } from '../scopes/here';
+import { LineField } from '../controls/line-field';
+import { app } from '../scopes/scopes';
+import { type Close, openDialog } from '../controls/sheet';
 
 /**
  * Asks for one line of text. Gives it trimmed (possibly empty: the caller judges it), or undefined

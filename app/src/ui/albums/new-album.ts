@@ -1,5 +1,5 @@
 import { asInteger, asObject } from '../../core/json';
-import type { Here } from '../parts/here';
+import type { Here } from '../scopes/here';
 import { askText } from './ask';
 import { attempt } from './attempt';
 

@@ -9,10 +9,10 @@ import { LoginPage } from '../login/login-page';
 import { needsLogin } from '../login/needs-login';
 import { AccountPage } from '../more/account-page';
 import { KeptPage } from '../offline/kept-page';
-import { useHere } from '../parts/here';
-import { Loading } from '../parts/page-of';
-import { app } from '../parts/scopes';
-import { type Navigation, leave, signInEnded, useScreenTitle } from './navigation';
+import { useHere } from '../scopes/here';
+import { Loading } from '../frame/page-of';
+import { app } from '../scopes/scopes';
+import { type Navigation, leave, signInEnded, useScreenTitle } from '../frame/navigation';
 
 /**
  * A screen for members: drawn at once when someone is signed in; reached by its address signed

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../parts/lazy-page';
+import { lazyPage } from './lazy-page';
 import { reminderLinks } from '../reminders/reminder-links';
 
 /**

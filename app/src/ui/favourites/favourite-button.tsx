@@ -2,8 +2,8 @@ import { IconButton } from 'react-native-paper';
 
 import type { Summary } from '../../core/models';
 import { css } from '../../core/palette';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p } from '../scopes/scopes';
 import { useFavourites } from './use-favourites';
 
 /** The heart that keeps a recitation among the favourites or takes it off, named by what a press does. */

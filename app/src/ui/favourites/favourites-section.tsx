@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { tracksOf } from '../parts/recitation-tile';
+import { tracksOf } from '../library/recitation-tile';
 import { addToAlbum } from '../albums/add-to-album';
-import { Heading } from '../parts/heading';
-import { useHere } from '../parts/here';
-import { RecitationTile } from '../parts/recitation-tile';
-import { app } from '../parts/scopes';
+import { Heading } from '../frame/heading';
+import { useHere } from '../scopes/here';
+import { RecitationTile } from '../library/recitation-tile';
+import { app } from '../scopes/scopes';
 import { useFavourites } from './use-favourites';
 
 /**

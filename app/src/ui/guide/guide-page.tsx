@@ -4,12 +4,12 @@ import { Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, withOpacity } from '../../core/palette';
-import { ChoiceChip } from '../parts/choice-chip';
-import { GradientFill } from '../parts/gradient-fill';
-import { PageOf } from '../parts/page-of';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
-import { type TalvoraTheme, useTalvoraTheme } from '../parts/theme';
+import { ChoiceChip } from '../controls/choice-chip';
+import { GradientFill } from '../theme/gradient-fill';
+import { PageOf } from '../frame/page-of';
+import { app, p } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
+import { type TalvoraTheme, useTalvoraTheme } from '../theme/theme';
 import { routesOf, type Route } from './guide-data';
 import { Road } from './road';
 

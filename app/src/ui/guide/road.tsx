@@ -5,11 +5,11 @@ import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { css, type Argb } from '../../core/palette';
-import { type Navigation, openRoute } from '../app/navigation';
-import { directionOf } from '../app/direction';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { interfaceRun, runOf } from '../parts/speech';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { directionOf } from '../language/direction';
+import { app, p } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { interfaceRun, runOf } from '../language/speech';
 import type { City } from './guide-data';
 import { dotsPath } from './road-geometry';
 import { Shrine } from './shrine';

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { parse, SvgAst } from 'react-native-svg';
 
 import type { Palette } from '../../core/palette';
-import { recoloured } from '../parts/recolour';
-import { p } from '../parts/scopes';
+import { recoloured } from '../theme/recolour';
+import { p } from '../scopes/scopes';
 import { pictures, type PictureName } from './pictures';
 
 /** Width over height of every dome picture's view box. */

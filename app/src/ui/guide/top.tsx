@@ -12,11 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Names } from '../../core/models';
 import { css } from '../../core/palette';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { interfaceRun, runOf } from '../parts/speech';
+import { GradientFill } from '../theme/gradient-fill';
+import { app, p } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
+import { interfaceRun, runOf } from '../language/speech';
 import { Shrine } from './shrine';
 
 /**

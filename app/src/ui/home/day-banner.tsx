@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css, type Gradient, type Palette } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
+import { AppIcon } from '../icons/app-icon';
+import { GradientFill } from '../theme/gradient-fill';
+import { app, p } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
 import { bannerWords } from './day';
 
 /** Days of mourning keep their dark red in every palette, festive ones included. */

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import { Shell } from '../app/shell';
 import { Shrine } from '../guide/shrine';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
+import { GradientFill } from '../theme/gradient-fill';
+import { app, p } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
 
 /** The card that leads into the guide tab, with Karbala's dome standing on its bottom edge. */
 export function GuideCard() {

@@ -7,7 +7,7 @@ import { HomePage } from './home-page';
 
 const mockOpen = jest.fn();
 jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: mockOpen }) } }));
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 const dua = (n: number, recorded = true) => ({
   type: 'dua',

@@ -3,11 +3,11 @@ import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-nat
 import { IconButton } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { readable } from '../parts/contrast';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { AppIcon } from '../icons/app-icon';
+import { readable } from '../theme/contrast';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 
 /** The one-line search by name: a search icon before it, a close button while it holds text. */
 export function SearchField({

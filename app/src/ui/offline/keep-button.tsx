@@ -5,9 +5,9 @@ import type { AppState } from '../../core/app';
 import type { Keeper } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { tell } from '../app/tell';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { tell } from '../controls/tell';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p } from '../scopes/scopes';
 import { percentOf, problemWords, stateWords, useKeepState } from './keeper-scope';
 
 /** A row has no room for words: a failure is told in a short message at the bottom. */

@@ -4,9 +4,9 @@ import { Button, HelperText, ProgressBar, Text, TouchableRipple } from 'react-na
 import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { PaperIcon } from '../parts/paper-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { PaperIcon } from '../icons/paper-icon';
+import { app, p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { problemWords, useKeeper } from './keeper-scope';
 import { counted, fill } from '../../core/strings';
 

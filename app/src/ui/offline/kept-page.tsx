@@ -5,12 +5,12 @@ import { Appbar, Button, HelperText, IconButton, List, Text } from 'react-native
 import { type KeptRecording, sizeText } from '../../core/keeper';
 import { css } from '../../core/palette';
 import { askSure } from '../albums/ask';
-import { type Navigation, openRoute } from '../app/navigation';
-import { BackButton } from '../parts/back-button';
-import { useHere } from '../parts/here';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { BackButton } from '../controls/back-button';
+import { useHere } from '../scopes/here';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { useKeeper } from './keeper-scope';
 import { fill } from '../../core/strings';
 

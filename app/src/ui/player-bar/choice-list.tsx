@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { css, withAlpha } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { useRadioGroup } from '../parts/radio-group';
-import { app, p } from '../parts/scopes';
+import { directionOf } from '../language/direction';
+import { useRadioGroup } from '../controls/radio-group';
+import { app, p } from '../scopes/scopes';
 
 export interface Choice<T> {
   value: T;

@@ -4,14 +4,14 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { type Navigation, openText } from '../app/navigation';
-import { face } from '../parts/fonts';
-import { oneLine, roomyLines } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { Pause, announced, runOf } from '../parts/speech';
-import { app, p, player as playerOf } from '../parts/scopes';
+import { type Navigation, openText } from '../frame/navigation';
+import { face } from '../theme/fonts';
+import { oneLine, roomyLines } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
+import { Pause, announced, runOf } from '../language/speech';
+import { app, p, player as playerOf } from '../scopes/scopes';
 import { BarButton, whiteAt } from './bar-button';
-import { useShortWindow } from '../parts/short-window';
+import { useShortWindow } from '../frame/short-window';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 

@@ -4,8 +4,8 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { css, withOpacity } from '../../core/palette';
 import type { Player } from '../../core/player';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p } from '../scopes/scopes';
 
 let focusOnNext = false;
 

@@ -1,7 +1,7 @@
 import { speedLabel, speeds } from '../../core/speed';
 import type { Player } from '../../core/player';
-import { app } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { app } from '../scopes/scopes';
+import { openSheet } from '../controls/sheet';
 import { ChoiceList } from './choice-list';
 import { TextBarButton } from './text-bar-button';
 

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GradientFill } from '../parts/gradient-fill';
-import { p } from '../parts/scopes';
+import { GradientFill } from '../theme/gradient-fill';
+import { p } from '../scopes/scopes';
 
 /** The reader's bottom bar: the palette's hero gradient, rounded at the top, above the inset. */
 function Bar({ child }: { child: ReactNode }) {

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { css, withOpacity } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { AppIcon } from '../icons/app-icon';
+import { app, p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 
 /**
  * The button that floats over the text while the user reads elsewhere: back to the line being

@@ -2,12 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
-import { goldText } from '../parts/contrast';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { goldText } from '../theme/contrast';
+import { app, p } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
 import { _translated } from './translated';
-import { interfaceRun, runOf } from '../parts/speech';
+import { interfaceRun, runOf } from '../language/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
 export function _top(recitation: Recitation) {

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../core/models';
-import { face } from '../parts/fonts';
-import { app, readPlayer } from '../parts/scopes';
-import { runOf } from '../parts/speech';
-import { clock } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { face } from '../theme/fonts';
+import { app, readPlayer } from '../scopes/scopes';
+import { runOf } from '../language/speech';
+import { clock } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
 import { whiteAt } from '../player-bar/bar-button';
 import { PlayButton, focusNextPlayButton } from '../player-bar/play-button';
 import { _Bar } from './bar';

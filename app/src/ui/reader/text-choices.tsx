@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { app, p } from '../parts/scopes';
-import { openSheet, useInert } from '../parts/sheet';
-import { Slider } from '../parts/slider';
-import { arabic } from '../parts/text';
+import { directionOf } from '../language/direction';
+import { app, p } from '../scopes/scopes';
+import { openSheet, useInert } from '../controls/sheet';
+import { Slider } from '../controls/slider';
+import { arabic } from '../theme/text';
 
 const smallest = 0.8;
 const largest = 1.8;

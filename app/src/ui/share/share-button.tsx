@@ -2,10 +2,10 @@ import { Appbar } from 'react-native-paper';
 import { View } from 'react-native';
 
 import { shareLink } from '../../platform/share';
-import { tell } from '../app/tell';
-import { appBarTarget } from '../parts/back-button';
-import { hoverTitle } from '../parts/hover-title';
-import { app } from '../parts/scopes';
+import { tell } from '../controls/tell';
+import { appBarTarget } from '../controls/back-button';
+import { hoverTitle } from '../controls/hover-title';
+import { app } from '../scopes/scopes';
 
 /**
  * Hands a recitation's title and address to the platform's share sheet; where there is none the

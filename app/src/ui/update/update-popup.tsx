@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { FilledButton, TextButton } from '../parts/buttons';
-import { app, readApp } from '../parts/scopes';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { app, readApp } from '../scopes/scopes';
 import { install as installRelease } from './install';
 import type { Install, Release } from './release';
 

@@ -8,7 +8,7 @@ import type { AppState } from '../../core/app';
 import type { Notifier } from '../../core/notifier';
 import type { Palette } from '../../core/palette';
 import type { Player } from '../../core/player';
-import { usePhoneScheme } from './phone-scheme';
+import { usePhoneScheme } from '../theme/phone-scheme';
 
 export const AppScope = createContext<AppState | undefined>(undefined);
 export const PlayerScope = createContext<Player | undefined>(undefined);

@@ -11,8 +11,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { p } from './scopes';
-import { useTalvoraTheme } from './theme';
+import { p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 
 /**
  * The theme's one-line text field with its label above it: rounded, its border in the accent

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { DataKind } from '../../core/api';
 import { PageBar } from './page-bar';
 import { Problem } from './problem';
-import { app, readApp } from './scopes';
+import { app, readApp } from '../scopes/scopes';
 
 interface Loaded {
   path: string;

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { css } from '../../core/palette';
 
 import type { RadioProps } from './radio-group';
-import { oneLine } from './text';
-import { readable } from './contrast';
-import { p } from './scopes';
-import { useTalvoraTheme } from './theme';
+import { oneLine } from '../theme/text';
+import { readable } from '../theme/contrast';
+import { p } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 
 /**
  * A chip of a choice of one: the app draws it itself so that the page states the choice as a

@@ -5,14 +5,14 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Summary, Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { type Navigation, openText } from '../app/navigation';
+import { type Navigation, openText } from '../frame/navigation';
 import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
-import { goldText } from './contrast';
-import { hoverTitle } from './hover-title';
-import { app, p, player as playerOf } from './scopes';
-import { Pause, runOf } from './speech';
-import { arabic, clock } from './text';
+import { goldText } from '../theme/contrast';
+import { hoverTitle } from '../controls/hover-title';
+import { app, p, player as playerOf } from '../scopes/scopes';
+import { Pause, runOf } from '../language/speech';
+import { arabic, clock } from '../theme/text';
 
 /** The tracks of a list, in its order; rows without a recording are left out. */
 export function tracksOf(summaries: readonly Summary[]): Track[] {
