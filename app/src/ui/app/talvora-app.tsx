@@ -17,7 +17,7 @@ import { useAppFonts } from '../theme/app-fonts';
 import { lazyPage } from './lazy-page';
 import { PaperIcon } from '../icons/paper-icon';
 import { CoverHost } from '../controls/sheet';
-import { AppScope, PlayerScope, app, p } from '../scopes/scopes';
+import { AppScope, PlayerScope, useApp, usePalette } from '../scopes/scopes';
 import { type TalvoraTheme, themeOf } from '../theme/theme';
 import { directionOf, setLiveDirection } from '../language/direction';
 import {
@@ -81,8 +81,8 @@ function navigationThemeOf(theme: TalvoraTheme) {
 
 /** The app's configuration: language, direction and theme, rebuilt on every change. */
 function Configured() {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const language = state.language;
   const locale = supportedLocales.includes(language) ? language : 'en';
   const theme = useMemo(() => themeOf(palette, language), [palette, language]);

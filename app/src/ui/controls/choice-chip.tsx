@@ -5,7 +5,7 @@ import { css } from '../../core/palette';
 import type { RadioProps } from './radio-group';
 import { oneLine } from '../theme/text';
 import { readable } from '../theme/contrast';
-import { p } from '../scopes/scopes';
+import { usePalette } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 
 /**
@@ -31,7 +31,7 @@ export function ChoiceChip({
   radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
-  const palette = p();
+  const palette = usePalette();
   // An unselected chip is told from its ground by its border alone, so the border reads at 3:1.
   const border = selected
     ? chip.borderColor

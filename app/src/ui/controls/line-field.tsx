@@ -11,7 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { p } from '../scopes/scopes';
+import { usePalette } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 
 /**
@@ -32,7 +32,7 @@ export function LineField({
   style?: StyleProp<TextStyle>;
 }) {
   const theme = useTalvoraTheme();
-  const palette = p();
+  const palette = usePalette();
   const field = theme.talvora.textField;
   const [focused, setFocused] = useState(false);
   const border = error

@@ -6,7 +6,7 @@ import { addToAlbum } from '../albums/add-to-album';
 import { Heading } from '../frame/heading';
 import { useHere } from '../scopes/here';
 import { RecitationTile } from '../library/recitation-tile';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { useFavourites } from './use-favourites';
 
 /**
@@ -15,7 +15,7 @@ import { useFavourites } from './use-favourites';
  * Signed in, all of them go into an album at once.
  */
 export function FavouritesSection() {
-  const state = app();
+  const state = useApp();
   const here = useHere();
   const favourites = useFavourites();
   useEffect(() => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { BackButton } from '../controls/back-button';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 
 /**
@@ -18,7 +18,7 @@ export function PageBar({
   onBack: () => void;
   children?: ReactNode;
 }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   return (
     <Appbar.Header

@@ -6,7 +6,7 @@ import { type Navigation, openRoute, useScreenTitle } from '../frame/navigation'
 import { KeepCity } from '../offline/keep-city';
 import { goldText } from '../theme/contrast';
 import { Heading } from '../frame/heading';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { interfaceRun, runOf } from '../language/speech';
 import { useTalvoraTheme } from '../theme/theme';
@@ -16,8 +16,8 @@ import { Top } from './top';
 
 /** A city of the road: its dome and name, its introduction and its places in order. */
 export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const navigation = useNavigation<Navigation>();
   const language = state.language;

@@ -10,7 +10,7 @@ import { goldText } from '../theme/contrast';
 import { Heading } from '../frame/heading';
 import { PageOf } from '../frame/page-of';
 import { RecitationTile, tracksOf } from '../library/recitation-tile';
-import { app, p, readPlayer } from '../scopes/scopes';
+import { useApp, usePalette, readPlayer } from '../scopes/scopes';
 import { interfaceRun } from '../language/speech';
 import { useTalvoraTheme } from '../theme/theme';
 import { mapAddress, mapHost, placeOf, stepLabel, type Place } from './guide-data';
@@ -46,8 +46,8 @@ function PlaceView({
   citySlug: string;
   onBack: () => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const player = readPlayer();
   const theme = useTalvoraTheme();
   const language = state.language;

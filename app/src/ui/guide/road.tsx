@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { css, type Argb } from '../../core/palette';
 import { type Navigation, openRoute } from '../frame/navigation';
 import { directionOf } from '../language/direction';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { interfaceRun, runOf } from '../language/speech';
 import type { City } from './guide-data';
@@ -60,8 +60,8 @@ export const RoadPainter = memo(RoadPainterView, (a, b) => !shouldRepaint(a, b))
 
 /** The chosen route's cities one under the other, alternately at the start and the end side. */
 export function Road({ cities }: { cities: readonly City[] }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
   // The road spans the screen: its width is known before the first layout, so the dots come
   // with the first frame; the layout corrects it when the road is narrower.

@@ -3,7 +3,7 @@ import { parse, SvgAst } from 'react-native-svg';
 
 import type { Palette } from '../../core/palette';
 import { recoloured } from '../theme/recolour';
-import { p } from '../scopes/scopes';
+import { usePalette } from '../scopes/scopes';
 import { pictures, type PictureName } from './pictures';
 
 /** Width over height of every dome picture's view box. */
@@ -39,7 +39,7 @@ export function compiledPicture(name: PictureName, palette: Palette): Compiled {
  * distortion. It is decoration: the city's name always stands beside it in words.
  */
 export function Shrine({ slug, width, height }: { slug: string; width?: number; height: number }) {
-  const palette = p();
+  const palette = usePalette();
   const name = pictureOf(slug);
   const boxWidth = width ?? height * pictureAspect;
   return (

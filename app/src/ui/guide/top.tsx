@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Names } from '../../core/models';
 import { css } from '../../core/palette';
 import { GradientFill } from '../theme/gradient-fill';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
 import { interfaceRun, runOf } from '../language/speech';
@@ -34,8 +34,8 @@ export function Top({
   subtitle?: string;
   onBack: () => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const theme = useTalvoraTheme();
   const language = state.language;
@@ -98,8 +98,6 @@ export function Top({
     </View>
   );
 }
-
-export const _Top = Top;
 
 const styles = StyleSheet.create({
   box: {

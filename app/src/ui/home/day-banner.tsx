@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { css, type Gradient, type Palette } from '../../core/palette';
 import { AppIcon } from '../icons/app-icon';
 import { GradientFill } from '../theme/gradient-fill';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { interfaceRun } from '../language/speech';
 import { bannerWords } from './day';
 
@@ -29,8 +29,8 @@ export function bannerLook(sorrow: boolean, palette: Palette) {
 
 /** Today's occasions and the coming holy days; nothing at all when there is no title. */
 export function DayBanner({ banner }: { banner: unknown }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const language = state.language;
   const words = bannerWords(language, banner);
   if (words === undefined) return null;

@@ -5,7 +5,7 @@ import { renderWithPlayer, settled, testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
 import { HomePage } from './home-page';
 
-jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: jest.fn() }) } }));
+jest.mock('../frame/tabs', () => ({ useOpenTab: () => jest.fn() }));
 jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 // The phone refreshes by pulling the page down; it has no refresh button, which the browser

@@ -4,7 +4,7 @@ import { groupNames } from '../../core/strings';
 import { directionOf } from '../language/direction';
 import { ChoiceChip } from '../controls/choice-chip';
 import { useRadioGroup } from '../controls/radio-group';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 
 /** The row of group chips: "All", then one per group offered; exactly one is selected. */
 export function GroupChips({
@@ -16,7 +16,7 @@ export function GroupChips({
   group: string | undefined;
   onChoose: (group: string | undefined) => void;
 }) {
-  const state = app();
+  const state = useApp();
   const names = groupNames(state.language);
   const chips: [string | undefined, string][] = [
     [undefined, state.t('all')],

@@ -9,7 +9,7 @@ import { Loading } from '../frame/page-of';
 import { Problem } from '../frame/problem';
 import { RecitationTile } from './recitation-tile';
 import { useShortWindow } from '../frame/short-window';
-import { app, readApp } from '../scopes/scopes';
+import { useApp, readApp } from '../scopes/scopes';
 import { Told, UnseenTitle, announced } from '../language/speech';
 import { useTalvoraTheme } from '../theme/theme';
 import { GroupChips } from './group-chips';
@@ -23,7 +23,7 @@ import { TypeSwitch } from './type-switch';
  * tab switches.
  */
 export function LibraryPage() {
-  const state = app();
+  const state = useApp();
   const api = readApp().api;
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
@@ -90,7 +90,7 @@ function Body({
   /** The choices and the search, when they scroll with the list. */
   header?: ReactElement;
 }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Summary>) => <RecitationTile summary={item} siblings={list} />,

@@ -10,7 +10,7 @@ import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
 import { goldText } from '../theme/contrast';
 import { hoverTitle } from '../controls/hover-title';
-import { app, p, player as playerOf } from '../scopes/scopes';
+import { useApp, usePalette, usePlayer } from '../scopes/scopes';
 import { Pause, runOf } from '../language/speech';
 import { arabic, clock } from '../theme/text';
 
@@ -40,9 +40,9 @@ export function RecitationTile({
   siblings: readonly Summary[];
   leading?: ReactNode;
 }) {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
 
   const language = state.language;

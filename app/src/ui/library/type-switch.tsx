@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { css } from '../../core/palette';
 import { directionOf } from '../language/direction';
 import { useRadioGroup } from '../controls/radio-group';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { oneLine } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
 import { type RecitationType, recitationTypes } from './library-state';
@@ -22,8 +22,8 @@ export function TypeSwitch({
   type: RecitationType;
   onChoose: (type: RecitationType) => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const radio = useRadioGroup(
     recitationTypes,

@@ -13,7 +13,7 @@ import { FilledButton, TextButton } from '../controls/buttons';
 import { face } from '../theme/fonts';
 import { LineField } from '../controls/line-field';
 import { PageBar } from '../frame/page-bar';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 import { LoginFlow, type Step, steps } from './login-flow';
 
@@ -55,7 +55,7 @@ const popIsolate = '\u2069';
 
 /** Signing in by an emailed code; closes with true after a completed sign-in, never otherwise. */
 export function LoginPage({ close }: { close: (value?: boolean) => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const shown = useRef(true);
   const [flow] = useState(

@@ -14,7 +14,7 @@ import { Mine } from '../frame/mine';
 import { PageBar } from '../frame/page-bar';
 import { Problem } from '../frame/problem';
 import { rowIcon } from '../icons/row-icon';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { runOf } from '../language/speech';
 import { useTalvoraTheme } from '../theme/theme';
 import { type Device, devicesOf } from './devices';
@@ -30,7 +30,7 @@ function Devices({
   devices: readonly Device[];
   reload: () => Promise<void>;
 }) {
-  const state = app();
+  const state = useApp();
   const signOutOther = async (device: Device) => {
     const done = await attempt(here, () =>
       state.api.send('DELETE', `/devices/${encodeURIComponent(device.id)}`),
@@ -67,10 +67,9 @@ function Devices({
  * Deletes the account after the user typed DELETE (the same word in every language); the user
  * stays signed in when the service could not delete it.
  */
-export async function _delete(here: Here, close: () => void): Promise<void> {
+async function deleteAccount(here: Here, close: () => void): Promise<void> {
   const state = here.app;
   const typed = await askText(
-    here,
     state.t('delete'),
     confirmPhrase,
     state.t('delete_account'),
@@ -87,7 +86,7 @@ export async function _delete(here: Here, close: () => void): Promise<void> {
 
 /** Who is signed in, on which phones; sign out here or elsewhere, or delete the account. */
 export function AccountPage({ close }: { close: () => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const here = useHere();
   const [, setLoaded] = useState(0);
@@ -151,7 +150,7 @@ export function AccountPage({ close }: { close: () => void }) {
           title={state.t('delete_account')}
           accessibilityRole="button"
           left={rowIcon('delete-outline')}
-          onPress={() => void _delete(here, close)}
+          onPress={() => void deleteAccount(here, close)}
         />
       </ScrollView>
     </>

@@ -7,7 +7,7 @@ import { useScreenTitle } from '../frame/navigation';
 import { BackButton } from '../controls/back-button';
 import { type LicenceEntry, licences } from '../theme/fonts';
 import { PaperIcon } from '../icons/paper-icon';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { runOf } from '../language/speech';
 import { oneLine } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
@@ -54,7 +54,7 @@ function Licence({ entry }: { entry: LicenceEntry }) {
 
 /** The licences of what the app carries, with "Talvora" as the application's name. */
 export function LicencesPage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   useScreenTitle(state.t('licences'));

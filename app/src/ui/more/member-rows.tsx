@@ -5,14 +5,14 @@ import { needsLogin } from '../login/needs-login';
 import { Heading } from '../frame/heading';
 import { useHere } from '../scopes/here';
 import { rowIcon } from '../icons/row-icon';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 
 /**
  * The settings' account and albums rows. They follow the application state, so a sign-in or
  * sign-out anywhere redraws them.
  */
 export function MemberRows() {
-  const state = app();
+  const state = useApp();
   const here = useHere();
   const signedIn = state.api.token !== undefined;
   return (

@@ -15,7 +15,7 @@ import { ChoiceChip } from '../controls/choice-chip';
 import { face } from '../theme/fonts';
 import { Heading } from '../frame/heading';
 import { useRadioGroup } from '../controls/radio-group';
-import { app, readApp } from '../scopes/scopes';
+import { useApp, readApp } from '../scopes/scopes';
 import { TabPage } from '../frame/screen';
 import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
@@ -51,7 +51,7 @@ function Choices({
   /** False where a choice reloads every text: arrows then only move the focus. */
   arrowsChoose?: boolean;
 }) {
-  const rtl = directionOf(app().language) === 'rtl';
+  const rtl = directionOf(useApp().language) === 'rtl';
   const radio = useRadioGroup(
     entries.map(([key]) => key),
     current,
@@ -95,7 +95,7 @@ function useShown(): () => boolean {
 
 /** The settings tab: account, language, appearance, reading, privacy, updates and licences. */
 export function MorePage() {
-  const state = app();
+  const state = useApp();
   const appState = readApp();
   const navigation = useNavigation<Navigation>();
   const isShown = useShown();

@@ -5,7 +5,7 @@ import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { PaperIcon } from '../icons/paper-icon';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 import { problemWords, useKeeper } from './keeper-scope';
 import { counted, fill } from '../../core/strings';
@@ -21,8 +21,8 @@ export function KeepMany({
   tracks: readonly Track[];
   action: 'keep_city' | 'keep_album';
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const keeper = useKeeper();
   if (keeper === undefined || tracks.length === 0) return null;

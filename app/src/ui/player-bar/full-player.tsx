@@ -7,7 +7,7 @@ import type { Player } from '../../core/player';
 import { addToAlbum } from '../albums/add-to-album';
 import { face } from '../theme/fonts';
 import { useHere } from '../scopes/here';
-import { app, p, player as playerOf } from '../scopes/scopes';
+import { useApp, usePalette, usePlayer } from '../scopes/scopes';
 import { useShortWindow } from '../frame/short-window';
 import { Slider } from '../controls/slider';
 import { announced, interfaceRun } from '../language/speech';
@@ -24,8 +24,8 @@ import { fill } from '../../core/strings';
  * each one without a redraw, and the section is drawn again only when the second shown changes.
  */
 function PositionSection({ player }: { player: Player }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const share = useRef(new Animated.Value(0)).current;
   const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
   // While a finger holds the thumb, the ticks of the recording do not pull it back.
@@ -87,9 +87,9 @@ function PositionSection({ player }: { player: Player }) {
 
 /** The reader's player: failure, position, repeat, previous, play or pause, next, add to album. */
 export function FullPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const here = useHere();
 
   const [narrow, onLayout] = useNarrow(300);

@@ -9,7 +9,7 @@ import { face } from '../theme/fonts';
 import { oneLine, roomyLines } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
 import { Pause, announced, runOf } from '../language/speech';
-import { app, p, player as playerOf } from '../scopes/scopes';
+import { useApp, usePalette, usePlayer } from '../scopes/scopes';
 import { BarButton, whiteAt } from './bar-button';
 import { useShortWindow } from '../frame/short-window';
 import { useNarrow } from './narrow';
@@ -39,9 +39,9 @@ function useFadedColour(colour: string): string | Animated.AnimatedInterpolation
 
 /** The bar above the tab bar: what is playing, play or pause, next and close. */
 export function MiniPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
   // On a short window the bar keeps to one row as long as its title has some room, so that the

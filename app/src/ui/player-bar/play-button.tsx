@@ -5,7 +5,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { css, withOpacity } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { hoverTitle } from '../controls/hover-title';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 
 let focusOnNext = false;
 
@@ -66,8 +66,8 @@ export function PlayButton({
   /** What it plays, when that is not plain from where it stands: its name says "Play: …". */
   of?: string;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   useSyncExternalStore(player.subscribe, player.getVersion, player.getVersion);
 
   const own = onPressed === undefined;

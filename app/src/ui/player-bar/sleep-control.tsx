@@ -7,7 +7,7 @@ import { sleepChoices, type SleepChoice } from '../../core/sleep-timer';
 import { counted, fill } from '../../core/strings';
 import type { AppState } from '../../core/app';
 import { css } from '../../core/palette';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { openSheet } from '../controls/sheet';
 import { clock } from '../theme/text';
 import { ChoiceList } from './choice-list';
@@ -72,8 +72,8 @@ function useSleepTimer(player: Player) {
 
 /** The full player's sleep timer button: a moon while off, a gold timer while it runs. */
 export function SleepControl({ player }: { player: Player }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const choice = useSleepTimer(player);
   const status = sleepStatus(state, player);
   const title = state.t('sleep_timer');
@@ -89,7 +89,7 @@ export function SleepControl({ player }: { player: Player }) {
 
 /** While the timer runs, when it will stop playback, in words; nothing while it is off. */
 export function SleepStatus({ player }: { player: Player }) {
-  const state = app();
+  const state = useApp();
   useSleepTimer(player);
   const status = sleepStatus(state, player);
   if (status === undefined) return null;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { css, withOpacity } from '../../core/palette';
 import { AppIcon } from '../icons/app-icon';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 
 /**
@@ -11,8 +11,8 @@ import { useTalvoraTheme } from '../theme/theme';
  * the Urdu script.
  */
 export function FollowButton({ onPress }: { onPress: () => void }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const colour = css(palette.onAccent);
   return (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
 import { goldText } from '../theme/contrast';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
 import { _translated } from './translated';
@@ -20,7 +20,7 @@ export function _end(recitation: Recitation) {
 }
 
 function Top({ recitation }: { recitation: Recitation }) {
-  const palette = p();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const { ar } = recitation.title;
   return (
@@ -41,7 +41,7 @@ function Top({ recitation }: { recitation: Recitation }) {
 }
 
 function End({ recitation }: { recitation: Recitation }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   if (recitation.lines.length === 0) {
     return <Text style={[theme.talvora.text.bodyLarge, styles.nothing]}>{state.t('nothing')}</Text>;

@@ -12,11 +12,11 @@ import { hoverTitle } from '../controls/hover-title';
 import { PageOf } from '../frame/page-of';
 import { covered } from '../controls/sheet';
 import { oneLine, titleOfSlug } from '../theme/text';
-import { app, player, readPlayer } from '../scopes/scopes';
+import { useApp, usePlayer, readPlayer } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 import { FullPlayer } from '../player-bar/full-player';
 import { ShareButton } from '../share/share-button';
-import { _Bar } from './bar';
+import { Bar } from './bar';
 import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
 import { _Text } from './text-view';
@@ -37,8 +37,8 @@ export function ReaderPage({
   /** Absent when the reader was opened by its address: the page's own title shows then. */
   title?: Names;
 }) {
-  const state = app();
-  const current = player().current;
+  const state = useApp();
+  const current = usePlayer().current;
   const thePlayer = readPlayer();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
@@ -113,7 +113,7 @@ export function ReaderPage({
           )}
         />
       </View>
-      {_isOf(current, shown.type, shown.slug) && <_Bar child={<FullPlayer />} />}
+      {_isOf(current, shown.type, shown.slug) && <Bar child={<FullPlayer />} />}
     </View>
   );
 }

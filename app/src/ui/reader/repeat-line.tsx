@@ -9,7 +9,7 @@ import type { Recitation } from '../../core/recitation';
 import { counted, fill } from '../../core/strings';
 import { ChoiceList } from '../player-bar/choice-list';
 import { TextBarButton } from '../player-bar/text-bar-button';
-import { p } from '../scopes/scopes';
+import { usePalette } from '../scopes/scopes';
 import { openSheet } from '../controls/sheet';
 
 /** A choice of repeats in words. */
@@ -69,7 +69,7 @@ export function RepeatBadge({
   repeating: Repeating;
   onStop: () => void;
 }) {
-  const palette = p();
+  const palette = usePalette();
   const gold = css(palette.gold);
   const words =
     repeating.times === Infinity

@@ -4,7 +4,7 @@ import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { directionOf } from '../language/direction';
-import { app, p } from '../scopes/scopes';
+import { useApp, usePalette } from '../scopes/scopes';
 import { openSheet, useInert } from '../controls/sheet';
 import { Slider } from '../controls/slider';
 import { arabic } from '../theme/text';
@@ -31,7 +31,7 @@ export function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const accent = css(p().accent);
+  const accent = css(usePalette().accent);
   const drawn = useRef<ComponentRef<typeof View>>(null);
   const hidden = useInert(drawn, true);
   return (
@@ -63,8 +63,8 @@ export function SwitchRow({
 
 /** The reading choices: the size of the text, and whether pronunciation and translation show. */
 export function TextChoices() {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const [dragging, setDragging] = useState(false);
 
   const size = state.textSize;

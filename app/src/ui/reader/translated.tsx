@@ -1,7 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { measureOf } from '../frame/column';
-import { face, type Weight } from '../theme/fonts';
+import type { Weight } from '../theme/font-names';
+import { face } from '../theme/fonts';
 import { runOf } from '../language/speech';
 
 function weightOf(style: TextStyle): Weight {

@@ -9,7 +9,7 @@ import { type Navigation, go } from '../frame/navigation';
 import { tell } from '../controls/tell';
 import { PageBar } from '../frame/page-bar';
 import { rowIcon } from '../icons/row-icon';
-import { app } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { useTalvoraTheme } from '../theme/theme';
 import { SwitchRow } from '../reader/text-choices';
 import { useReminders } from './reminders-scope';
@@ -21,7 +21,7 @@ const rows: readonly (readonly [ReminderKind, WordKey])[] = [
 
 /** The settings row that opens the reminders. */
 export function RemindersRow() {
-  const state = app();
+  const state = useApp();
   const navigation = useNavigation<Navigation>();
   return (
     <List.Item
@@ -38,7 +38,7 @@ export function RemindersRow() {
  * page says so and offers none.
  */
 export function RemindersPage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   const reminders = useReminders();

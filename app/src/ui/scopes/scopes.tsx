@@ -1,8 +1,7 @@
-/* The lookups keep the names the whole app knows them by (`app`, `readApp`, `player`, `p`), so
-   they do not carry React's "use" prefix; each is a hook all the same and is called only at the
-   top of a component. */
-/* eslint-disable react-hooks/rules-of-hooks */
-import { createContext, useContext, useSyncExternalStore } from 'react';
+/* The scopes' lookups. The `use…` hooks subscribe, so the caller redraws on every change; the
+   `read…` lookups only return the object, for actions and first loads. These read the context
+   with React's `use`, so that they may be called anywhere while drawing, conditions included. */
+import { createContext, use, useSyncExternalStore } from 'react';
 
 import type { AppState } from '../../core/app';
 import type { Notifier } from '../../core/notifier';
@@ -18,31 +17,33 @@ function found<T>(value: T | undefined, scope: string): T {
   return value;
 }
 
-function watched<T extends Notifier>(notifier: T): T {
+function useWatched<T extends Notifier>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
   return notifier;
 }
 
 /** The application state, without redrawing on its changes: for actions and first loads. */
 export function readApp(): AppState {
-  return found(useContext(AppScope), 'AppScope');
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- `use` may be called anywhere while drawing
+  return found(use(AppScope), 'AppScope');
 }
 
 /** The application state; the caller redraws on every change of it. */
-export function app(): AppState {
-  return watched(readApp());
+export function useApp(): AppState {
+  return useWatched(readApp());
 }
 
 export function readPlayer(): Player {
-  return found(useContext(PlayerScope), 'PlayerScope');
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- `use` may be called anywhere while drawing
+  return found(use(PlayerScope), 'PlayerScope');
 }
 
-export function player(): Player {
-  return watched(readPlayer());
+export function usePlayer(): Player {
+  return useWatched(readPlayer());
 }
 
 /** The palette in force; follows the application state and the phone's light or dark mode. */
-export function p(): Palette {
-  const state = app();
+export function usePalette(): Palette {
+  const state = useApp();
   return state.palette(usePhoneScheme());
 }

@@ -8,7 +8,8 @@ import {
 } from 'react-native-paper';
 
 import { css, palettes, withOpacity, type Argb, type Palette } from '../../core/palette';
-import { face, type FamilyName, type FontWeight, type Weight } from './fonts';
+import type { FamilyName, FontWeight, Weight } from './font-names';
+import { face } from './fonts';
 import { oneLine } from './text';
 import { type SchemeRole, schemes } from './schemes';
 
