@@ -10,8 +10,8 @@ import { Mine } from '../frame/mine';
 import { PageBar } from '../frame/page-bar';
 import { Problem } from '../frame/problem';
 import { rowIcon } from '../icons/row-icon';
-import { useApp, usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { type Album, albumsOf, nameAlbum, unreadable } from './albums';
 import { newAlbum } from './new-album';
 

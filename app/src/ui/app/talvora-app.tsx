@@ -17,8 +17,8 @@ import { useAppFonts } from '../theme/app-fonts';
 import { lazyPage } from './lazy-page';
 import { PaperIcon } from '../icons/paper-icon';
 import { CoverHost } from '../controls/sheet';
-import { AppScope, PlayerScope, useApp, usePalette } from '../scopes/scopes';
-import { type TalvoraTheme, themeOf } from '../theme/theme';
+import { AppScope, PlayerScope, useApp } from '../scopes/scopes';
+import { type TalvoraTheme, useThemeOf } from '../theme/theme';
 import { directionOf, setLiveDirection } from '../language/direction';
 import {
   type PushedParams,
@@ -82,10 +82,9 @@ function navigationThemeOf(theme: TalvoraTheme) {
 /** The app's configuration: language, direction and theme, rebuilt on every change. */
 function Configured() {
   const state = useApp();
-  const palette = usePalette();
   const language = state.language;
   const locale = supportedLocales.includes(language) ? language : 'en';
-  const theme = useMemo(() => themeOf(palette, language), [palette, language]);
+  const theme = useThemeOf(state);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const direction = directionOf(language);
   setLiveDirection(direction);

@@ -5,8 +5,7 @@ import { css } from '../../core/palette';
 import type { RadioProps } from './radio-group';
 import { oneLine } from '../theme/text';
 import { readable } from '../theme/contrast';
-import { usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * A chip of a choice of one: the app draws it itself so that the page states the choice as a

@@ -11,8 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * The theme's one-line text field with its label above it: rounded, its border in the accent

@@ -47,7 +47,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, withOpacity } from '../../core/palette';
-import { usePalette } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 /** Ends a cover with a value; a cover dismissed by the user finishes with undefined. */
 export type Close<T> = (value?: T) => void;

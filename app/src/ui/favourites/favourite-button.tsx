@@ -3,7 +3,8 @@ import { IconButton } from 'react-native-paper';
 import type { Summary } from '../../core/models';
 import { css } from '../../core/palette';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { useFavourites } from './use-favourites';
 
 /** The heart that keeps a recitation among the favourites or takes it off, named by what a press does. */

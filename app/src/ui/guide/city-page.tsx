@@ -6,10 +6,10 @@ import { type Navigation, openRoute, useScreenTitle } from '../frame/navigation'
 import { KeepCity } from '../offline/keep-city';
 import { goldText } from '../theme/contrast';
 import { Heading } from '../frame/heading';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { interfaceRun, runOf } from '../language/speech';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import type { City } from './guide-data';
 import { Number } from './number';
 import { Top } from './top';

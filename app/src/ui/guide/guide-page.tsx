@@ -7,9 +7,9 @@ import { css, withOpacity } from '../../core/palette';
 import { ChoiceChip } from '../controls/choice-chip';
 import { GradientFill } from '../theme/gradient-fill';
 import { PageOf } from '../frame/page-of';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { interfaceRun } from '../language/speech';
-import { type TalvoraTheme, useTalvoraTheme } from '../theme/theme';
+import { type TalvoraTheme, useTalvoraTheme, usePalette } from '../theme/theme';
 import { routesOf, type Route } from './guide-data';
 import { Road } from './road';
 

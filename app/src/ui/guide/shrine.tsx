@@ -3,8 +3,8 @@ import { parse, SvgAst } from 'react-native-svg';
 
 import type { Palette } from '../../core/palette';
 import { recoloured } from '../theme/recolour';
-import { usePalette } from '../scopes/scopes';
 import { pictures, type PictureName } from './pictures';
+import { usePalette } from '../theme/theme';
 
 /** Width over height of every dome picture's view box. */
 export const pictureAspect = 160 / 112;

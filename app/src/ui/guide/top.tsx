@@ -13,9 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Names } from '../../core/models';
 import { css } from '../../core/palette';
 import { GradientFill } from '../theme/gradient-fill';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { arabic } from '../theme/text';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { interfaceRun, runOf } from '../language/speech';
 import { Shrine } from './shrine';
 

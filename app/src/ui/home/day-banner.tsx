@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { css, type Gradient, type Palette } from '../../core/palette';
 import { AppIcon } from '../icons/app-icon';
 import { GradientFill } from '../theme/gradient-fill';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { interfaceRun } from '../language/speech';
 import { bannerWords } from './day';
 

@@ -5,7 +5,8 @@ import { css } from '../../core/palette';
 import { Shrine } from '../guide/shrine';
 import { GradientFill } from '../theme/gradient-fill';
 import { useOpenTab } from '../frame/tabs';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { interfaceRun } from '../language/speech';
 
 /** The card that leads into the guide tab, with Karbala's dome standing on its bottom edge. */

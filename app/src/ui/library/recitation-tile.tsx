@@ -10,7 +10,8 @@ import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
 import { goldText } from '../theme/contrast';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette, usePlayer } from '../scopes/scopes';
+import { useApp, usePlayer } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { Pause, runOf } from '../language/speech';
 import { arabic, clock } from '../theme/text';
 

@@ -6,8 +6,8 @@ import { css } from '../../core/palette';
 import { AppIcon } from '../icons/app-icon';
 import { readable } from '../theme/contrast';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /** The one-line search by name: a search icon before it, a close button while it holds text. */
 export function SearchField({

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { css } from '../../core/palette';
 import { directionOf } from '../language/direction';
 import { useRadioGroup } from '../controls/radio-group';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { oneLine } from '../theme/text';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { type RecitationType, recitationTypes } from './library-state';
 
 const labels = { dua: 'duas', ziarat: 'ziarats' } as const;

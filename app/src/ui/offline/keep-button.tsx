@@ -7,7 +7,8 @@ import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { tell } from '../controls/tell';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { percentOf, problemWords, stateWords, useKeepState } from './keeper-scope';
 
 /** A row has no room for words: a failure is told in a short message at the bottom. */

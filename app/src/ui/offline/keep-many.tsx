@@ -5,8 +5,8 @@ import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
 import { PaperIcon } from '../icons/paper-icon';
-import { useApp, usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { problemWords, useKeeper } from './keeper-scope';
 import { counted, fill } from '../../core/strings';
 

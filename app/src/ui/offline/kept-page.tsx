@@ -8,8 +8,8 @@ import { askSure } from '../albums/ask';
 import { type Navigation, openRoute } from '../frame/navigation';
 import { BackButton } from '../controls/back-button';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { useKeeper } from './keeper-scope';
 import { fill } from '../../core/strings';
 

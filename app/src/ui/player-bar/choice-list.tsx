@@ -4,7 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 import { css, withAlpha } from '../../core/palette';
 import { directionOf } from '../language/direction';
 import { useRadioGroup } from '../controls/radio-group';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 export interface Choice<T> {
   value: T;

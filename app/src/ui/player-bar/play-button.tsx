@@ -5,7 +5,8 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { css, withOpacity } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { hoverTitle } from '../controls/hover-title';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 let focusOnNext = false;
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientFill } from '../theme/gradient-fill';
-import { usePalette } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 /** The reader's bottom bar: the palette's hero gradient, rounded at the top, above the inset. */
 export function Bar({ child }: { child: ReactNode }) {

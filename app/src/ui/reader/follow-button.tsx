@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { css, withOpacity } from '../../core/palette';
 import { AppIcon } from '../icons/app-icon';
-import { useApp, usePalette } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * The button that floats over the text while the user reads elsewhere: back to the line being

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
 import { goldText } from '../theme/contrast';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
 import { arabic } from '../theme/text';
-import { useTalvoraTheme } from '../theme/theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { _translated } from './translated';
 import { interfaceRun, runOf } from '../language/speech';
 

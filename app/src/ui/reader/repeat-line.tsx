@@ -9,8 +9,8 @@ import type { Recitation } from '../../core/recitation';
 import { counted, fill } from '../../core/strings';
 import { ChoiceList } from '../player-bar/choice-list';
 import { TextBarButton } from '../player-bar/text-bar-button';
-import { usePalette } from '../scopes/scopes';
 import { openSheet } from '../controls/sheet';
+import { usePalette } from '../theme/theme';
 
 /** A choice of repeats in words. */
 function timesLabel(state: AppState, times: RepeatTimes): string {

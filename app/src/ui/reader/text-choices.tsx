@@ -4,7 +4,8 @@ import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { directionOf } from '../language/direction';
-import { useApp, usePalette } from '../scopes/scopes';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { openSheet, useInert } from '../controls/sheet';
 import { Slider } from '../controls/slider';
 import { arabic } from '../theme/text';

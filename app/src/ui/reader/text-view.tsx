@@ -20,8 +20,8 @@ import {
 import type { AppState } from '../../core/app';
 import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
-import { useApp, usePalette, usePlayer, readApp, readPlayer } from '../scopes/scopes';
-import { useTalvoraTheme } from '../theme/theme';
+import { useApp, usePlayer, readApp, readPlayer } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { keepScreenOn } from './awake';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';

@@ -5,9 +5,7 @@ import { createContext, use, useSyncExternalStore } from 'react';
 
 import type { AppState } from '../../core/app';
 import type { Notifier } from '../../core/notifier';
-import type { Palette } from '../../core/palette';
 import type { Player } from '../../core/player';
-import { usePhoneScheme } from '../theme/phone-scheme';
 
 export const AppScope = createContext<AppState | undefined>(undefined);
 export const PlayerScope = createContext<Player | undefined>(undefined);
@@ -40,10 +38,4 @@ export function readPlayer(): Player {
 
 export function usePlayer(): Player {
   return useWatched(readPlayer());
-}
-
-/** The palette in force; follows the application state and the phone's light or dark mode. */
-export function usePalette(): Palette {
-  const state = useApp();
-  return state.palette(usePhoneScheme());
 }
