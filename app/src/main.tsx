@@ -19,7 +19,7 @@ import { sha256 } from './platform/sha256';
 import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { KeeperScope } from './ui/offline/keeper-scope';
-import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
+import { fontLicences, iconLicences, registerLicences } from './ui/theme/fonts';
 import { RemindersScope } from './ui/reminders/reminders-scope';
 
 /** What the first screen is drawn with. */

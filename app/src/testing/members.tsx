@@ -12,9 +12,9 @@ import {
   KeptRoute,
   SignInRoute,
 } from '../ui/app/member-routes';
-import { type PushedParams, PushedScreen, rootNavigation } from '../ui/app/navigation';
-import { TellHost } from '../ui/app/tell';
-import { CoverHost } from '../ui/parts/sheet';
+import { type PushedParams, PushedScreen, rootNavigation } from '../ui/frame/navigation';
+import { TellHost } from '../ui/controls/tell';
+import { CoverHost } from '../ui/controls/sheet';
 import type { HttpClient } from '../platform/types';
 import { type Sent, json } from './fakes';
 import type { Keeper } from '../core/keeper';

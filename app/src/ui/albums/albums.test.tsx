@@ -7,7 +7,7 @@ import { Track } from '../../core/models';
 import { fakeKeepClient, memoryKeptFiles } from '../../testing/kept-files';
 import { type Route, renderScreen, requests, served, settle } from '../../testing/members';
 import { testPlayer } from '../../testing/players';
-import { useHere } from '../parts/here';
+import { useHere } from '../scopes/here';
 import { addToAlbum } from './add-to-album';
 import { AlbumsPage } from './albums-page';
 import { track } from '../../testing/players';

@@ -6,7 +6,7 @@ import { openReader } from '../../testing/reader';
 import { testApp } from '../../testing/render';
 import { HomePage } from '../home/home-page';
 
-jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: jest.fn() }) } }));
+jest.mock('../frame/tabs', () => ({ useOpenTab: () => jest.fn() }));
 jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
 
 const dua = (n: number) => ({

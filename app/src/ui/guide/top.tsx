@@ -12,11 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Names } from '../../core/models';
 import { css } from '../../core/palette';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { interfaceRun, runOf } from '../parts/speech';
+import { GradientFill } from '../theme/gradient-fill';
+import { useApp } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { interfaceRun, runOf } from '../language/speech';
 import { Shrine } from './shrine';
 
 /**
@@ -34,8 +34,8 @@ export function Top({
   subtitle?: string;
   onBack: () => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const theme = useTalvoraTheme();
   const language = state.language;
@@ -98,8 +98,6 @@ export function Top({
     </View>
   );
 }
-
-export const _Top = Top;
 
 const styles = StyleSheet.create({
   box: {

@@ -7,7 +7,7 @@ import { settled, testPlayer } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
 import { LibraryPage } from './library-page';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 const item = (type: string, slug: string, group: string) => ({
   type,

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
 import { counted } from '../../core/strings';
-import { Loading } from '../parts/page-of';
-import { Problem } from '../parts/problem';
-import { RecitationTile } from '../parts/recitation-tile';
-import { useShortWindow } from '../parts/short-window';
-import { app, readApp } from '../parts/scopes';
-import { Told, UnseenTitle, announced } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { Loading } from '../frame/page-of';
+import { Problem } from '../frame/problem';
+import { RecitationTile } from './recitation-tile';
+import { useShortWindow } from '../frame/short-window';
+import { useApp, readApp } from '../scopes/scopes';
+import { Told, UnseenTitle, announced } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
 import { SearchField } from './search-field';
@@ -23,7 +23,7 @@ import { TypeSwitch } from './type-switch';
  * tab switches.
  */
 export function LibraryPage() {
-  const state = app();
+  const state = useApp();
   const api = readApp().api;
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
@@ -90,7 +90,7 @@ function Body({
   /** The choices and the search, when they scroll with the list. */
   header?: ReactElement;
 }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Summary>) => <RecitationTile summary={item} siblings={list} />,

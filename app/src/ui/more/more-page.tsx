@@ -9,18 +9,18 @@ import { selfUpdates } from '../../platform/build-settings';
 import { openLink } from '../../platform/links';
 import { serviceOrigin } from '../../platform/service-origin';
 import { versionInfo } from '../../platform/version';
-import { directionOf } from '../app/direction';
-import { type Navigation, openRoute } from '../app/navigation';
-import { ChoiceChip } from '../parts/choice-chip';
-import { face } from '../parts/fonts';
-import { Heading } from '../parts/heading';
-import { useRadioGroup } from '../parts/radio-group';
-import { app, readApp } from '../parts/scopes';
-import { TabPage } from '../parts/screen';
+import { directionOf } from '../language/direction';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { ChoiceChip } from '../controls/choice-chip';
+import { face } from '../theme/fonts';
+import { Heading } from '../frame/heading';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp, readApp } from '../scopes/scopes';
+import { TabPage } from '../frame/screen';
 import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
-import { rowIcon } from '../parts/row-icon';
+import { rowIcon } from '../icons/row-icon';
 import { RemindersRow } from '../reminders/reminders-page';
 import { MemberRows } from './member-rows';
 
@@ -51,7 +51,7 @@ function Choices({
   /** False where a choice reloads every text: arrows then only move the focus. */
   arrowsChoose?: boolean;
 }) {
-  const rtl = directionOf(app().language) === 'rtl';
+  const rtl = directionOf(useApp().language) === 'rtl';
   const radio = useRadioGroup(
     entries.map(([key]) => key),
     current,
@@ -95,7 +95,7 @@ function useShown(): () => boolean {
 
 /** The settings tab: account, language, appearance, reading, privacy, updates and licences. */
 export function MorePage() {
-  const state = app();
+  const state = useApp();
   const appState = readApp();
   const navigation = useNavigation<Navigation>();
   const isShown = useShown();

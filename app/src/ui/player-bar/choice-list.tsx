@@ -2,9 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { css, withAlpha } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { useRadioGroup } from '../parts/radio-group';
-import { app, p } from '../parts/scopes';
+import { directionOf } from '../language/direction';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 export interface Choice<T> {
   value: T;
@@ -29,7 +30,7 @@ export function ChoiceList<T>({
   choices: readonly Choice<T>[];
   onPick: (value: T) => void;
 }) {
-  const palette = p();
+  const palette = usePalette();
   const shade = css(withAlpha(palette.text, 0x14));
   const radios = choices.some((choice) => choice.checked !== undefined);
   // A pick closes the sheet, so the arrows only move the focus; the checked row is the Tab stop.
@@ -37,7 +38,7 @@ export function ChoiceList<T>({
     choices.map((choice) => choice.value),
     (choices.find((choice) => choice.checked === true) ?? choices[0])?.value as T,
     onPick,
-    directionOf(app().language) === 'rtl',
+    directionOf(useApp().language) === 'rtl',
     { arrowsChoose: false },
   );
   return (

@@ -5,13 +5,14 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { addToAlbum } from '../albums/add-to-album';
-import { face } from '../parts/fonts';
-import { useHere } from '../parts/here';
-import { app, p, player as playerOf } from '../parts/scopes';
-import { useShortWindow } from '../parts/short-window';
-import { Slider } from '../parts/slider';
-import { announced, interfaceRun } from '../parts/speech';
-import { clock } from '../parts/text';
+import { face } from '../theme/fonts';
+import { useHere } from '../scopes/here';
+import { useApp, usePlayer } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { useShortWindow } from '../frame/short-window';
+import { Slider } from '../controls/slider';
+import { announced, interfaceRun } from '../language/speech';
+import { clock } from '../theme/text';
 import { BarButton, whiteAt } from './bar-button';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
@@ -24,8 +25,8 @@ import { fill } from '../../core/strings';
  * each one without a redraw, and the section is drawn again only when the second shown changes.
  */
 function PositionSection({ player }: { player: Player }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const share = useRef(new Animated.Value(0)).current;
   const [second, setSecond] = useState(() => Math.floor(player.position / 1000));
   // While a finger holds the thumb, the ticks of the recording do not pull it back.
@@ -87,9 +88,9 @@ function PositionSection({ player }: { player: Player }) {
 
 /** The reader's player: failure, position, repeat, previous, play or pause, next, add to album. */
 export function FullPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const here = useHere();
 
   const [narrow, onLayout] = useNarrow(300);

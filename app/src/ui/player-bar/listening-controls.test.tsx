@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Player } from '../../core/player';
 import { renderWithPlayer, settled, testPlayer, track } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { CoverHost } from '../parts/sheet';
+import { CoverHost } from '../controls/sheet';
 import { FullPlayer } from './full-player';
 
 jest.mock('../albums/add-to-album', () => ({ addToAlbum: jest.fn() }));

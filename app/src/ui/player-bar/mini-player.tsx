@@ -4,14 +4,14 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { type Navigation, openText } from '../app/navigation';
-import { face } from '../parts/fonts';
-import { oneLine, roomyLines } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { Pause, announced, runOf } from '../parts/speech';
-import { app, p, player as playerOf } from '../parts/scopes';
+import { type Navigation, openText } from '../frame/navigation';
+import { face } from '../theme/fonts';
+import { oneLine, roomyLines } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { Pause, announced, runOf } from '../language/speech';
+import { useApp, usePlayer } from '../scopes/scopes';
 import { BarButton, whiteAt } from './bar-button';
-import { useShortWindow } from '../parts/short-window';
+import { useShortWindow } from '../frame/short-window';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
@@ -39,9 +39,9 @@ function useFadedColour(colour: string): string | Animated.AnimatedInterpolation
 
 /** The bar above the tab bar: what is playing, play or pause, next and close. */
 export function MiniPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
   // On a short window the bar keeps to one row as long as its title has some room, so that the

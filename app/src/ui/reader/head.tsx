@@ -2,12 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
-import { goldText } from '../parts/contrast';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { goldText } from '../theme/contrast';
+import { useApp } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { _translated } from './translated';
-import { interfaceRun, runOf } from '../parts/speech';
+import { interfaceRun, runOf } from '../language/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
 export function _top(recitation: Recitation) {
@@ -20,7 +20,7 @@ export function _end(recitation: Recitation) {
 }
 
 function Top({ recitation }: { recitation: Recitation }) {
-  const palette = p();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const { ar } = recitation.title;
   return (
@@ -41,7 +41,7 @@ function Top({ recitation }: { recitation: Recitation }) {
 }
 
 function End({ recitation }: { recitation: Recitation }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   if (recitation.lines.length === 0) {
     return <Text style={[theme.talvora.text.bodyLarge, styles.nothing]}>{state.t('nothing')}</Text>;

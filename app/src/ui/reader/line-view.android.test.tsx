@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 
 import { normalLight } from '../../core/palette';
 import { Line } from '../../core/recitation';
-import { themeOf } from '../parts/theme';
+import { themeOf } from '../theme/theme';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 

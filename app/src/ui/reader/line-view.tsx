@@ -11,12 +11,12 @@ import {
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
-import { measureOf } from '../parts/column';
-import { arabic } from '../parts/text';
+import { measureOf } from '../frame/column';
+import { arabic } from '../theme/text';
 import { type Look, sized } from './look';
 import { repeatProps } from './repeat-props';
 import { _translated } from './translated';
-import { runOf } from '../parts/speech';
+import { runOf } from '../language/speech';
 
 const fadeMs = 350;
 

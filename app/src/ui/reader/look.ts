@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { Palette } from '../../core/palette';
-import type { ThemeText } from '../parts/theme';
+import type { ThemeText } from '../theme/theme';
 
 /**
  * Everything a line of the text is drawn with. The text view makes it once per change of the

@@ -8,7 +8,7 @@ import { json } from '../../testing/fakes';
 import { settled, testPlayer } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
 import { phone } from '../parts/phone';
-import { CoverHost, covered, openDialog } from '../parts/sheet';
+import { CoverHost, covered, openDialog } from '../controls/sheet';
 import { ReaderPage } from './reader-page';
 
 jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));

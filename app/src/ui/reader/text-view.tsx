@@ -20,8 +20,8 @@ import {
 import type { AppState } from '../../core/app';
 import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
-import { app, p, player, readApp, readPlayer } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { useApp, usePlayer, readApp, readPlayer } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { keepScreenOn } from './awake';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
@@ -210,11 +210,11 @@ function startsOf(recitation: Recitation): (number | undefined)[] {
  * scrolled into view, a tap on a timed line plays from it, and the screen stays on while it plays.
  */
 function TextView({ recitation }: { recitation: Recitation }) {
-  const state = app();
-  const current = player().current;
+  const state = useApp();
+  const current = usePlayer().current;
   const thePlayer = readPlayer();
   const appState = readApp();
-  const palette = p();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const reduced = useReducedMotion();
 

@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { InstallResult } from '../../core/phone';
 import { render, testApp } from '../../testing/render';
-import { CoverHost } from '../parts/sheet';
+import { CoverHost } from '../controls/sheet';
 import { Release } from './release';
 import { showUpdate } from './update-host';
 

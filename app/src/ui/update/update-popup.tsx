@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { FilledButton, TextButton } from '../parts/buttons';
-import { app, readApp } from '../parts/scopes';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { useApp, readApp } from '../scopes/scopes';
 import { install as installRelease } from './install';
 import type { Install, Release } from './release';
 
@@ -35,7 +35,7 @@ export function UpdatePopup({
   onProgress?: (progress: number | undefined) => void;
   install?: Install;
 }) {
-  const state = app();
+  const state = useApp();
   const appState = readApp();
   const [progress, setProgress] = useState<number | undefined>();
   const [outcome, setOutcome] = useState<string | undefined>();

@@ -4,8 +4,8 @@ import type { PhoneAnswer, PhoneChannel } from '../../platform/types';
 import { json } from '../../testing/fakes';
 import { digestOf } from '../../testing/package-files';
 import { render, testApp } from '../../testing/render';
-import { TellHost } from '../app/tell';
-import { CoverHost } from '../parts/sheet';
+import { TellHost } from '../controls/tell';
+import { CoverHost } from '../controls/sheet';
 import { offerUpdate } from './offer-update';
 
 // On the phone the dialog's update runs the app's one `Phone`: here over the real checks, with

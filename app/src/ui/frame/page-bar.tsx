@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { BackButton } from './back-button';
-import { app } from './scopes';
-import { useTalvoraTheme } from './theme';
+import { BackButton } from '../controls/back-button';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 
 /**
  * A pushed screen's title bar: the way back, the title, and the screen's own actions at the end.
@@ -18,7 +18,7 @@ export function PageBar({
   onBack: () => void;
   children?: ReactNode;
 }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   return (
     <Appbar.Header

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font assets only through require */
-import type { FamilyName, Weight } from './fonts';
+import type { FamilyName, Weight } from './font-names';
 
 /** The phone's TTF files, one per shipped weight. The bundler turns each require into an asset id. */
 export const fontFiles: Partial<Record<FamilyName, Partial<Record<Weight, number>>>> = {

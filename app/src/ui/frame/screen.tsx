@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UnseenTitle } from './speech';
-import { useTalvoraTheme } from './theme';
+import { UnseenTitle } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 
 /** A tab's scrolling page, kept clear of the system's top inset. */
 export function TabPage({ children, label }: { children: ReactNode; label: string }) {

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { Summary } from '../../core/models';
 import { renderWithPlayer, settled, testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { openText } from '../app/navigation';
+import { openText } from '../frame/navigation';
 import { RecitationTile } from './recitation-tile';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 function summary(id: number, fields: { ar?: string; note?: string; track?: boolean } = {}) {
   const { ar, note, track = true } = fields;

@@ -47,7 +47,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, withOpacity } from '../../core/palette';
-import { p } from './scopes';
+import { usePalette } from '../theme/theme';
 
 /** Ends a cover with a value; a cover dismissed by the user finishes with undefined. */
 export type Close<T> = (value?: T) => void;
@@ -183,7 +183,7 @@ function focusablesIn(panel: HTMLElement): HTMLElement[] {
 
 /** One cover: its backdrop and its panel; `top` is the one that takes keys and focus. */
 function CoverView({ cover, top, below }: { cover: Cover; top: boolean; below: boolean }) {
-  const palette = p();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const panel = useRef<ViewRef>(null);

@@ -1,4 +1,4 @@
-import type { FamilyName, Weight } from './fonts';
+import type { FamilyName, Weight } from './font-names';
 
 /**
  * None in the browser: the page declares the faces itself, as WOFF2 subsets, so that the build

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
-import { oneLine } from './text';
-import { useTalvoraTheme } from './theme';
+import { oneLine } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 

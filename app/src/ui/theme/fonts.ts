@@ -2,10 +2,7 @@ import { Platform } from 'react-native';
 
 import { fontFiles } from './font-files';
 import type { licenceTexts } from './font-licence-texts';
-
-export type FamilyName = 'Jakarta' | 'Amiri' | 'Nastaliq';
-export type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-export type FontWeight = `${Weight}`;
+import type { FamilyName, FontWeight, Weight } from './font-names';
 
 // One static file per weight that is shipped; weights in between are drawn with the nearest
 // of these (see `nearestWeight`).

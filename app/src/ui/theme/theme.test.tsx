@@ -12,8 +12,8 @@ import {
 } from '../../core/palette';
 import { render as renderWithApp, testApp } from '../../testing/render';
 import { SearchField } from '../library/search-field';
-import { Heading } from './heading';
-import { Problem } from './problem';
+import { Heading } from '../frame/heading';
+import { Problem } from '../frame/problem';
 import { themeOf, type TextRole } from './theme';
 
 describe('text roles', () => {

@@ -5,10 +5,10 @@ import { Text } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
 import type { WordKey } from '../../core/strings';
-import { askSignIn, leave } from '../app/navigation';
-import { FilledButton } from './buttons';
-import { app } from './scopes';
-import { announced } from './speech';
+import { askSignIn, leave } from './navigation';
+import { FilledButton } from '../controls/buttons';
+import { useApp } from '../scopes/scopes';
+import { announced } from '../language/speech';
 
 /** What a failure lets a person do: try again, sign in again, or go back from what is not there. */
 function wayOn(error: unknown): { words?: WordKey; action: 'again' | 'sign_in' | 'back' } {
@@ -27,7 +27,7 @@ function wayOn(error: unknown): { words?: WordKey; action: 'again' | 'sign_in' |
  * there, the way back, since trying again would find nothing either.
  */
 export function Problem({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const state = app();
+  const state = useApp();
   const navigation = useContext(NavigationContext);
   const { words, action } = wayOn(error);
   const press = () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { DataKind } from '../../core/api';
 import { PageBar } from './page-bar';
 import { Problem } from './problem';
-import { app, readApp } from './scopes';
+import { useApp, readApp } from '../scopes/scopes';
 
 interface Loaded {
   path: string;
@@ -17,7 +17,7 @@ interface Loaded {
 export function Loading({ height }: { height?: number }) {
   return (
     <View style={[styles.centre, height === undefined ? styles.fill : { height }]}>
-      <ActivityIndicator accessibilityLabel={app().t('loading')} />
+      <ActivityIndicator accessibilityLabel={useApp().t('loading')} />
     </View>
   );
 }

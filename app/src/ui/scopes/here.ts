@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { AppState } from '../../core/app';
-import type { Navigation } from '../app/navigation';
+import type { Navigation } from '../frame/navigation';
 import { readApp } from './scopes';
 
 /**

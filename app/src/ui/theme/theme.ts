@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import {
   MD3DarkTheme,
@@ -7,8 +8,11 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import type { AppState } from '../../core/app';
 import { css, palettes, withOpacity, type Argb, type Palette } from '../../core/palette';
-import { face, type FamilyName, type FontWeight, type Weight } from './fonts';
+import type { FamilyName, FontWeight, Weight } from './font-names';
+import { face } from './fonts';
+import { usePhoneScheme } from './phone-scheme';
 import { oneLine } from './text';
 import { type SchemeRole, schemes } from './schemes';
 
@@ -129,6 +133,24 @@ export type TalvoraTheme = MD3Theme & { talvora: Talvora };
 /** The theme of the screen, with the app's own part typed. */
 export function useTalvoraTheme(): TalvoraTheme {
   return useTheme<TalvoraTheme>();
+}
+
+/**
+ * The palette in force, from the theme of the screen: the one way a screen part looks a colour
+ * up, so that what it draws and what the theme's own parts draw always agree.
+ */
+export function usePalette(): Palette {
+  return useTalvoraTheme().talvora.palette;
+}
+
+/**
+ * The theme for the application state: its palette in force, which follows the phone's light or
+ * dark mode, in its interface language. The caller redraws on the state's changes.
+ */
+export function useThemeOf(state: AppState): TalvoraTheme {
+  const palette = state.palette(usePhoneScheme());
+  const language = state.language;
+  return useMemo(() => themeOf(palette, language), [palette, language]);
 }
 
 const paletteNames = new Map(

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { css } from '../../core/palette';
 
 import type { RadioProps } from './radio-group';
-import { oneLine } from './text';
-import { readable } from './contrast';
-import { p } from './scopes';
-import { useTalvoraTheme } from './theme';
+import { oneLine } from '../theme/text';
+import { readable } from '../theme/contrast';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * A chip of a choice of one: the app draws it itself so that the page states the choice as a
@@ -31,7 +30,7 @@ export function ChoiceChip({
   radio?: RadioProps;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
-  const palette = p();
+  const palette = usePalette();
   // An unselected chip is told from its ground by its border alone, so the border reads at 3:1.
   const border = selected
     ? chip.borderColor

@@ -11,8 +11,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { p } from './scopes';
-import { useTalvoraTheme } from './theme';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * The theme's one-line text field with its label above it: rounded, its border in the accent
@@ -32,7 +31,7 @@ export function LineField({
   style?: StyleProp<TextStyle>;
 }) {
   const theme = useTalvoraTheme();
-  const palette = p();
+  const palette = usePalette();
   const field = theme.talvora.textField;
   const [focused, setFocused] = useState(false);
   const border = error

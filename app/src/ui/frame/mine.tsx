@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ApiError, type DataKind, fits } from '../../core/api';
 import { Loading } from './page-of';
 import { Problem } from './problem';
-import { readApp } from './scopes';
+import { readApp } from '../scopes/scopes';
 
 interface Loaded {
   path: string;

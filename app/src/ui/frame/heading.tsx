@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TextButton } from './buttons';
+import { TextButton } from '../controls/buttons';
 
 /** A section heading, with a button at its end when there is an action. */
 export function Heading({

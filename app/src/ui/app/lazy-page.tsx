@@ -10,15 +10,15 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
-import { headingIn } from '../app/screen-frame';
+import { headingIn } from '../frame/screen-frame';
 import { Release } from '../update/release';
 import { showUpdate } from '../update/update-host';
 import { buildReplaced as platformBuildReplaced } from './build-replaced';
-import { FilledButton } from './buttons';
-import { Problem } from './problem';
-import { app } from './scopes';
-import { announced } from './speech';
-import { useTalvoraTheme } from './theme';
+import { FilledButton } from '../controls/buttons';
+import { Problem } from '../frame/problem';
+import { useApp } from '../scopes/scopes';
+import { announced } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 
 export type LazyPage<P> = ComponentType<P> & {
   /** Starts loading the page's code ahead of its first opening; never fails. */
@@ -55,7 +55,7 @@ export function lazyPage<P extends object>(
   function Lazy(props: P) {
     const [, setReady] = useState(false);
     const [failed, setFailed] = useState<false | 'offline' | 'replaced'>(false);
-    const language = app().language;
+    const language = useApp().language;
     const waiting = useRef<ComponentRef<typeof View>>(null);
     /** The screen's frame, when it took focus while the page was still coming. */
     const focusedFrame = useRef<HTMLElement | null>(null);
@@ -121,7 +121,7 @@ function Waiting({
   onReload: () => void;
 }) {
   const theme = useTalvoraTheme();
-  const state = app();
+  const state = useApp();
   return (
     <View ref={ref} style={[styles.fill, { backgroundColor: theme.talvora.background }]}>
       {failed === 'replaced' && (

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { useTalvoraTheme } from '../parts/theme';
+import { useTalvoraTheme } from '../theme/theme';
 
 let show: ((text: string) => void) | undefined;
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { go, rootNavigation } from '../app/navigation';
+import { go, rootNavigation } from '../frame/navigation';
 import { renderScreen, settle } from '../../testing/members';
 
 import { render, testApp } from '../../testing/render';

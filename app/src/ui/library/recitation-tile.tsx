@@ -5,14 +5,15 @@ import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Summary, Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { type Navigation, openText } from '../app/navigation';
+import { type Navigation, openText } from '../frame/navigation';
 import { FavouriteButton } from '../favourites/favourite-button';
 import { KeepMark } from '../offline/keep-button';
-import { goldText } from './contrast';
-import { hoverTitle } from './hover-title';
-import { app, p, player as playerOf } from './scopes';
-import { Pause, runOf } from './speech';
-import { arabic, clock } from './text';
+import { goldText } from '../theme/contrast';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp, usePlayer } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { Pause, runOf } from '../language/speech';
+import { arabic, clock } from '../theme/text';
 
 /** The tracks of a list, in its order; rows without a recording are left out. */
 export function tracksOf(summaries: readonly Summary[]): Track[] {
@@ -40,9 +41,9 @@ export function RecitationTile({
   siblings: readonly Summary[];
   leading?: ReactNode;
 }) {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
 
   const language = state.language;

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ComponentRef, type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { columnStyles } from '../parts/column';
-import { useInert } from '../parts/sheet';
+import { columnStyles } from './column';
+import { useInert } from '../controls/sheet';
 
 type Web = HTMLElement;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { render, testApp } from '../../testing/render';
-import { CoverHost, covered } from './sheet';
+import { CoverHost, covered } from '../controls/sheet';
 import { lazyPage } from './lazy-page';
 
 function Greeting({ name }: { name: string }) {

@@ -10,7 +10,7 @@ import { type ReactNode, useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import type { Names } from '../../core/models';
-import { covered } from '../parts/sheet';
+import { covered } from '../controls/sheet';
 
 /** Draws a pushed screen; `close` pops it and hands the value to whoever opened it. */
 export type ScreenMaker<T> = (close: (value?: T) => void) => ReactNode;
