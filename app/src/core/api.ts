@@ -1,5 +1,6 @@
 import type { Files, HttpClient, Sha256 } from '../platform/types';
 import { type JsonObject, asObject } from './json';
+import { within } from './download';
 import { following } from './following';
 import type { Track } from './models';
 import { decodeUtf8 } from './utf8';
@@ -68,23 +69,15 @@ class TimedOut extends Error {}
  * stage stops the download too). The race makes the limit hold even for a client that ignores
  * the signal.
  */
-async function limited<T>(
+function limited<T>(
   ms: number,
   controller: AbortController,
   work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimedOut());
-    }, ms);
+  return within(work(controller.signal), ms, () => {
+    controller.abort();
+    return new TimedOut();
   });
-  try {
-    return await Promise.race([work(controller.signal), expiry]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function bodyOf(response: Response): Promise<Uint8Array> {

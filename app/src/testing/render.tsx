@@ -7,6 +7,7 @@ import { AppState } from '../core/app';
 import type { Player } from '../core/player';
 import type { HttpClient } from '../platform/types';
 import { normalLight } from '../core/palette';
+import { type PhoneParts, PhoneScope } from '../ui/parts/phone';
 import { AppScope, PlayerScope } from '../ui/parts/scopes';
 import { themeOf } from '../ui/parts/theme';
 import { fakeClient, memoryFiles, memoryPreferences, memorySecureStore, sha256 } from './fakes';
@@ -24,14 +25,24 @@ export async function testApp(client?: HttpClient) {
   return { app, api, http, files };
 }
 
-/** Renders a screen part below the scopes and the theme it needs; the player's scope when given. */
-export async function render(element: ReactElement, app: AppState, player?: Player) {
+/**
+ * Renders a screen part below the scopes and the theme it needs; the player's and the phone's
+ * scopes when given.
+ */
+export async function render(
+  element: ReactElement,
+  app: AppState,
+  player?: Player,
+  phone?: PhoneParts,
+) {
   const wrap = (inner: ReactElement) => {
-    const themed = (
+    let themed = (
       <AppScope.Provider value={app}>
         <PaperProvider theme={themeOf(normalLight, app.language)}>{inner}</PaperProvider>
       </AppScope.Provider>
     );
+    if (phone !== undefined)
+      themed = <PhoneScope.Provider value={phone}>{themed}</PhoneScope.Provider>;
     if (player === undefined) return themed;
     return <PlayerScope.Provider value={player}>{themed}</PlayerScope.Provider>;
   };

@@ -1,15 +1,17 @@
-import { Phone } from '../../core/phone';
-import { download } from '../../platform/download';
-import { packageFiles } from '../../platform/package-files';
-import { phoneChannel } from '../../platform/phone-channel';
-import { serviceOrigin } from '../../platform/service-origin';
+import { createContext, useContext } from 'react';
 
-/** The app's one way to its native side, for the screens that keep the screen on or install. */
-export const phone = new Phone(phoneChannel, {
-  // Read when a package address is checked, not when a screen first imports this.
-  get origin() {
-    return serviceOrigin();
-  },
-  files: packageFiles,
-  download,
-});
+import type { Phone } from '../../core/phone';
+import type { SelfUpdate } from '../../core/self-update';
+
+/** The app's one way to its native side, and the self-update over it; both built by `main`. */
+export interface PhoneParts {
+  readonly phone: Phone;
+  readonly update: SelfUpdate;
+}
+
+/** Absent where nothing was given (a screen drawn alone in a test): the screen then stays as it is. */
+export const PhoneScope = createContext<PhoneParts | undefined>(undefined);
+
+export function usePhone(): PhoneParts | undefined {
+  return useContext(PhoneScope);
+}
