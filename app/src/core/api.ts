@@ -116,7 +116,7 @@ export class Api {
     private readonly platform: ApiPlatform,
   ) {}
 
-  _uri(path: string): string {
+  private _uri(path: string): string {
     return this.platform.origin + '/api/v1' + path;
   }
 
@@ -158,7 +158,7 @@ export class Api {
    * body, and a plain error for a JSON value that is not an object (the callers treat that as
    * no usable answer).
    */
-  _read(answer: Answer): JsonObject {
+  private _read(answer: Answer): JsonObject {
     let body: JsonObject = {};
     if (answer.bytes.length > 0) {
       let decoded: unknown;
