@@ -213,7 +213,7 @@ export class Api {
   }
 
   /** The cache file of a path, or undefined before `open`. */
-  async _file(path: string): Promise<string | undefined> {
+  async cacheFile(path: string): Promise<string | undefined> {
     const dir = this.pagesDir;
     if (dir === undefined) return undefined;
     return dir + '/' + (await this.platform.sha256(path)) + '.json';
@@ -222,7 +222,7 @@ export class Api {
   /** The cached copy of a path; a missing, unreadable or damaged file counts as none. */
   async saved(path: string): Promise<SavedPage | undefined> {
     try {
-      const file = await this._file(path);
+      const file = await this.cacheFile(path);
       if (file === undefined) return undefined;
       const text = await this.platform.files.readText(file);
       if (text === undefined) return undefined;
@@ -239,7 +239,7 @@ export class Api {
   /** Writes a cache file whole; a failure only means the next answer tries again. */
   private async _write(path: string, page: SavedPage): Promise<void> {
     try {
-      const file = await this._file(path);
+      const file = await this.cacheFile(path);
       if (file === undefined) return;
       await this.platform.files.writeText(
         file,
