@@ -1,11 +1,11 @@
 import {
   type MemoryFiles,
   type Serving,
+  digestOf,
   fakeDownloads,
   memoryFiles,
   tabsOver,
 } from '../testing/downloads';
-import { digestOf } from '../testing/downloads';
 import { type KeepState, Keeper, sizeText, stallMs } from './keeper';
 import { Names, Track } from './models';
 

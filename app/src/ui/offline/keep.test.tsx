@@ -5,8 +5,7 @@ import type { ReactElement } from 'react';
 
 import { Keeper } from '../../core/keeper';
 import { Names, Track } from '../../core/models';
-import { type Serving, fakeDownloads, memoryFiles } from '../../testing/downloads';
-import { digestOf } from '../../testing/downloads';
+import { type Serving, digestOf, fakeDownloads, memoryFiles } from '../../testing/downloads';
 import { render, testApp } from '../../testing/render';
 import { TellHost } from '../app/tell';
 import { CoverHost } from '../parts/sheet';
