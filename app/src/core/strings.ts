@@ -550,9 +550,6 @@ const groups = {
   other: ['Other', 'دیگر', 'أخرى'],
 } as const satisfies Record<string, Row>;
 
-/** A key of the group table: the "group" member the service gives a recitation. */
-export type GroupKey = keyof typeof groups;
-
 const groupTables: readonly ReadonlyMap<string, string>[] = ([0, 1, 2] as const).map(
   (index) => new Map(Object.entries(groups).map(([key, row]) => [key, row[index]])),
 );

@@ -6,6 +6,7 @@ import { Api } from '../core/api';
 import { AppState } from '../core/app';
 import type { Player } from '../core/player';
 import type { HttpClient } from '../platform/types';
+import { type PhoneParts, PhoneScope } from '../ui/scopes/phone';
 import { AppScope, PlayerScope, useApp } from '../ui/scopes/scopes';
 import { useThemeOf } from '../ui/theme/theme';
 import { fakeClient, memoryFiles, memoryPreferences, memorySecureStore, sha256 } from './fakes';
@@ -28,14 +29,24 @@ function Themed({ children }: { children: ReactNode }) {
   return <PaperProvider theme={useThemeOf(useApp())}>{children}</PaperProvider>;
 }
 
-/** Renders a screen part below the scopes and the theme it needs; the player's scope when given. */
-export async function render(element: ReactElement, app: AppState, player?: Player) {
+/**
+ * Renders a screen part below the scopes and the theme it needs; the player's and the phone's
+ * scopes when given.
+ */
+export async function render(
+  element: ReactElement,
+  app: AppState,
+  player?: Player,
+  phone?: PhoneParts,
+) {
   const wrap = (inner: ReactElement) => {
-    const themed = (
+    let themed = (
       <AppScope.Provider value={app}>
         <Themed>{inner}</Themed>
       </AppScope.Provider>
     );
+    if (phone !== undefined)
+      themed = <PhoneScope.Provider value={phone}>{themed}</PhoneScope.Provider>;
     if (player === undefined) return themed;
     return <PlayerScope.Provider value={player}>{themed}</PlayerScope.Provider>;
   };

@@ -7,7 +7,6 @@ import { testApp } from '../../testing/render';
 import { HomePage } from '../home/home-page';
 
 jest.mock('../frame/tabs', () => ({ useOpenTab: () => jest.fn() }));
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
 
 const dua = (n: number) => ({
   type: 'dua',

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -7,10 +7,55 @@ import { PageBar } from './page-bar';
 import { Problem } from './problem';
 import { useApp, readApp } from '../scopes/scopes';
 
-interface Loaded {
+/** What is loaded of the resource at `path`: its data, or why it failed, or nothing yet. */
+export interface Loaded {
   path: string;
   data?: unknown;
   error?: unknown;
+}
+
+/**
+ * The one loader of the screens: the data at `path` as the source gives it, each value replacing
+ * the last. A new path shows nothing of the old, not even for one frame; only the newest load of
+ * the part still shown may draw; a failed load keeps what is shown. `reload` loads again, keeping
+ * what is shown and clearing the failure.
+ */
+export function useLoaded(
+  path: string,
+  source: (path: string) => AsyncIterable<unknown>,
+): { current: Loaded; reload: () => Promise<void> } {
+  const [loaded, setLoaded] = useState<Loaded>({ path });
+  const current = loaded.path === path ? loaded : { path };
+  if (current !== loaded) setLoaded(current);
+  const latest = useRef(0);
+
+  const reload = useCallback(async () => {
+    const serial = ++latest.current;
+    const mine = () => serial === latest.current;
+    setLoaded((was) => ({ path, data: was.path === path ? was.data : undefined }));
+    try {
+      for await (const data of source(path)) {
+        if (!mine()) return;
+        setLoaded({ path, data });
+      }
+    } catch (error) {
+      if (mine()) setLoaded((was) => ({ ...was, path, error }));
+    }
+  }, [path, source]);
+
+  useEffect(() => {
+    void reload();
+    return () => {
+      latest.current += 1;
+    };
+  }, [reload]);
+
+  return { current, reload };
+}
+
+/** The "data" of each copy of a public page. */
+async function* dataOf(copies: AsyncIterable<Record<string, unknown>>) {
+  for await (const copy of copies) yield copy['data'];
 }
 
 /** A box with a spinning indicator in its centre; without a height it takes what it is given. */
@@ -48,38 +93,15 @@ export function PageOf({
   failedBar?: { title: string; onBack: () => void };
 }) {
   const api = readApp().api;
-  const [loaded, setLoaded] = useState<Loaded>({ path });
-  const [attempt, setAttempt] = useState(0);
-  // A new path shows nothing of the old page, not even for one frame.
-  const current = loaded.path === path ? loaded : { path };
-  if (current !== loaded) setLoaded(current);
-
-  useEffect(() => {
-    let listening = true;
-    // A retry keeps what is shown and clears the failure; a new path was cleared when drawn.
-    setLoaded((was) => ({ path, data: was.data }));
-    void (async () => {
-      try {
-        for await (const value of api.page(path, kind)) {
-          if (!listening) return;
-          const data = value['data'];
-          setLoaded({ path, data });
-        }
-      } catch (error) {
-        if (listening) setLoaded((was) => ({ ...was, error }));
-      }
-    })();
-    return () => {
-      listening = false;
-    };
-  }, [api, path, kind, attempt]);
+  const source = useCallback((at: string) => dataOf(api.page(at, kind)), [api, kind]);
+  const { current, reload } = useLoaded(path, source);
 
   if (current.data !== undefined) return <>{builder(current.data)}</>;
   if (current.error === undefined) return <Loading height={height} />;
   return (
     <View style={height === undefined ? styles.fill : { minHeight: height }}>
       {failedBar !== undefined && <PageBar title={failedBar.title} onBack={failedBar.onBack} />}
-      <Problem error={current.error} onRetry={() => setAttempt((n) => n + 1)} />
+      <Problem error={current.error} onRetry={() => void reload()} />
     </View>
   );
 }

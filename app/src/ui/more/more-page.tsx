@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { hijriOffsets } from '../../core/app';
+import { hijriOffsets } from '../../core/settings';
 import { languages, type WordKey } from '../../core/strings';
 import { selfUpdates } from '../../platform/build-settings';
 import { openLink } from '../../platform/links';

@@ -22,7 +22,7 @@ import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
 import { useApp, usePlayer, readApp, readPlayer } from '../scopes/scopes';
 import { useTalvoraTheme, usePalette } from '../theme/theme';
-import { keepScreenOn } from './awake';
+import { useKeepScreenOn } from './awake';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
@@ -228,6 +228,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const [scroll] = useState(
     () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
   );
+  const keepScreenOn = useKeepScreenOn();
   const [follower] = useState(
     () =>
       new Follower(recitation, thePlayer, {

@@ -7,7 +7,6 @@ import { tell } from '../controls/tell';
 
 jest.mock('../../platform/share', () => ({ shareLink: jest.fn() }));
 jest.mock('../controls/tell', () => ({ tell: jest.fn() }));
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
 
 beforeEach(() => jest.mocked(tell).mockClear());
 

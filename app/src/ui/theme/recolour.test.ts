@@ -1,4 +1,4 @@
-import { muharram, normalDark, normalLight, ramadanDark, _Colours } from '../../core/palette';
+import { muharram, normalDark, normalLight, ramadanDark, Colours } from '../../core/palette';
 import { parseHex, recolour, recoloured } from './recolour';
 
 const dome = [
@@ -13,7 +13,7 @@ const dome = [
 
 describe('recolour', () => {
   test('replaces painted key colours and leaves references and other colours', () => {
-    const out = recolour(dome, new _Colours(ramadanDark));
+    const out = recolour(dome, new Colours(ramadanDark));
     expect(out).toContain('stop-color="#F0D488"');
     // halfway between ramadanDark's heroGold F0D488 and heroDeep 0F1840
     expect(out).toContain('stop-color: #807664;');
@@ -26,7 +26,7 @@ describe('recolour', () => {
   });
 
   test('the ordinary palette keeps the picture as drawn but for the mid-gold', () => {
-    const out = recolour(dome, new _Colours(normalLight));
+    const out = recolour(dome, new Colours(normalLight));
     expect(out).toBe(dome.replace('#8b7a45', '#77794D'));
   });
 

@@ -1,4 +1,4 @@
-import { _Colours, css, type Argb, type Palette } from '../../core/palette';
+import { Colours, css, type Argb, type Palette } from '../../core/palette';
 
 // Hex colours in the places a picture paints with: presentation attributes (fill="#...") and
 // declarations in style attributes or style sheets (fill: #...). A hex-looking fragment id such
@@ -15,7 +15,7 @@ export function parseHex(digits: string): Argb {
 }
 
 /** The picture's text with every painted hex colour passed through the mapper. */
-export function recolour(svgText: string, colours: _Colours): string {
+export function recolour(svgText: string, colours: Colours): string {
   return svgText.replace(paint, (whole: string, lead: string, digits: string) => {
     const before = parseHex(digits);
     const after = colours.substitute(before);
@@ -30,7 +30,7 @@ const cache = new Map<string, string>();
  * stands for the asset, so a second text under the same name is not read again.
  */
 export function recoloured(name: string, svgText: string, palette: Palette): string {
-  const colours = new _Colours(palette);
+  const colours = new Colours(palette);
   const key = `${name}\u0000${colours.hashCode}`;
   let text = cache.get(key);
   if (text === undefined) {

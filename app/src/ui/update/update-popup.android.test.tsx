@@ -9,7 +9,7 @@ import { showUpdate } from './update-host';
 
 let mockFinish: (result: InstallResult) => void = () => undefined;
 jest.mock('./install', () => ({
-  install: () => new Promise<InstallResult>((resolve) => (mockFinish = resolve)),
+  useInstall: () => () => new Promise<InstallResult>((resolve) => (mockFinish = resolve)),
 }));
 
 const announced = {

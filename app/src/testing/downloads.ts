@@ -1,27 +1,33 @@
 import { createHash } from 'node:crypto';
 
-import type { DownloadAnswer, KeepClient, KeptFiles } from '../platform/types';
-import type { Piece } from './package-files';
+import type { DownloadAnswer, DownloadClient, KeptFiles, PackageFiles } from '../platform/types';
 
-/** Kept files in memory: what is written stays apart until committed, as on both platforms. */
-export interface MemoryKeptFiles extends KeptFiles {
+/**
+ * Downloaded files in memory, kept recordings and the update package alike: what is written
+ * stays apart until committed, as on both platforms.
+ */
+export interface MemoryFiles extends KeptFiles, PackageFiles {
   readonly entries: Map<string, Uint8Array>;
   /** Writers neither committed nor aborted. */
   open: number;
+  /** How often a digest was computed. */
+  hashed: number;
   /** Free space the storage reports; undefined says nothing. */
   free: number | undefined;
   /** Writes fail as a full storage does once this many bytes are written in all. */
   roomBytes: number;
 }
 
-export function memoryKeptFiles(): MemoryKeptFiles {
+export function memoryFiles(): MemoryFiles {
   const entries = new Map<string, Uint8Array>();
   const texts = new Map<string, string>();
   let written = 0;
-  const files: MemoryKeptFiles = {
+  const files: MemoryFiles = {
     dir: '/support/kept',
+    tempDir: '/cache',
     entries,
     open: 0,
+    hashed: 0,
     free: undefined,
     roomBytes: Infinity,
     async makeDir() {},
@@ -57,6 +63,7 @@ export function memoryKeptFiles(): MemoryKeptFiles {
     async sha256(path) {
       const bytes = entries.get(path);
       if (bytes === undefined) throw new Error(`No file ${path}`);
+      files.hashed += 1;
       return createHash('sha256').update(bytes).digest('hex');
     },
     async remove(path) {
@@ -74,22 +81,39 @@ export function memoryKeptFiles(): MemoryKeptFiles {
     async writeText(path, text) {
       texts.set(path, text);
     },
+    absolutePath: (path) => `/data/user/0/org.talvora.app${path}`,
   };
   return files;
 }
 
-/** How the fake service answers a recording's address. */
+export const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** How one body piece arrives: bytes, a stall that lasts until the request is ended, or a dropped connection. */
+export type Piece = Uint8Array | 'stall' | 'drop';
+
+/** How the fake service answers an address. */
 export type Serving =
-  { status?: number; headers?: Record<string, string>; pieces?: readonly Piece[] } | 'hang' | Error;
+  | {
+      status?: number;
+      headers?: Record<string, string>;
+      pieces?: readonly Piece[];
+      /** The client followed a redirect. */
+      redirected?: boolean;
+    }
+  | 'hang'
+  | Error;
 
 /**
  * A client that answers each address by its scripted answers, the next one each time (the last
  * repeats), and 404 for addresses it does not know.
  */
-export function fakeKeepClient(serving: Record<string, Serving | Serving[]>) {
+export function fakeDownloads(serving: Record<string, Serving | Serving[]>) {
   const requests: string[] = [];
-  const client: KeepClient = async (url, init) => {
+  /** Whether each request asked not to follow redirects. */
+  const redirects: (string | undefined)[] = [];
+  const client: DownloadClient = async (url, init) => {
     requests.push(url);
+    redirects.push(init.redirect);
     const script = serving[url];
     const all =
       script === undefined ? [{ status: 404 }] : Array.isArray(script) ? script : [script];
@@ -114,16 +138,21 @@ export function fakeKeepClient(serving: Record<string, Serving | Serving[]>) {
         return undefined;
       },
     });
-    return { status: serve.status ?? 200, headers: new Headers(serve.headers ?? {}), body };
+    return {
+      status: serve.status ?? 200,
+      redirected: serve.redirected ?? false,
+      headers: new Headers(serve.headers ?? {}),
+      body,
+    };
   };
-  return { client, requests };
+  return { client, requests, redirects };
 }
 
 /**
  * Tabs of one browser over one storage: each tab's files share the entries, the locks (one
  * holder a name at a time, as the browser's Web Locks) and a channel that tells the other tabs.
  */
-export function tabsOver(files: MemoryKeptFiles) {
+export function tabsOver(files: MemoryFiles) {
   const held = new Map<string, Promise<unknown>>();
   const listeners = new Set<{ tab: number; changed: () => void }>();
   return (tab: number): KeptFiles => ({
