@@ -56,7 +56,7 @@ jest.mock('expo-splash-screen', () => ({
   hide: () => mockSteps.push('hide the splash'),
 }));
 jest.mock('./platform/phone-language', () => ({ phoneLanguage: () => 'ur' }));
-jest.mock('./ui/parts/fonts', () => ({
+jest.mock('./ui/theme/fonts', () => ({
   fontLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
   iconLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
   registerLicences: () => mockSteps.push('register the licences'),

@@ -78,14 +78,19 @@ test.describe('by keyboard alone', () => {
     await openMore(page);
     const english = page.getByRole('radio', { name: 'English', exact: true });
     await english.focus();
-    // The arrows move the choice through the group; Tab leaves it from the chosen one.
+    // A language reloads every text: the arrows move the focus only, Enter chooses.
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByRole('tab', { name: 'مزید', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'اردو', exact: true })).toBeFocused();
-    // Urdu turns the page right to left: now the right arrow goes back.
+    await expect(english).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'مزید', exact: true })).toBeVisible();
+    // Urdu turns the page right to left: the left arrow goes on, the right arrow goes back.
     await page.keyboard.press('ArrowRight');
+    await expect(english).toBeFocused();
+    await page.keyboard.press('Space');
     await expect(page.getByRole('tab', { name: 'More', exact: true })).toBeVisible();
     await expect(english).toBeFocused();
+    // Tab leaves the group from the chosen one.
     await page.keyboard.press('Tab');
     await expect(page.getByRole('radio', { name: 'Like the phone', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowRight');

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { type Navigation, go, rootNavigation } from './navigation';
+import { type Navigation, go, rootNavigation } from '../frame/navigation';
 import { TalvoraApp } from './talvora-app';
 
 // The home tab opens a screen inside its own stack; that screen can open more.

@@ -1,7 +1,8 @@
 import { type Api, ApiError } from '../../core/api';
-import { type JsonObject, asArray, asInteger, asObject, asString } from '../../core/json';
+import { type JsonObject, asArray, asObject, asString } from '../../core/json';
 import { Summary } from '../../core/models';
 import { Notifier } from '../../core/notifier';
+import { recitationPages } from '../../core/recitation-pages';
 import { groupNames } from '../../core/strings';
 
 /** The two kinds of recitation the library lists, as the service names them. */
@@ -14,7 +15,6 @@ export interface Row {
   readonly group?: string;
 }
 
-const pageLimit = 40;
 const searchDelayMs = 350;
 const shortestSearch = 2;
 
@@ -70,26 +70,21 @@ export class LibraryState extends Notifier {
   async _load(type: RecitationType): Promise<void> {
     this.error = undefined;
     this.notify();
-    let lastPage = 1;
-    for (let page = 1; page <= lastPage && page <= pageLimit; page += 1) {
-      try {
-        for await (const value of this._api.page(
-          `/recitations?type=${type}&page=${page}`,
-          'list',
-        )) {
-          lastPage = asInteger(asObject(value['meta'])?.last_page) ?? lastPage;
+    try {
+      const read = (path: string) => this._api.page(path, 'list');
+      for await (const { page, copies } of recitationPages(read, type)) {
+        for await (const value of copies) {
           if (!this.shown) return;
-          this.pages[type].set(page, this._read(value));
+          this.pages[type].set(page, this._read(value ?? {}));
           this._revisions[type] += 1;
           this.notify();
         }
-      } catch (failure) {
         if (!this.shown) return;
-        this.error = failure instanceof ApiError ? failure : ApiError.noAnswer;
-        this.notify();
-        return;
       }
+    } catch (failure) {
       if (!this.shown) return;
+      this.error = failure instanceof ApiError ? failure : ApiError.noAnswer;
+      this.notify();
     }
   }
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { openLink } from '../../platform/links';
 import { json } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
-import { TellHost } from '../app/tell';
+import { TellHost } from '../controls/tell';
 import { MorePage } from './more-page';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));

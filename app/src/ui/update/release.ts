@@ -1,6 +1,7 @@
 import { type JsonObject, asInteger, asObject, asString } from '../../core/json';
 import { Names } from '../../core/models';
-import type { InstallResult, ReleaseFile } from '../../core/phone';
+import type { InstallResult } from '../../core/phone';
+import type { ReleaseFile } from '../../core/self-update';
 
 /** An answer about a release whose members are not what they must be: the check fails. */
 export class ReleaseShapeError extends Error {
