@@ -74,11 +74,13 @@ export function ReaderPage({
     shown.title.of(state.language) ||
     (recitation?.title.of(state.language) ?? titleOfSlug(shown.slug));
   useScreenTitle(heading);
+  // Once for each text loaded, and again once the settings are read, if the text came first.
+  const settingsRead = state.preferences !== undefined;
   useEffect(() => {
-    if (recitation !== undefined) hintRepeatOnce(state, recitation);
-    // Once for each text loaded, not at each change of the settings.
+    if (recitation !== undefined && settingsRead) hintRepeatOnce(state, recitation);
+    // Not at each change of the settings.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [recitation]);
+  }, [recitation, settingsRead]);
   const onLoaded = useCallback(
     (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
     [],
