@@ -45,9 +45,9 @@ test('a reload is offered once the service serves a new web build, and not befor
   await rebuild();
   await checkButton(page).click();
   await expect(dialog).toBeVisible();
-  // A reload is never a must, downloads nothing and has no version to name.
+  // A reload is never a must and downloads nothing; it names the version the build wrote.
   await expect(page.getByRole('button', { name: /Later/ })).toBeVisible();
-  await expect(page.getByText(/^Version /)).toHaveCount(1);
+  await expect(dialog.getByText('Version 1.0.0', { exact: true })).toBeVisible();
   await expect(page.getByText('Please update to keep using the app safely.')).toHaveCount(0);
   const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',

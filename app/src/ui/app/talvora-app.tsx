@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
+import { css } from '../../core/palette';
 import { languages } from '../../core/strings';
 import { useAppFonts } from '../theme/app-fonts';
 import { lazyPage } from './lazy-page';
@@ -32,6 +33,7 @@ import {
 import { linking, splitOpening } from './routes';
 import { ScreenFrame, framed } from '../frame/screen-frame';
 import { Shell } from './shell';
+import { drawFocusRing } from './focus-ring';
 import { fadeThemeChanges } from './theme-fade';
 import { TellHost } from '../controls/tell';
 
@@ -92,6 +94,7 @@ function Configured() {
   const [opening] = useState(webOpening);
 
   useEffect(fadeThemeChanges, []);
+  useEffect(() => drawFocusRing(css(palette.text)), [palette]);
   useEscapeCloses();
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -17,6 +17,25 @@ export function headingIn(screen: Web): Web | undefined {
   return heading;
 }
 
+/** What names a control to the person using it: its role and its label. */
+const nameOf = (control: Web) =>
+  `${control.getAttribute('role') ?? control.tagName} ${control.getAttribute('aria-label') ?? control.textContent ?? ''}`;
+
+/**
+ * The control to give focus back to: the one left, or, when its list was drawn again meanwhile
+ * (results of a search that came in, say), the control of the same role and name that stands in
+ * its place now.
+ */
+export function controlAgain(screen: Web, left: Web): Web | undefined {
+  if (left.isConnected) return left;
+  const name = nameOf(left);
+  const role = left.getAttribute('role');
+  const candidates = screen.querySelectorAll<Web>(
+    role === null ? left.tagName : `[role="${role}"]`,
+  );
+  return Array.from(candidates).find((control) => nameOf(control) === name);
+}
+
 /**
  * The frame of every screen of a navigator. A screen that is not shown (a tab left behind, the
  * screen under a pushed one) has no focus stops and is out of the accessibility tree. On the web,
@@ -55,7 +74,8 @@ export function ScreenFrame({
     left.current = null;
     // After the screen's first frame, so that its heading is there.
     const timer = setTimeout(() => {
-      if (back !== null && back.isConnected) back.focus();
+      const again = back === null ? undefined : controlAgain(screen, back);
+      if (again !== undefined) again.focus();
       // A screen that put focus on a control of its own (the sign-in field) keeps it there.
       else if (first && pushed && !screen.contains(document.activeElement)) {
         (headingIn(screen) ?? screen).focus();

@@ -95,10 +95,15 @@ describe('MorePage', () => {
     ]);
   });
 
-  it('opens the service’s privacy page outside the app', async () => {
-    await shown();
-    await act(() => fireEvent.press(screen.getByText('Privacy')));
-    expect(openLink).toHaveBeenCalledWith('https://talvora.test/privacy');
+  it.each([
+    ['en', 'Privacy'],
+    ['ur', 'رازداری'],
+    ['ar', 'الخصوصية'],
+  ])('opens the service’s privacy page outside the app, in %s', async (language, row) => {
+    const { app } = await shown();
+    await act(() => app.choose(() => (app.language = language)));
+    await act(() => fireEvent.press(screen.getByText(row)));
+    expect(openLink).toHaveBeenLastCalledWith(`https://talvora.test/privacy?lang=${language}`);
   });
 
   it('checks for a new version when asked and says when there is none', async () => {

@@ -141,8 +141,10 @@ export function MorePage() {
         title={state.t('privacy')}
         accessibilityRole="link"
         left={rowIcon('lock-outline')}
-        // The phone's browser, not a page inside the app.
-        onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
+        // The phone's browser, not a page inside the app, in the language the app speaks.
+        onPress={() =>
+          void openLink(`${serviceOrigin()}/privacy?lang=${state.language}`).catch(() => undefined)
+        }
       />
       {selfUpdates ? (
         <List.Item

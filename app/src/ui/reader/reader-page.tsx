@@ -21,6 +21,7 @@ import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
 import { _Text } from './text-view';
 import { showTextChoices } from './text-choices';
+import { hintRepeatOnce } from './repeat-hint';
 import { type Shown, _isOf, turnTo } from './turn';
 
 /**
@@ -73,6 +74,13 @@ export function ReaderPage({
     shown.title.of(state.language) ||
     (recitation?.title.of(state.language) ?? titleOfSlug(shown.slug));
   useScreenTitle(heading);
+  // Once for each text loaded, and again once the settings are read, if the text came first.
+  const settingsRead = state.preferences !== undefined;
+  useEffect(() => {
+    if (recitation !== undefined && settingsRead) hintRepeatOnce(state, recitation);
+    // Not at each change of the settings.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recitation, settingsRead]);
   const onLoaded = useCallback(
     (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
     [],

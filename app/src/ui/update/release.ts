@@ -72,9 +72,9 @@ export class Release implements ReleaseFile {
     );
   }
 
-  /** A new web build: offered as a reload, never as a must. */
-  static reload(): Release {
-    return new Release('', '', '', undefined, Names.empty, true, false);
+  /** A new web build, of the version the service names if it does: a reload, never a must. */
+  static reload(version = ''): Release {
+    return new Release(version, '', '', undefined, Names.empty, true, false);
   }
 }
 
