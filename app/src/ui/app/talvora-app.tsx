@@ -94,7 +94,8 @@ function Configured() {
   const [opening] = useState(webOpening);
 
   useEffect(fadeThemeChanges, []);
-  useEffect(() => drawFocusRing(css(palette.text)), [palette]);
+  const ring = css(theme.talvora.palette.text);
+  useEffect(() => drawFocusRing(ring), [ring]);
   useEscapeCloses();
   useEffect(() => {
     if (Platform.OS !== 'web') return;

@@ -1,10 +1,10 @@
 import { Recitation } from '../../core/recitation';
 import { memoryPreferences } from '../../testing/fakes';
 import { testApp } from '../../testing/render';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 import { hintRepeatOnce } from './repeat-hint';
 
-jest.mock('../app/tell', () => ({ tell: jest.fn() }));
+jest.mock('../controls/tell', () => ({ tell: jest.fn() }));
 
 const text = (timings: (number | null)[] | undefined) =>
   new Recitation({

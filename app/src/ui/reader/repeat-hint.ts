@@ -1,6 +1,6 @@
 import type { AppState } from '../../core/app';
 import type { Recitation } from '../../core/recitation';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 
 /** Remembered in the preferences once the hint has been shown. */
 const shownKey = 'repeat_hint_shown';
