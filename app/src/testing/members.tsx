@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppState } from '../core/app';
@@ -126,9 +125,4 @@ export function renderScreen(
   );
 }
 
-/** Runs the work, if any, then lets answers arrive and the screens redraw. */
-export const settle = (work: () => unknown = () => undefined) =>
-  act(async () => {
-    await work();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+export { settle } from './settle';

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { json } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
 import { Mine } from './mine';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { settle } from '../../testing/settle';
 
 function Albums({ path }: { path: string }) {
   return (

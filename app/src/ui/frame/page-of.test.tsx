@@ -1,13 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { json, sha256 } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
 import { PageOf } from './page-of';
+import { settle } from '../../testing/settle';
 
 const guide = { data: ['Najaf'] };
 const fresher = { data: ['Najaf', 'Karbala'] };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function Page({ path, seen }: { path: string; seen: unknown[] }) {
   return (
