@@ -13,7 +13,7 @@ const iconFonts = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const standIn = path.join(__dirname, 'src/ui/parts/icon-font-stand-in.tsx');
+const standIn = path.join(__dirname, 'src/ui/icons/icon-font-stand-in.tsx');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -19,6 +19,7 @@ const benchmarks = [
   'service',
   'accounts',
   'fingerprint',
+  'search',
 ];
 const chosen = process.argv.slice(2).filter((name) => !name.startsWith('--'));
 const unknown = chosen.filter((name) => !benchmarks.includes(name));

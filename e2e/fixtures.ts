@@ -1,4 +1,4 @@
-import { type Page, expect, test as base } from '@playwright/test';
+import { type Locator, type Page, expect, test as base } from '@playwright/test';
 
 import { type PaletteName, palettes } from './palettes';
 import { type RunningService, startContentService } from './service';
@@ -16,22 +16,47 @@ export const days = {
   ashura: '2026-06-25',
 } as const;
 
-interface WorkerFixtures {
-  /** The service's fixed date; one service runs per worker and date. */
+interface TestFixtures {
+  /** The service's fixed date; a test or a group of tests may set its own. */
   today: string;
+  /** The content service on `today`'s date. */
   service: RunningService;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
-  today: [days.ordinary, { scope: 'worker', option: true }],
-  service: [
+interface WorkerFixtures {
+  /**
+   * The worker's content service on a date: the one running while tests ask for its date, a new
+   * one (in place of the last) when a test asks for another.
+   */
+  serviceOn: (today: string) => Promise<RunningService>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceOn: [
     // Playwright's "use" is named "provide" here: the hook rules take any "use" call for React's.
-    async ({ today }, provide) => {
-      const service = await startContentService(today);
-      await provide(service);
-      await service.stop();
+    async ({}, provide) => {
+      let running: { today: string; service: Promise<RunningService> } | undefined;
+      const stop = async () => {
+        const last = running;
+        running = undefined;
+        await last?.service.then((service) => service.stop()).catch(() => undefined);
+      };
+      await provide(async (today) => {
+        if (running?.today !== today) {
+          await stop();
+          running = { today, service: startContentService(today) };
+        }
+        return running.service;
+      });
+      await stop();
     },
-    { scope: 'worker', timeout: 90_000 },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  today: [days.ordinary, { option: true }],
+  // Its own time: a start belongs to no test's time.
+  service: [
+    async ({ serviceOn, today }, provide) => provide(await serviceOn(today)),
+    { timeout: 90_000 },
   ],
   baseURL: async ({ service }, provide) => {
     await provide(service.url);
@@ -82,6 +107,16 @@ async function switchTab(page: Page, names: readonly string[]): Promise<void> {
     throw new Error(`No tab is named ${names.join(' or ')}; the tabs are ${labels.join(', ')}`);
   await tabs.nth(index).click();
   await expect.poll(() => drawnSelected(page)).toBe(index);
+}
+
+/** Presses Tab until one of the controls the locator finds has focus. */
+export async function tabTo(page: Page, control: Locator, most = 60): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluateAll((all) => all.some((one) => one === document.activeElement)))
+      return;
+  }
+  throw new Error(`Tab never reached ${control.toString()}`);
 }
 
 /** Opens the app at a path and waits for the shell's tab bar. */

@@ -12,7 +12,8 @@ if (chromium === undefined) {
   );
 }
 
-// The screenshots for people to look at run only when asked for (npm run screens).
+// `npm run screens` runs only the tests that save pictures for people to look at, and saves them;
+// every other run checks what those pictures must show without saving them.
 const screens = process.env.TALVORA_SCREENS === '1';
 
 export default defineConfig({
@@ -25,7 +26,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   forbidOnly: process.env.CI === 'true',
-  ...(screens ? { grep: /@screens/ } : { grepInvert: /@screens/ }),
+  ...(screens ? { grep: /@screens/ } : {}),
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromium, args: chromiumArgs() },

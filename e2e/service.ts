@@ -4,9 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { ClockMessage } from './serve';
+
 export const repoRoot = resolve(import.meta.dirname, '..');
 export const webDir = join(repoRoot, 'app', 'dist');
-const serviceMain = join(repoRoot, 'service', 'src', 'main.ts');
+// The service's own start, with a clock of accounts the tests can move on.
+const serviceMain = join(import.meta.dirname, 'serve.ts');
 // A content set made for the tests wins over the sample content when the service ships one.
 const testContent = join(repoRoot, 'service', 'test', 'content');
 
@@ -15,6 +18,13 @@ export interface RunningService {
   url: string;
   /** Its data folder, where the outbox of mailed codes lies. */
   dataDir: string;
+  /**
+   * Moves the service's clock of accounts (codes, tickets, limits, phones' last use) this far on,
+   * in place of waiting that long.
+   */
+  advanceClock(ms: number): Promise<void>;
+  /** The time on the service's clock of accounts, in milliseconds. */
+  now(): number;
   stop(): Promise<void>;
 }
 
@@ -86,17 +96,33 @@ export async function startContentService(
   const child = spawn(process.execPath, [serviceMain], {
     cwd: repoRoot,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
   // Keep both pipes drained for the life of the service, whatever it writes.
-  child.stdout.resume();
-  child.stderr.resume();
+  child.stdout?.resume();
+  child.stderr?.resume();
   const stop = async () => {
     await ended(child);
     await rm(dataDir, { recursive: true, force: true });
   };
+  let shiftMs = 0;
+  const advanceClock = (ms: number) =>
+    new Promise<void>((done, reject) => {
+      const moved = (message: { shiftMs: number }) => {
+        shiftMs = message.shiftMs;
+        done();
+      };
+      child.once('message', moved);
+      const message: ClockMessage = { advanceMs: ms };
+      child.send(message, (error) => {
+        if (error === null) return;
+        child.off('message', moved);
+        reject(error);
+      });
+    });
   try {
-    return { url: await announced(child), dataDir, stop };
+    const url = await announced(child);
+    return { url, dataDir, advanceClock, now: () => Date.now() + shiftMs, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -36,3 +36,6 @@ export const closeName: Record<Language, string> = {
 };
 
 export const languages = Object.keys(languageNames) as Language[];
+
+/** The direction each language is written in, which the whole interface follows. */
+export const directions: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ur: 'rtl', ar: 'rtl' };

@@ -99,8 +99,18 @@ async function ensureInstalled() {
     'e2e/package.json',
     'bench/package.json',
   ];
-  if (existsSync(marker) && manifests.every((file) => mtime(join(root, file)) <= mtime(marker)))
+  const newer = (file) => mtime(join(root, file)) > mtime(marker);
+  // A package patched by an older patch takes no new one in place: a changed patch installs
+  // every package afresh.
+  const patches = existsSync(join(root, 'patches'))
+    ? readdirSync(join(root, 'patches')).map((name) => join('patches', name))
+    : [];
+  if (existsSync(marker) && patches.some(newer)) {
+    console.log('Installing the packages Talvora needs afresh (a patch of one changed)...');
+    await must(npm, ['ci', '--no-audit', '--no-fund']);
     return;
+  }
+  if (existsSync(marker) && !manifests.some(newer)) return;
   console.log('Installing the packages Talvora needs (first run or changed packages)...');
   await must(npm, ['install', '--no-audit', '--no-fund']);
 }

@@ -3,6 +3,7 @@
 // fifth). Expo still calls this experimental, so it is turned on for the web build alone, which
 // the browser tests check; the phone's bundles are made as Expo makes them.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,4 +22,9 @@ const done = spawnSync(
     },
   },
 );
+if (done.status === 0) {
+  // The version the update dialog names: the service reads it beside the page it serves.
+  const { version } = JSON.parse(readFileSync(join(app, 'app.json'), 'utf8')).expo;
+  writeFileSync(join(app, 'dist', 'version.json'), `${JSON.stringify({ version })}\n`);
+}
 process.exit(done.status ?? 1);

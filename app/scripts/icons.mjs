@@ -1,4 +1,4 @@
-// Writes src/ui/parts/icon-paths.ts: the outline of every icon the app draws, taken from the
+// Writes src/ui/icons/icon-paths.ts: the outline of every icon the app draws, taken from the
 // Material Design Icons of @mdi/js (Apache License 2.0), so that the bundle carries these few
 // paths and no icon font. To draw a new icon, add its name below and run this script.
 // Run with --check to fail when the module is out of date instead of writing it.
@@ -57,6 +57,9 @@ const names = [
   'check-circle',
   'delete-sweep-outline',
   'download-circle-outline',
+  'download-off-outline',
+  'download-outline',
+  'progress-download',
   // Favourites, sharing and reminders
   'bell-outline',
   'heart',
@@ -65,7 +68,7 @@ const names = [
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
-const target = join(app, 'src/ui/parts/icon-paths.ts');
+const target = join(app, 'src/ui/icons/icon-paths.ts');
 
 const entries = [...names].sort().map((name) => {
   const key = `mdi${name

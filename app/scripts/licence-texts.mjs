@@ -1,4 +1,4 @@
-// Writes src/ui/parts/font-licence-texts.ts from the font licence files under assets/fonts and the
+// Writes src/ui/theme/font-licence-texts.ts from the font licence files under assets/fonts and the
 // icon set's licence under assets/icons, so the app carries the texts in its bundle and never reads
 // a file for the licence page.
 // Run with --check to fail when the module is out of date instead of writing it.
@@ -10,7 +10,7 @@ import { writeGenerated } from './generated.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stems = ['PlusJakartaSans', 'Amiri', 'NotoNastaliqUrdu'];
-const target = join(app, 'src/ui/parts/font-licence-texts.ts');
+const target = join(app, 'src/ui/theme/font-licence-texts.ts');
 
 const entries = stems.map((stem) => {
   const text = readFileSync(join(app, 'assets/fonts', `OFL-${stem}.txt`), 'utf8');

@@ -1,4 +1,4 @@
-// Writes src/ui/parts/schemes.ts: the colour roles that the Material colour utilities make from
+// Writes src/ui/theme/schemes.ts: the colour roles that the Material colour utilities make from
 // each palette's accent, worked out here once rather than by every start of the app, which then
 // carries neither the work nor the library. Run after a change of a palette's accent or
 // brightness; the theme's tests fail while the table is out of date. --check fails instead.
@@ -47,7 +47,7 @@ const roles = [
 ];
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
-const target = join(app, 'src/ui/parts/schemes.ts');
+const target = join(app, 'src/ui/theme/schemes.ts');
 
 const hex = (argb) => `0x${(argb >>> 0).toString(16).padStart(8, '0')}`;
 const entries = Object.entries(palettes).map(([name, palette]) => {

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry file is loaded fresh in each test */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
+import { settle } from './testing/settle';
 
 // Every step of the start is written here as it happens, and each native piece waits for the test.
 const mockSteps: string[] = [];
@@ -56,7 +57,7 @@ jest.mock('expo-splash-screen', () => ({
   hide: () => mockSteps.push('hide the splash'),
 }));
 jest.mock('./platform/phone-language', () => ({ phoneLanguage: () => 'ur' }));
-jest.mock('./ui/parts/fonts', () => ({
+jest.mock('./ui/theme/fonts', () => ({
   fontLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
   iconLicences: () => ({ [Symbol.asyncIterator]: () => ({ next: async () => ({ done: true }) }) }),
   registerLicences: () => mockSteps.push('register the licences'),
@@ -72,7 +73,6 @@ jest.mock('./ui/app/talvora-app', () => {
 });
 
 let root: ComponentType | undefined;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   global.fetch = jest.fn((url: string) => {

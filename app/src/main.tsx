@@ -5,13 +5,18 @@ import { useEffect, useState } from 'react';
 import { Api } from './core/api';
 import { AppState } from './core/app';
 import { Keeper } from './core/keeper';
+import { Phone } from './core/phone';
 import { Player } from './core/player';
 import { Reminders } from './core/reminders';
+import { SelfUpdate } from './core/self-update';
 import { audioPlatform } from './platform/audio-engine';
+import { download } from './platform/download';
 import { files } from './platform/files';
-import { keepClient, keptFiles } from './platform/kept-files';
+import { keptFiles } from './platform/kept-files';
 import { phoneLanguage } from './platform/phone-language';
 import { notifications } from './platform/notifications';
+import { packageFiles } from './platform/package-files';
+import { phoneChannel } from './platform/phone-channel';
 import { loadPreferences } from './platform/preferences';
 import { secureStore } from './platform/secure-store';
 import { serviceOrigin } from './platform/service-origin';
@@ -19,7 +24,8 @@ import { sha256 } from './platform/sha256';
 import { keepListening } from './ui/app/keep-listening';
 import { TalvoraApp } from './ui/app/talvora-app';
 import { KeeperScope } from './ui/offline/keeper-scope';
-import { fontLicences, iconLicences, registerLicences } from './ui/parts/fonts';
+import { fontLicences, iconLicences, registerLicences } from './ui/theme/fonts';
+import { type PhoneParts, PhoneScope } from './ui/scopes/phone';
 import { RemindersScope } from './ui/reminders/reminders-scope';
 
 /** What the first screen is drawn with. */
@@ -28,6 +34,7 @@ export interface Started {
   player: Player;
   keeper: Keeper;
   reminders: Reminders;
+  phone: PhoneParts;
 }
 
 /**
@@ -46,7 +53,7 @@ export async function startUp(): Promise<Started> {
   // The kept recordings are read while the first frame is drawn; until then the service plays.
   const keeper = new Keeper({
     files: keptFiles,
-    fetch: keepClient,
+    fetch: download,
     keepText: async (track) => {
       if (track.type === undefined || track.slug === undefined) return;
       const path = `/recitations/${encodeURIComponent(track.type)}/${encodeURIComponent(track.slug)}`;
@@ -65,7 +72,18 @@ export async function startUp(): Promise<Started> {
   // The phone's reminders are scheduled anew with the settings and the home data just read.
   const reminders = new Reminders(appState, notifications);
   reminders.start();
-  return { appState, player, keeper, reminders };
+  return { appState, player, keeper, reminders, phone: phoneParts() };
+}
+
+/** The bridge to the app's native side and the self-update over it. */
+export function phoneParts(): PhoneParts {
+  const phone = new Phone(phoneChannel);
+  const update = new SelfUpdate(phone, {
+    origin: serviceOrigin(),
+    files: packageFiles,
+    download,
+  });
+  return { phone, update };
 }
 
 /** Keeps the splash screen up until the start has ended, then draws the app. */
@@ -85,11 +103,13 @@ function Root({ starting }: { starting: Promise<Started> }) {
   }, [starting]);
   if (started === undefined) return null;
   return (
-    <KeeperScope.Provider value={started.keeper}>
-      <RemindersScope.Provider value={started.reminders}>
-        <TalvoraApp appState={started.appState} player={started.player} />
-      </RemindersScope.Provider>
-    </KeeperScope.Provider>
+    <PhoneScope.Provider value={started.phone}>
+      <KeeperScope.Provider value={started.keeper}>
+        <RemindersScope.Provider value={started.reminders}>
+          <TalvoraApp appState={started.appState} player={started.player} />
+        </RemindersScope.Provider>
+      </KeeperScope.Provider>
+    </PhoneScope.Provider>
   );
 }
 

@@ -1,55 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-
+import { type Finding, findings } from '../axe';
 import { chooseAppearance, chooseLanguage, expect, openApp, openTab, test } from '../fixtures';
 import { autoplayLaunch } from './playback-helpers';
-import {
-  type Language,
-  closeName,
-  languageNames,
-  languages,
-  licencesName,
-  tabNames,
-} from '../words';
+import { escaped, firstDua } from './reader-helpers';
+import { closeName, languageNames, languages, licencesName, tabNames } from '../words';
 
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  help: string;
-  elements: string[];
-}
-
-/**
- * Every finding of axe on what the page shows now, whatever its impact: every rule axe runs by
- * itself, the best practices among them. (Only its experimental rules and the AAA contrast stay
- * off: the palettes are given, and the enhanced contrast is no goal of theirs.)
- */
-async function findings(page: Page, screen: string): Promise<Finding[]> {
-  // Nothing is still loading: the indicator is gone before the screen is judged.
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map((violation) => ({
-    screen,
-    rule: violation.id,
-    impact: violation.impact ?? '',
-    help: violation.help,
-    elements: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html.slice(0, 160)}`),
-  }));
-}
-
-/** The title of the first dua of the library in a language, as the service gives it. */
-async function firstDua(request: APIRequestContext, language: Language): Promise<string> {
-  const answer = await request.get('api/v1/recitations?type=dua&page=1');
-  expect(answer.ok()).toBe(true);
-  const body = (await answer.json()) as { data?: { title?: Record<string, string> }[] };
-  const title = body.data?.[0]?.title;
-  const text = title?.[language] ?? title?.['en'];
-  if (text === undefined) throw new Error('The library of the content service has no dua');
-  return text;
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startingWith = (text: string) => new RegExp('^' + escaped(text));
 
 const sizeName = { en: 'Size of the text', ur: 'متن کا سائز', ar: 'حجم النص' } as const;

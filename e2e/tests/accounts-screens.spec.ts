@@ -1,28 +1,15 @@
-import { join } from 'node:path';
-
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { word } from '../../app/src/core/strings';
+import { type Finding, seriousFindings } from '../axe';
 import { chooseLanguage, expect, openApp, openMore, openTab, test } from '../fixtures';
-import { screenshotFolder } from '../shoot';
+import { expectWholeScreen, picture } from '../shoot';
 import { type Language, languageNames, languages, tabNames } from '../words';
 import { address, mailedCode } from './account-helpers';
 import { autoplayLaunch } from './playback-helpers';
+import { escaped, firstDua } from './reader-helpers';
 
 test.use({ launchOptions: autoplayLaunch });
-
-/** The title of the first dua of the library in a language, as the service gives it. */
-async function firstDua(request: APIRequestContext, language: Language): Promise<string> {
-  const answer = await request.get('api/v1/recitations?type=dua&page=1');
-  const body = (await answer.json()) as { data?: { title?: Record<string, string> }[] };
-  const title = body.data?.[0]?.title;
-  const text = title?.[language] ?? title?.['en'];
-  if (text === undefined) throw new Error('The library of the content service has no dua');
-  return text;
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Walks a new user through every screen of signing in and of albums in one interface language,
@@ -100,37 +87,24 @@ for (const language of languages) {
     request,
     service,
   }) => {
-    const found: { screen: string; rule: string; help: string; elements: string[] }[] = [];
+    const found: Finding[] = [];
     await walk(page, request, service.dataDir, language, async (screen) => {
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      const result = await new AxeBuilder({ page }).analyze();
-      for (const violation of result.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        found.push({
-          screen,
-          rule: violation.id,
-          help: violation.help,
-          elements: violation.nodes.map(
-            (node) =>
-              `${node.target.join(' ')}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`,
-          ),
-        });
-      }
+      found.push(...(await seriousFindings(page, screen)));
     });
     expect(found).toEqual([]);
   });
 }
 
 for (const look of ['light', 'dark'] as const) {
-  test.describe(`screenshots of signing in and of albums, ${look} @screens`, () => {
+  test.describe(`the screens of signing in and of albums, ${look} @screens`, () => {
     test.use({ colorScheme: look });
     for (const language of ['en', 'ur'] as const) {
-      test(`in ${languageNames[language]}`, async ({ page, request, service }) => {
+      test(`are drawn whole in ${languageNames[language]}`, async ({ page, request, service }) => {
+        const palette = look === 'light' ? 'normalLight' : 'normalDark';
         await walk(page, request, service.dataDir, language, async (screen) => {
-          await page.waitForTimeout(400);
-          await page.screenshot({
-            path: join(screenshotFolder, `${language}-${look}-${screen}.png`),
-          });
+          // The sign-in screen and the album's lie over the tab bar.
+          await expectWholeScreen(page, language, palette, { tabBar: false });
+          await picture(page, `${language}-${look}-${screen}`);
         });
       });
     }

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, openMore, openTab, test } from '../fixtures';
+import { chooseLanguage, expect, openApp, openMore, openTab, tabTo, test } from '../fixtures';
 import { tabNames } from '../words';
 import { address, mailedCode, members, signInFromMore, signInHere, totp } from './account-helpers';
 import {
@@ -12,7 +12,8 @@ import {
 } from './playback-helpers';
 
 const kursi = { title: 'Ayat al-Kursi', file: 'dua-ayat-al-kursi.mp3' };
-// The service sends one code per address a minute; a second sign-in of one address waits it out.
+// The service sends one code per address a minute; a second sign-in of one address moves the
+// service's clock past it.
 const codeGapMs = 61_000;
 
 test.use({ launchOptions: autoplayLaunch });
@@ -22,15 +23,6 @@ async function freshPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await openApp(page);
   return page;
-}
-
-/** Presses Tab until the control has focus. */
-async function tabTo(page: Page, control: Locator, most = 40): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab');
-    if (await control.evaluate((element) => element === document.activeElement)) return;
-  }
-  throw new Error(`Tab never reached ${control.toString()}`);
 }
 
 test.describe('accounts and albums', () => {
@@ -129,17 +121,17 @@ test.describe('accounts and albums', () => {
     browser,
     service,
   }) => {
-    test.setTimeout(150_000);
     const email = address('two-phones');
     const first = await freshPage(browser);
     await signInFromMore(first, service.dataDir, email, { name: 'Two Phones' });
-    await first.waitForTimeout(codeGapMs);
+    await service.advanceClock(codeGapMs);
     const second = await freshPage(browser);
     await signInFromMore(second, service.dataDir, email);
 
     await first.getByRole('button', { name: /Account/ }).click();
     await expect(first.getByText('This phone')).toBeVisible();
-    const today = new Date().toISOString().slice(0, 10);
+    // The phones' last use is the day on the service's clock.
+    const today = new Date(service.now()).toISOString().slice(0, 10);
     await expect(first.getByText(today, { exact: true })).toHaveCount(1);
     await first
       .getByRole('button', { name: `Sign out: Chrome on Linux ${today}`, exact: true })
@@ -182,7 +174,6 @@ test.describe('accounts and albums', () => {
     page,
     service,
   }) => {
-    test.setTimeout(150_000);
     const email = address('two-factor');
     await openApp(page);
     await signInFromMore(page, service.dataDir, email, { name: 'Fatima' });
@@ -196,7 +187,9 @@ test.describe('accounts and albums', () => {
     const said = members(service.dataDir, 'two-factor', 'on', email);
     const uri = /otpauth:\/\/\S+/.exec(said)?.[0];
     expect(uri).toBeDefined();
-    await page.waitForTimeout(codeGapMs);
-    await signInFromMore(page, service.dataDir, email, { secondFactor: () => totp(uri!) });
+    await service.advanceClock(codeGapMs);
+    await signInFromMore(page, service.dataDir, email, {
+      secondFactor: () => totp(uri!, service.now()),
+    });
   });
 });

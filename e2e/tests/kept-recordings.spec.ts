@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp, openMore, openTab, test } from '../fixtures';
 import { tabNames } from '../words';
+import { workerInCharge } from './build-helpers';
 import { autoplayLaunch, keepAudioElements, rowPlay, words } from './playback-helpers';
 
 // The sample content's first two duas, both recorded.
@@ -9,17 +10,6 @@ const kept = 'Ayat al-Kursi';
 const notKept = 'Surah al-Mulk';
 
 test.use({ launchOptions: autoplayLaunch });
-
-/** Waits until the service worker controls the page, with the whole build precached. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller !== null) return;
-    await new Promise<void>((done) =>
-      navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
-    );
-  });
-}
 
 /** Whether the page's audio plays a kept copy (an object address of a stored file) past 0.5 s. */
 function playsKeptCopy(page: Page): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, openMore, openTab, test } from '../fixtures';
+import { expect, openApp, openMore, openTab, tabTo, test } from '../fixtures';
 import { autoplayLaunch } from './playback-helpers';
 
 test.use({ launchOptions: autoplayLaunch });
@@ -55,17 +55,6 @@ async function everyStop(page: Page, most = 80): Promise<Stop[]> {
   return stops;
 }
 
-/** Tabs forward until the control with this role and name has focus. */
-async function tabTo(page: Page, role: string, name: string | RegExp, most = 60): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    const named = typeof name === 'string' ? stop.name === name : name.test(stop.name);
-    if (stop.role === role && named) return;
-  }
-  throw new Error(`Tab never reached the ${role} ${name}`);
-}
-
 const close = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 const heading = (page: Page) => page.locator(':focus[role="heading"]');
 
@@ -89,14 +78,19 @@ test.describe('by keyboard alone', () => {
     await openMore(page);
     const english = page.getByRole('radio', { name: 'English', exact: true });
     await english.focus();
-    // The arrows move the choice through the group; Tab leaves it from the chosen one.
+    // A language reloads every text: the arrows move the focus only, Enter chooses.
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByRole('tab', { name: 'مزید', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'اردو', exact: true })).toBeFocused();
-    // Urdu turns the page right to left: now the right arrow goes back.
+    await expect(english).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'مزید', exact: true })).toBeVisible();
+    // Urdu turns the page right to left: the left arrow goes on, the right arrow goes back.
     await page.keyboard.press('ArrowRight');
+    await expect(english).toBeFocused();
+    await page.keyboard.press('Space');
     await expect(page.getByRole('tab', { name: 'More', exact: true })).toBeVisible();
     await expect(english).toBeFocused();
+    // Tab leaves the group from the chosen one.
     await page.keyboard.press('Tab');
     await expect(page.getByRole('radio', { name: 'Like the phone', exact: true })).toBeFocused();
     await page.keyboard.press('ArrowRight');
@@ -135,7 +129,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(pronunciation).toHaveAttribute('aria-checked', 'true');
 
-    await tabTo(page, 'button', 'Licences');
+    await tabTo(page, page.getByRole('button', { name: 'Licences', exact: true }));
     await page.keyboard.press('Enter');
     await expect(heading(page)).toHaveText(/Licences/);
     await expect(page).toHaveURL(/\/more\/licences$/);
@@ -170,7 +164,7 @@ test.describe('by keyboard alone', () => {
     const search = page.getByRole('searchbox', { name: /^Search by name/ });
     await search.focus();
     await page.keyboard.type('mulk');
-    await tabTo(page, 'button', 'Close');
+    await tabTo(page, page.getByRole('button', { name: 'Close', exact: true }));
     await page.keyboard.press('Enter');
     await expect(search).toBeFocused();
     await expect(search).toHaveValue('');
@@ -182,7 +176,7 @@ test.describe('by keyboard alone', () => {
     await expect(heading(page)).toHaveText('Surah al-Waqiah');
 
     // The reading choices: a dialog that takes focus, keeps it, and gives it back.
-    await tabTo(page, 'button', 'Size of the text');
+    await tabTo(page, page.getByRole('button', { name: 'Size of the text', exact: true }));
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Size of the text' });
     await expect(sheet).toBeVisible();
@@ -197,7 +191,7 @@ test.describe('by keyboard alone', () => {
     await expect(page).toHaveURL(/\/duas\/dua\/surah-al-waqiah$/);
 
     // Play from the reader's bar: focus goes on to the full player's button.
-    await tabTo(page, 'button', 'Play: Surah al-Waqiah');
+    await tabTo(page, page.getByRole('button', { name: 'Play: Surah al-Waqiah', exact: true }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('main').getByRole('button', { name: 'Pause' })).toBeFocused();
     await page.keyboard.press('Shift+Tab');

@@ -64,12 +64,14 @@ test.describe('the library', () => {
     page,
   }) => {
     const sent = searchTexts(page);
+    // The page's timers are the test's to move on: the pause after one letter is no wait.
+    await page.clock.install();
     await openApp(page);
     await openTab(page, tabNames.en.duas);
     await expect(row(page, 'Ayat al-Kursi')).toBeVisible();
 
     await field(page).pressSequentially('W');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(1000);
     expect(sent).toEqual([]);
 
     await field(page).pressSequentially('aq', { delay: 80 });

@@ -1,7 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openApp, openTab, shownText, test } from '../fixtures';
-import { tabNames } from '../words';
+import { expect, openApp, test } from '../fixtures';
 import {
   audioState,
   autoplayLaunch,
@@ -10,35 +9,9 @@ import {
   miniPlayer,
   words,
 } from './playback-helpers';
+import { lineOf, marked, openReader, waqiah, wheelTo } from './reader-helpers';
 
 test.use({ launchOptions: autoplayLaunch });
-
-interface Line {
-  en?: string;
-}
-
-/** Surah al-Waqiah of the sample content, with its first recording's timings. */
-async function waqiah(request: APIRequestContext) {
-  const answer = await request.get('api/v1/recitations/dua/surah-al-waqiah');
-  expect(answer.ok()).toBe(true);
-  const data = (
-    (await answer.json()) as {
-      data: {
-        title: { en: string };
-        lines: Line[];
-        tracks: { url: string; timings: (number | null)[] }[];
-      };
-    }
-  ).data;
-  const track = data.tracks[0]!;
-  const file = new URL(track.url).pathname.split('/').at(-1) ?? '';
-  return { ...data, timings: track.timings, file };
-}
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const lineOf = (page: Page, line: Line) =>
-  page.getByRole('button', { name: new RegExp(escaped(line.en ?? '')) });
-const marked = (page: Page) => page.locator('[aria-current="true"]');
 
 /** The line marked at a position, as the reader marks it: the last start reached, with its lead. */
 function lineAt(timings: readonly (number | null)[], seconds: number): number {
@@ -49,12 +22,6 @@ function lineAt(timings: readonly (number | null)[], seconds: number): number {
   return -1;
 }
 
-async function openReader(page: Page, title: string) {
-  await openTab(page, tabNames.en.duas);
-  await shownText(page, title, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-}
-
 /** The reader's own play button, which says what it plays. */
 const readerPlay = (page: Page, title: string) =>
   page.getByRole('button', { name: `${words.play}: ${title}`, exact: true });
@@ -62,15 +29,6 @@ const readerPlay = (page: Page, title: string) =>
 /** The reader's own close; the mini player's lies hidden under the reader. */
 const closeReader = (page: Page) =>
   page.getByRole('button', { name: words.close, exact: true }).filter({ visible: true }).click();
-
-async function wheelTo(page: Page, line: Locator): Promise<void> {
-  await page.mouse.move(210, 400);
-  for (let i = 0; i < 40 && !(await line.isVisible()); i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(60);
-  }
-  await line.scrollIntoViewIfNeeded();
-}
 
 test.describe('listening', () => {
   test.beforeEach(async ({ page }) => keepAudioElements(page));
@@ -129,8 +87,11 @@ test.describe('listening', () => {
 
     // The marked line is the one the sound has reached, give or take a tick of the player.
     const texts = dua.lines.map((line) => line.en ?? '');
+    const heardSeconds = () => page.evaluate(() => window.talvoraAudio()?.currentTime ?? 0);
     for (let sample = 0; sample < 12; sample++) {
-      await page.waitForTimeout(500);
+      // A sample each 0.75 s of sound (half a second at this speed).
+      const last = await heardSeconds();
+      await expect.poll(heardSeconds).toBeGreaterThanOrEqual(last + 0.75);
       const seen = await marked(page).evaluate((line) => ({
         text: line.textContent ?? '',
         seconds: window.talvoraAudio()?.currentTime ?? 0,

@@ -1,25 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { days, expect, openApp, openTab, test } from '../fixtures';
 import { repoRoot, startContentService, webDir } from '../service';
 import { tabNames } from '../words';
-
-/** Waits until the service worker controls the page, with the whole build precached. */
-async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise<void>((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }),
-      );
-    }
-    return registration.active?.state;
-  });
-}
+import { bundlesOf, newEntry, workerInCharge } from './build-helpers';
 
 test.describe('the web app without a network', () => {
   test('a second start opens the app and the library it has seen', async ({ page, context }) => {
@@ -88,15 +76,10 @@ const runningBundle = (page: Page) =>
  * worker made again over the new files. `gone` names files of the old build to leave out too.
  */
 async function rebuild(copy: string, gone: (name: string) => boolean = () => false) {
-  const bundles = join(copy, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (entry === undefined) throw new Error('The web build has no entry bundle');
-  const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000b.js');
-  await cp(join(bundles, entry), join(bundles, renamed));
+  const bundles = bundlesOf(copy);
+  const { entry, renamed } = await newEntry(copy, '0000000000000000000000000000000b');
   await rm(join(bundles, entry));
   for (const name of await readdir(bundles)) if (gone(name)) await rm(join(bundles, name));
-  const index = join(copy, 'index.html');
-  await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
   const made = spawnSync(process.execPath, [
     join(repoRoot, 'app', 'scripts', 'offline-web.mjs'),
     copy,

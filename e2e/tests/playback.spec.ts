@@ -59,6 +59,7 @@ test.describe('playback', () => {
     await bar.getByRole('button', { name: words.pause, exact: true }).click();
     await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
     const pausedAt = (await audioState(page))!.seconds;
+    // Standing still is seen only over time, and the sound's clock follows no page clock.
     await page.waitForTimeout(600);
     expect((await audioState(page))!.seconds).toBe(pausedAt);
     await expect(rowPlay(page, first.title)).toBeVisible();

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { chooseLanguage, expect, openApp, openTab, shownText, test } from '../fixtures';
+import { chooseLanguage, expect, openApp, openTab, test } from '../fixtures';
 import { tabNames } from '../words';
 import {
   audioState,
@@ -10,42 +10,9 @@ import {
   rowPlay,
   seekNearEnd,
 } from './playback-helpers';
+import { lineOf, marked, openReader, recitation, waqiah, wheelTo } from './reader-helpers';
 
 test.use({ launchOptions: autoplayLaunch });
-
-interface Line {
-  ar?: string;
-  tr?: string;
-  en?: string;
-  ur?: string;
-}
-
-interface Recitation {
-  title: { en: string; ur?: string; ar?: string };
-  lines: Line[];
-  tracks: { url: string; timings: (number | null)[] }[];
-}
-
-/** A recitation as the service gives it, with its first recording's timings. */
-async function recitation(request: APIRequestContext, type: string, slug: string) {
-  const answer = await request.get(`api/v1/recitations/${type}/${slug}`);
-  expect(answer.ok()).toBe(true);
-  const data = ((await answer.json()) as { data: Recitation }).data;
-  const timings = data.tracks[0]?.timings ?? [];
-  const file = new URL(data.tracks[0]?.url ?? 'x:/').pathname.split('/').at(-1) ?? '';
-  return { ...data, timings, file };
-}
-
-const waqiah = (request: APIRequestContext) => recitation(request, 'dua', 'surah-al-waqiah');
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The reader's line, by its English translation. */
-const lineOf = (page: Page, line: Line) =>
-  page.getByRole('button', { name: new RegExp(escaped(line.en ?? '')) });
-
-/** The line the reader marks as the one being recited. */
-const marked = (page: Page) => page.locator('[aria-current="true"]');
 
 const follow = (page: Page) => page.getByRole('button', { name: /Back to the line being recited/ });
 
@@ -63,23 +30,6 @@ function shareOf(line: Locator): Promise<number> {
     const outer = box.getBoundingClientRect();
     return (element.getBoundingClientRect().top - outer.top) / outer.height;
   });
-}
-
-/** Scrolls the text with the mouse wheel until the line is in view. */
-async function wheelTo(page: Page, line: Locator): Promise<void> {
-  await page.mouse.move(210, 400);
-  for (let i = 0; i < 40 && !(await line.isVisible()); i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(60);
-  }
-  await line.scrollIntoViewIfNeeded();
-}
-
-/** Opens the reader from the library row of a title. */
-async function openFromLibrary(page: Page, title: string, duas = tabNames.en.duas) {
-  await openTab(page, duas);
-  await shownText(page, title, { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
 }
 
 test.describe('reading along', () => {
@@ -116,7 +66,7 @@ test.describe('reading along', () => {
     const later = dua.lines[at]!;
     const start = dua.timings[at]!;
     await openApp(page);
-    await openFromLibrary(page, dua.title.en);
+    await openReader(page, dua.title.en);
 
     // Nothing of this recitation plays: the bar offers it, and a tap on a line plays from there.
     await expect(page.getByText(/eSpeak NG.*·  2:23/)).toBeVisible();
@@ -151,7 +101,7 @@ test.describe('reading along', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const dua = await waqiah(request);
     await openApp(page);
-    await openFromLibrary(page, dua.title.en);
+    await openReader(page, dua.title.en);
     await wheelTo(page, lineOf(page, dua.lines[20]!));
     await lineOf(page, dua.lines[20]!).click();
     await expect(marked(page)).toContainText(dua.lines[20]!.en!);
@@ -166,7 +116,7 @@ test.describe('reading along', () => {
     const dua = await waqiah(request);
     await openApp(page);
     await chooseLanguage(page, 'ur');
-    await openFromLibrary(page, dua.title.ur!, tabNames.ur.duas);
+    await openReader(page, dua.title.ur!, tabNames.ur.duas);
     await expect(page.getByText(dua.lines[0]!.ur!, { exact: true })).toBeVisible();
     await expect(page.getByText(dua.lines[0]!.en!, { exact: true })).toHaveCount(0);
     await expect(page.getByText(dua.lines[0]!.tr!, { exact: true })).toBeVisible();
@@ -176,7 +126,7 @@ test.describe('reading along', () => {
     const dua = await waqiah(request);
     const first = dua.lines[0]!;
     await openApp(page);
-    await openFromLibrary(page, dua.title.en);
+    await openReader(page, dua.title.en);
     const arabic = page.getByText(first.ar!, { exact: true });
     await expect(arabic).toHaveCSS('font-size', '26px');
 
@@ -200,7 +150,7 @@ test.describe('reading along', () => {
     const ikhlas = await recitation(request, 'dua', 'surah-al-ikhlas');
     const ahd = await recitation(request, 'dua', 'dua-ahd');
     await openApp(page);
-    await openFromLibrary(page, ikhlas.title.en);
+    await openReader(page, ikhlas.title.en);
     await page.getByRole('button', { name: `Play: ${ikhlas.title.en}`, exact: true }).click();
     await expectPlaying(page, ikhlas.file);
     await expect(page.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();

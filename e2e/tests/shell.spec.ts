@@ -8,16 +8,7 @@ import {
   rootView,
   test,
 } from '../fixtures';
-import {
-  type Language,
-  closeName,
-  languageNames,
-  languages,
-  licencesName,
-  tabNames,
-} from '../words';
-
-const direction: Record<Language, 'ltr' | 'rtl'> = { en: 'ltr', ur: 'rtl', ar: 'rtl' };
+import { closeName, directions, languageNames, languages, licencesName, tabNames } from '../words';
 
 test.describe('the shell', () => {
   for (const language of languages) {
@@ -30,16 +21,16 @@ test.describe('the shell', () => {
       for (const [index, name] of [names.home, names.duas, names.guide, names.more].entries()) {
         await expect(tabs.nth(index)).toHaveAccessibleName(name);
       }
-      await expect(page.locator('html')).toHaveAttribute('dir', direction[language]);
+      await expect(page.locator('html')).toHaveAttribute('dir', directions[language]);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       // The root view must carry the direction too: on the web it is what mirrors the layout.
-      await expect(rootView(page)).toHaveAttribute('dir', direction[language]);
+      await expect(rootView(page)).toHaveAttribute('dir', directions[language]);
 
       const home = await tabs.nth(0).boundingBox();
       const more = await tabs.nth(3).boundingBox();
       expect(home).not.toBeNull();
       expect(more).not.toBeNull();
-      if (direction[language] === 'rtl') expect(home!.x).toBeGreaterThan(more!.x);
+      if (directions[language] === 'rtl') expect(home!.x).toBeGreaterThan(more!.x);
       else expect(home!.x).toBeLessThan(more!.x);
 
       // The language choices keep their own names whatever the interface speaks.

@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { days, expect, openMore, test } from '../fixtures';
 import { type RunningService, startContentService, webDir } from '../service';
+import { bundlesOf, newEntry } from './build-helpers';
 
 // This file runs its own service over a copy of the web build, so that it can rebuild it.
 let copy: string;
@@ -21,18 +22,9 @@ test.afterAll(async () => {
   await rm(copy, { recursive: true, force: true });
 });
 
-/**
- * A new build as a rebuild would leave it: the entry bundle under a new digest in its name,
- * and the page naming it.
- */
+/** A new build as a rebuild would leave it, the old entry bundle still beside the new one. */
 async function rebuild(): Promise<void> {
-  const bundles = join(copy, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(bundles)).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
-  if (entry === undefined) throw new Error('The web build has no entry bundle');
-  const renamed = entry.replace(/-[0-9a-f]+\.js$/, '-0000000000000000000000000000000a.js');
-  await cp(join(bundles, entry), join(bundles, renamed));
-  const index = join(copy, 'index.html');
-  await writeFile(index, (await readFile(index, 'utf8')).replaceAll(entry, renamed));
+  await newEntry(copy, '0000000000000000000000000000000a');
 }
 
 const checkButton = (page: import('@playwright/test').Page) =>
@@ -53,9 +45,9 @@ test('a reload is offered once the service serves a new web build, and not befor
   await rebuild();
   await checkButton(page).click();
   await expect(dialog).toBeVisible();
-  // A reload is never a must, downloads nothing and has no version to name.
+  // A reload is never a must and downloads nothing; it names the version the build wrote.
   await expect(page.getByRole('button', { name: /Later/ })).toBeVisible();
-  await expect(page.getByText(/^Version /)).toHaveCount(1);
+  await expect(dialog.getByText('Version 1.0.0', { exact: true })).toBeVisible();
   await expect(page.getByText('Please update to keep using the app safely.')).toHaveCount(0);
   const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
@@ -94,7 +86,7 @@ test.describe('a screen whose code is in no cache', () => {
     await page.goto(service.url);
     await expect(page.getByRole('tablist')).toBeVisible();
     // The new build replaced the old one's files: the guide's code of the running build is gone.
-    const bundles = join(copy, '_expo', 'static', 'js', 'web');
+    const bundles = bundlesOf(copy);
     for (const name of await readdir(bundles)) {
       if (name.startsWith('guide-page-')) await rm(join(bundles, name));
     }

@@ -37,6 +37,8 @@ test('at 200 % zoom every control of both player bars lies inside the page', asy
 
   await mini.getByRole('button', { name: /^Surah al-Waqiah/ }).click();
   const main = page.getByRole('main');
+  // The window is short: the reader shows the player's steps, and all its controls on demand.
+  await main.getByRole('button', { name: 'All controls' }).click();
   await expect(main.getByRole('slider', { name: 'Position' })).toBeVisible();
   const full = main.getByRole('button', {
     name: /^(Repeat|Previous|Pause|Play|Next|Add to an album)$/,

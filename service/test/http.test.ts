@@ -208,11 +208,35 @@ describe('release', () => {
 });
 
 describe('pages outside the API', () => {
-  it('serves the privacy page in the three languages', async () => {
-    const response = await service.get('/privacy');
-    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
-    const html = await response.text();
-    for (const lang of ['en', 'ur', 'ar']) assert.match(html, new RegExp(`lang="${lang}"`));
+  it('serves the privacy page in the language the address or Accept-Language asks for', async () => {
+    // The last column: whether the answer was chosen by the header, and so varies with it.
+    const cases: [
+      query: string,
+      accept: string | undefined,
+      lang: string,
+      dir: string,
+      varies: boolean,
+    ][] = [
+      ['', undefined, 'en', 'ltr', true],
+      ['?lang=ur', undefined, 'ur', 'rtl', false],
+      ['?lang=AR', 'ur', 'ar', 'rtl', false],
+      ['', 'fr, ar;q=0.8, ur;q=0.5', 'ar', 'rtl', true],
+      ['', 'ur-PK', 'ur', 'rtl', true],
+      ['?lang=fr', 'de', 'en', 'ltr', true],
+      ['?lang=../secrets', undefined, 'en', 'ltr', true],
+    ];
+    for (const [query, accept, lang, dir, varies] of cases) {
+      const response = await service.get(
+        `/privacy${query}`,
+        accept ? { 'accept-language': accept } : {},
+      );
+      const label = `${query} ${accept ?? ''}`;
+      assert.equal(response.status, 200, label);
+      assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+      assert.equal(response.headers.get('content-language'), lang, label);
+      assert.match(await response.text(), new RegExp(`<html lang="${lang}" dir="${dir}">`), label);
+      assert.equal(/accept-language/i.test(response.headers.get('vary') ?? ''), varies, label);
+    }
   });
 
   it("serves the web app's files, and its page for any other address", async () => {

@@ -375,9 +375,11 @@ describe('the privacy page', () => {
   it('tells in each of the three languages what an account keeps and how to delete it', async () => {
     const service = await startAccountService();
     try {
-      const html = await (await service.get('/privacy')).text();
-      const sections = ['en', 'ur', 'ar'].map(
-        (lang) => new RegExp(`<section id="${lang}"[^]*?</section>`).exec(html)?.[0] ?? '',
+      const sections = await Promise.all(
+        ['en', 'ur', 'ar'].map(async (lang) => {
+          const html = await (await service.get(`/privacy?lang=${lang}`)).text();
+          return /<main>[^]*<\/main>/.exec(html)?.[0] ?? '';
+        }),
       );
       const shape = sections.map((section) => ({
         items: section.match(/<li>/g)?.length ?? 0,

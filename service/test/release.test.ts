@@ -10,7 +10,7 @@ import { dataOf, startTestService, type TestService } from './helpers.ts';
 
 type AppData = {
   android: { url: string; sha256: string; size_bytes: number; build: number } | null;
-  web: { build: string } | null;
+  web: { build: string; version: string } | null;
 };
 
 const page = (...scripts: string[]) =>
@@ -90,8 +90,14 @@ describe('the web build', () => {
   it('is named by the bundles its page lists, and by the new ones once it is rebuilt', async () => {
     writeFileSync(index(), page('<script src="/_expo/static/js/web/index-aaa.js" defer></script>'));
     const first = await service.get('/api/v1/app');
-    assert.deepEqual(dataOf<AppData>(await first.json()).web, { build: 'index-aaa.js' });
+    // A build with no version file names none.
+    assert.deepEqual(dataOf<AppData>(await first.json()).web, {
+      build: 'index-aaa.js',
+      version: '',
+    });
 
+    // The build writes its version beside its page.
+    writeFileSync(join(webDir, 'version.json'), '{"version":"1.1.0"}\n');
     writeFileSync(index(), page('<script src="/_expo/static/js/web/index-bbb.js" defer></script>'));
     // A rebuild within the same instant of the clock still counts as a change.
     utimesSync(index(), new Date(), new Date(Date.now() + 5000));
@@ -99,7 +105,10 @@ describe('the web build', () => {
       'if-none-match': first.headers.get('etag') ?? '',
     });
     assert.equal(second.status, 200);
-    assert.deepEqual(dataOf<AppData>(await second.json()).web, { build: 'index-bbb.js' });
+    assert.deepEqual(dataOf<AppData>(await second.json()).web, {
+      build: 'index-bbb.js',
+      version: '1.1.0',
+    });
   });
 
   it('takes only the page’s own bundles', () => {

@@ -146,7 +146,7 @@ describe('page', () => {
     http.reply(json(200, home, { ETag: '"v1"' }));
     expect((await drain(api.page('/home'))).values).toEqual([home]);
     expect(files.entries.size).toBe(0);
-    expect(await api._file('/home')).toBeUndefined();
+    expect(await api.cacheFile('/home')).toBeUndefined();
   });
 
   it('gives up on a hanging service after 20 seconds', async () => {

@@ -1,5 +1,6 @@
 import type { Files, HttpClient, Sha256 } from '../platform/types';
 import { type JsonObject, asObject } from './json';
+import { within } from './download';
 import { following } from './following';
 import type { Track } from './models';
 import { decodeUtf8 } from './utf8';
@@ -68,23 +69,15 @@ class TimedOut extends Error {}
  * stage stops the download too). The race makes the limit hold even for a client that ignores
  * the signal.
  */
-async function limited<T>(
+function limited<T>(
   ms: number,
   controller: AbortController,
   work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimedOut());
-    }, ms);
+  return within(work(controller.signal), ms, () => {
+    controller.abort();
+    return new TimedOut();
   });
-  try {
-    return await Promise.race([work(controller.signal), expiry]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function bodyOf(response: Response): Promise<Uint8Array> {
@@ -123,7 +116,7 @@ export class Api {
     private readonly platform: ApiPlatform,
   ) {}
 
-  _uri(path: string): string {
+  private _uri(path: string): string {
     return this.platform.origin + '/api/v1' + path;
   }
 
@@ -165,7 +158,7 @@ export class Api {
    * body, and a plain error for a JSON value that is not an object (the callers treat that as
    * no usable answer).
    */
-  _read(answer: Answer): JsonObject {
+  private _read(answer: Answer): JsonObject {
     let body: JsonObject = {};
     if (answer.bytes.length > 0) {
       let decoded: unknown;
@@ -227,7 +220,7 @@ export class Api {
   }
 
   /** The cache file of a path, or undefined before `open`. */
-  async _file(path: string): Promise<string | undefined> {
+  async cacheFile(path: string): Promise<string | undefined> {
     const dir = this.pagesDir;
     if (dir === undefined) return undefined;
     return dir + '/' + (await this.platform.sha256(path)) + '.json';
@@ -236,7 +229,7 @@ export class Api {
   /** The cached copy of a path; a missing, unreadable or damaged file counts as none. */
   async saved(path: string): Promise<SavedPage | undefined> {
     try {
-      const file = await this._file(path);
+      const file = await this.cacheFile(path);
       if (file === undefined) return undefined;
       const text = await this.platform.files.readText(file);
       if (text === undefined) return undefined;
@@ -253,7 +246,7 @@ export class Api {
   /** Writes a cache file whole; a failure only means the next answer tries again. */
   private async _write(path: string, page: SavedPage): Promise<void> {
     try {
-      const file = await this._file(path);
+      const file = await this.cacheFile(path);
       if (file === undefined) return;
       await this.platform.files.writeText(
         file,

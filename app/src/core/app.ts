@@ -2,11 +2,11 @@ import type { LoadPreferences, PreferenceStore, SecureStore } from '../platform/
 import { Api, ApiError } from './api';
 import { Favourites, favouritesKey } from './favourites';
 import { type JsonObject, asObject } from './json';
+import { Login } from './login';
 import { Notifier } from './notifier';
 import { type Brightness, type Palette, paletteOf } from './palette';
-import { languages, word, type WordKey } from './strings';
-
-const loginKey = 'login';
+import { isHijriOffset, readSettings, storeSettings } from './settings';
+import { word, type WordKey } from './strings';
 
 /** The platform stores that the application state keeps its settings and token in. */
 export interface AppStores {
@@ -14,26 +14,18 @@ export interface AppStores {
   loadPreferences: LoadPreferences;
 }
 
-/** The days the Islamic date may be moved from the calculated one, for a local sighting. */
-export const hijriOffsets = [0, 1, 2, -1, -2] as const;
-
-function isHijriOffset(value: unknown): value is number {
-  return (hijriOffsets as readonly unknown[]).includes(value);
-}
-
 /** The service's home page for an Islamic date moved by `offset` days: one cached copy each. */
 export function homePath(offset: number): string {
   return offset === 0 ? '/home' : `/home?hijri_offset=${offset}`;
 }
 
-function isLanguage(code: unknown): code is string {
-  return typeof code === 'string' && languages.some(([known]) => known === code);
-}
-
-/** The one application state: the user's settings, today's home data and the service client. */
+/**
+ * The one application state the screens read: the user's settings, today's home data, who is
+ * signed in (kept by `login`) and the service client, with the words and colours that follow
+ * from them.
+ */
 export class AppState extends Notifier {
   readonly api: Api;
-  readonly secureStore: SecureStore;
   preferences: PreferenceStore | undefined;
   language = 'en';
   appearance = 'auto';
@@ -43,7 +35,8 @@ export class AppState extends Notifier {
   /** Days the Islamic date is moved from the calculated one, as the user's community sights it. */
   hijriOffset = 0;
   today: JsonObject | undefined;
-  member: JsonObject | undefined;
+  /** The sign-in token and the member's record. */
+  readonly login: Login;
 
   /** The recitations kept one tap away, in the preferences store. */
   readonly favourites = new Favourites(() => this.preferences);
@@ -53,9 +46,18 @@ export class AppState extends Notifier {
   constructor(api: Api, stores: AppStores) {
     super();
     this.api = api;
-    this.secureStore = stores.secureStore;
     this._loadPreferences = stores.loadPreferences;
+    this.login = new Login(api, stores.secureStore, () => this.notify());
     api.language = () => this.language;
+  }
+
+  /** The signed-in member's record, once known. */
+  get member(): JsonObject | undefined {
+    return this.login.member;
+  }
+
+  set member(member: JsonObject | undefined) {
+    this.login.member = member;
   }
 
   /**
@@ -72,11 +74,7 @@ export class AppState extends Notifier {
       const offset = stored.get('hijri_offset');
       return this.api.saved(homePath(isHijriOffset(offset) ? offset : 0));
     });
-    this.api.onUnauthorised = () => this._keepLogin(undefined);
-    const tokenRead = this._readLogin().finally(() => {
-      if (this.api.tokenRead === tokenRead) this.api.tokenRead = undefined;
-    });
-    this.api.tokenRead = tokenRead;
+    this.login.start();
     // The settings come first: nothing is fetched before them. The home page is asked for as
     // soon as they and the cache are there, while its cached copy is still being read.
     const [stored] = await Promise.all([preferences, opened]);
@@ -90,59 +88,14 @@ export class AppState extends Notifier {
 
   private _apply(preferences: PreferenceStore, phoneLanguage: string): void {
     this.preferences = preferences;
-    const stored = (key: string) => preferences.get(key);
-    const language = stored('language');
-    this.language = isLanguage(language)
-      ? language
-      : isLanguage(phoneLanguage)
-        ? phoneLanguage
-        : 'en';
-    const appearance = stored('appearance');
-    this.appearance = typeof appearance === 'string' ? appearance : 'auto';
-    const text = stored('text');
-    this.textSize = typeof text === 'number' && Number.isFinite(text) ? text : 1.0;
-    const tr = stored('tr');
-    this.showPronunciation = typeof tr === 'boolean' ? tr : true;
-    const en = stored('en');
-    this.showTranslation = typeof en === 'boolean' ? en : true;
-    const offset = stored('hijri_offset');
-    this.hijriOffset = isHijriOffset(offset) ? offset : 0;
-    this.favourites.load(stored(favouritesKey));
-  }
-
-  /**
-   * The stored token into the client; an unreadable store signs the user out. The screens drawn
-   * meanwhile showed nobody signed in, so a token found is told to them.
-   */
-  private async _readLogin(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this.secureStore.get(loginKey);
-    } catch {
-      await this._keepLogin(undefined);
-      return;
-    }
-    // A sign-in during the read has the newer token.
-    if (token === undefined || this.api.token !== undefined) return;
-    this.api.token = token;
-    this.notify();
+    Object.assign(this, readSettings(preferences, phoneLanguage));
+    this.favourites.load(preferences.get(favouritesKey));
   }
 
   /** Runs a change of the settings, stores all of them and tells every screen. */
   choose(change: () => void): void {
     change();
-    const preferences = this.preferences;
-    if (preferences !== undefined) {
-      const entries: [string, string | number | boolean][] = [
-        ['language', this.language],
-        ['appearance', this.appearance],
-        ['text', this.textSize],
-        ['tr', this.showPronunciation],
-        ['en', this.showTranslation],
-        ['hijri_offset', this.hijriOffset],
-      ];
-      for (const [key, value] of entries) void preferences.set(key, value).catch(() => undefined);
-    }
+    if (this.preferences !== undefined) storeSettings(this.preferences, this);
     this.notify();
   }
 
@@ -195,49 +148,22 @@ export class AppState extends Notifier {
   }
 
   /** A completed sign-in: the user's record and the token, always kept together. */
-  async signedIn(token: string, user: JsonObject): Promise<void> {
-    this.member = user;
-    await this._keepLogin(token);
+  signedIn(token: string, user: JsonObject): Promise<void> {
+    return this.login.signedIn(token, user);
   }
 
   /** Signs out on this phone alone, as after the account was deleted. */
   forgetLogin(): Promise<void> {
-    return this._keepLogin(undefined);
+    return this.login.keep(undefined);
   }
 
   /** Ends this phone's sign-in at the service; the phone is signed out whatever the service says. */
-  async signOut(): Promise<void> {
-    try {
-      await this.api.send('POST', '/logout');
-    } catch {
-      // The service forgets unused sign-ins by itself; this phone must not stay signed in.
-    }
-    await this._keepLogin(undefined);
+  signOut(): Promise<void> {
+    return this.login.signOut();
   }
 
   /** The signed-in user's record, asked of the service once when it is not known yet. */
-  async loadMember(): Promise<JsonObject> {
-    if (this.member !== undefined) return this.member;
-    await this.api.tokenRead?.catch(() => undefined);
-    const token = this.api.token;
-    const answer = await this.api.send('GET', '/me');
-    const member = asObject(answer['data']);
-    if (member === undefined) throw new TypeError('The member record is not an object');
-    // A sign-out or another sign-in meanwhile: the record is not of whoever is signed in now.
-    if (token !== undefined && token === this.api.token) this.member = member;
-    return member;
-  }
-
-  /** Holds the sign-in token in memory and in the secure store, or forgets it for none. */
-  async _keepLogin(token: string | undefined): Promise<void> {
-    this.api.token = token;
-    if (token === undefined) this.member = undefined;
-    this.notify();
-    try {
-      if (token === undefined) await this.secureStore.remove(loginKey);
-      else await this.secureStore.set(loginKey, token);
-    } catch {
-      // The signed-in state in memory stands; the store is tried again at the next change.
-    }
+  loadMember(): Promise<JsonObject> {
+    return this.login.loadMember();
   }
 }

@@ -1,14 +1,10 @@
-import { asArray, asInteger, asObject } from './json';
+import { asArray } from './json';
 import { Summary, type Track } from './models';
-
-/** Reads one public page as `Api.page` delivers it: the cached copy, then the fresh one. */
-export type PageReader = (path: string) => AsyncIterable<unknown>;
-
-const pageLimit = 40;
+import { type PageReader, recitationPages } from './recitation-pages';
 
 /** The last value a page delivered: the fresh copy when the service sent one, else the cached. */
-async function lastOf(values: AsyncIterable<unknown>): Promise<unknown> {
-  let last: unknown;
+async function lastOf<T>(values: AsyncIterable<T>): Promise<T | undefined> {
+  let last: T | undefined;
   for await (const value of values) last = value;
   return last;
 }
@@ -22,13 +18,10 @@ export async function following(read: PageReader, track: Track, most: number): P
   const { type, slug } = track;
   if (type === undefined || type === '' || slug === undefined || slug === '') return [];
   const result: Track[] = [];
-  let lastPage = 1;
   let found = false;
-  for (let page = 1; page <= lastPage && page <= pageLimit && result.length < most; page += 1) {
-    // The type comes from the service; encoding keeps it a value and not more of the query.
-    const value = asObject(
-      await lastOf(read('/recitations?type=' + encodeURIComponent(type) + '&page=' + page)),
-    );
+  if (most <= 0) return result;
+  for await (const { copies } of recitationPages(read, type)) {
+    const value = await lastOf(copies);
     for (const item of asArray(value?.data) ?? []) {
       const summary = new Summary(item);
       if (summary.slug === slug) {
@@ -37,7 +30,7 @@ export async function following(read: PageReader, track: Track, most: number): P
         result.push(summary.track);
       }
     }
-    lastPage = asInteger(asObject(value?.meta)?.last_page) ?? lastPage;
+    if (result.length >= most) break;
   }
   return result.slice(0, Math.max(most, 0));
 }

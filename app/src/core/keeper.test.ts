@@ -1,11 +1,11 @@
 import {
-  type MemoryKeptFiles,
+  type MemoryFiles,
   type Serving,
-  fakeKeepClient,
-  memoryKeptFiles,
+  digestOf,
+  fakeDownloads,
+  memoryFiles,
   tabsOver,
-} from '../testing/kept-files';
-import { digestOf } from '../testing/package-files';
+} from '../testing/downloads';
 import { type KeepState, Keeper, sizeText, stallMs } from './keeper';
 import { Names, Track } from './models';
 
@@ -31,14 +31,14 @@ const whole: Serving = {
   pieces: [firstHalf, secondHalf],
 };
 
-function keeperOver(serving: Record<string, Serving | Serving[]>, files = memoryKeptFiles()) {
-  const http = fakeKeepClient(serving);
+function keeperOver(serving: Record<string, Serving | Serving[]>, files = memoryFiles()) {
+  const http = fakeDownloads(serving);
   const keeper = new Keeper({ files, fetch: http.client });
   return { keeper, files, http };
 }
 
 /** Nothing of the track is kept, listed, playable or left half-written. */
-async function nothingKept(keeper: Keeper, files: MemoryKeptFiles, track: Track) {
+async function nothingKept(keeper: Keeper, files: MemoryFiles, track: Track) {
   expect(keeper.sourceOf(track)).toBeUndefined();
   expect(keeper.kept).toEqual([]);
   expect(files.open).toBe(0);
@@ -76,7 +76,7 @@ describe('Keeper', () => {
     expect(next.http.requests).toEqual([]);
   });
 
-  it.each<[string, Serving, Partial<MemoryKeptFiles>, string]>([
+  it.each<[string, Serving, Partial<MemoryFiles>, string]>([
     ['the service no longer has it', { status: 404 }, {}, 'keep_gone'],
     ['no network', new TypeError('Network request failed'), {}, 'keep_no_connection'],
     ['the connection drops', { ...whole, pieces: [firstHalf, 'drop'] }, {}, 'keep_broke_off'],
@@ -86,7 +86,7 @@ describe('Keeper', () => {
     ['the storage has too little room', whole, { free: 4000 }, 'keep_no_room'],
   ])('ends cleanly when %s', async (_, serve, storage, problem) => {
     const track = trackOf(2);
-    const files = Object.assign(memoryKeptFiles(), storage);
+    const files = Object.assign(memoryFiles(), storage);
     const { keeper } = keeperOver({ [track.url]: serve }, files);
     await keeper.keep([track]);
     expect(keeper.stateOf(track)).toEqual({ kind: 'failed', problem });
@@ -132,8 +132,8 @@ describe('Keeper', () => {
     const [fine, textless] = [trackOf(16), trackOf(17)];
     const texts: number[] = [];
     const keeper = new Keeper({
-      files: memoryKeptFiles(),
-      fetch: fakeKeepClient({ [fine.url]: whole, [textless.url]: whole }).client,
+      files: memoryFiles(),
+      fetch: fakeDownloads({ [fine.url]: whole, [textless.url]: whole }).client,
       keepText: async (track) => {
         texts.push(track.id);
         if (track.id === textless.id) throw new Error('No connection');
@@ -241,7 +241,7 @@ describe('Keeper', () => {
       return { track, files, list: await files.readText('/support/kept/kept.json') };
     }
 
-    it.each<[string, (files: MemoryKeptFiles) => void]>([
+    it.each<[string, (files: MemoryFiles) => void]>([
       [
         'the storage fails to read it',
         (files) => {
@@ -288,7 +288,7 @@ describe('Keeper', () => {
     });
 
     it('says the browser cannot keep recordings when it refuses the storage', async () => {
-      const files = memoryKeptFiles();
+      const files = memoryFiles();
       files.makeDir = () =>
         Promise.reject(
           Object.assign(new Error('The operation is insecure.'), { name: 'SecurityError' }),
@@ -323,9 +323,9 @@ describe('Keeper', () => {
 
 describe('Keeper in two tabs at once', () => {
   function twoTabs(serving: Record<string, Serving | Serving[]>) {
-    const files = memoryKeptFiles();
+    const files = memoryFiles();
     const tab = tabsOver(files);
-    const http = fakeKeepClient(serving);
+    const http = fakeDownloads(serving);
     const [first, second] = [1, 2].map((n) => new Keeper({ files: tab(n), fetch: http.client }));
     return { files, first: first!, second: second!, http };
   }

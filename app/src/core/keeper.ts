@@ -2,7 +2,8 @@
 // app's storage, proven against the length and digest the service announced, and only then
 // listed as kept; the player plays only listed files, so a partial or false file never plays.
 
-import type { KeepClient, KeptFiles, KeptWriter } from '../platform/types';
+import type { DownloadClient, KeptFiles } from '../platform/types';
+import { DownloadFailure, download, proven } from './download';
 import { asArray, asInteger, asObject, asString } from './json';
 import { Track } from './models';
 import { Notifier } from './notifier';
@@ -61,7 +62,7 @@ export interface KeepSummary {
 
 export interface KeeperPlatform {
   readonly files: KeptFiles;
-  readonly fetch: KeepClient;
+  readonly fetch: DownloadClient;
   /**
    * Keeps what goes with a kept recording (its text, in the page cache), so that it opens on
    * the journey as well. Its failure is no failure of the recording.
@@ -114,16 +115,13 @@ function problemOf(error: unknown): KeepProblem {
   return 'keep_broke_off';
 }
 
-/** Waits for the work at most `ms`; past that the download is given up as stalled. */
-function within<T>(work: Promise<T>, ms: number, abort: AbortController): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new KeepFailure('keep_broke_off'));
-    }, ms);
-  });
-  return Promise.race([work, stalled]).finally(() => clearTimeout(timer));
+/** What a failed download means for the recording. */
+function problemOfFailure(failure: DownloadFailure): KeepProblem {
+  if (failure.reason === 'no_answer') return 'keep_no_connection';
+  if (failure.reason === 'refused' && (failure.status === 404 || failure.status === 410)) {
+    return 'keep_gone';
+  }
+  return 'keep_broke_off';
 }
 
 /** The list as stored: the kept recordings by track, and those still to fetch in their order. */
@@ -210,7 +208,7 @@ interface Job {
  */
 export class Keeper extends Notifier {
   private readonly _files: KeptFiles;
-  private readonly _fetch: KeepClient;
+  private readonly _fetch: DownloadClient;
   private readonly _keepText: ((track: Track) => Promise<void>) | undefined;
   private readonly _kept = new Map<number, KeptRecording>();
   private readonly _addresses = new Map<number, string>();
@@ -568,72 +566,34 @@ export class Keeper extends Notifier {
       throw new KeepFailure('keep_no_room');
     }
     this._set(track, { kind: 'downloading', received: 0, total: track.sizeBytes });
-    let writer: KeptWriter | undefined;
-    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
-    let committed = false;
-    // A stall ends the request without counting as the removal that `abort` stands for.
-    const request = new AbortController();
-    const cancel = () => request.abort();
-    abort.signal.addEventListener('abort', cancel);
+    let told = 0;
+    let got = 0;
     try {
-      let answer;
-      try {
-        answer = await within(this._fetch(track.url, { signal: request.signal }), stallMs, request);
-      } catch (error) {
-        if (abort.signal.aborted && !(error instanceof KeepFailure)) throw new Cancelled();
-        if (error instanceof KeepFailure) throw error;
-        throw new KeepFailure('keep_no_connection');
-      }
-      if (answer.status === 404 || answer.status === 410) throw new KeepFailure('keep_gone');
-      if (answer.status !== 200) throw new KeepFailure('keep_broke_off');
-      const length = answer.headers.get('content-length')?.trim();
-      const total = length !== undefined && /^\d+$/.test(length) ? Number(length) : track.sizeBytes;
-      writer = await this._files.openWrite(path);
-      reader = answer.body?.getReader();
-      let received = 0;
-      let told = 0;
-      while (reader !== undefined) {
-        const piece = await within(reader.read(), stallMs, request);
-        if (abort.signal.aborted) throw new Cancelled();
-        if (piece.done) break;
-        received += piece.value.byteLength;
-        // More than announced is not the announced file; no need to store the rest.
-        if (track.sizeBytes !== undefined && received > track.sizeBytes) return false;
-        await writer.write(piece.value);
-        const now = Date.now();
-        if (now - told >= progressStepMs) {
+      await download(this._fetch, this._files, {
+        url: track.url,
+        path,
+        stallMs,
+        // More than announced is not the announced file.
+        limitBytes: track.sizeBytes,
+        sizeBytes: track.sizeBytes,
+        signal: abort.signal,
+        onProgress: (received, total) => {
+          got = received;
+          const now = Date.now();
+          if (now - told < progressStepMs) return;
           told = now;
           this._set(track, { kind: 'downloading', received, total });
-        }
-      }
-      // An answer cut short of its own length is a broken download, not a false file.
-      if (total !== undefined && length !== undefined && received < total) {
-        throw new KeepFailure('keep_broke_off');
-      }
-      await writer.commit();
-      committed = true;
-      this._set(track, { kind: 'downloading', received, total: received });
+        },
+      });
     } catch (error) {
-      if (abort.signal.aborted && !(error instanceof KeepFailure)) throw new Cancelled();
-      throw error;
-    } finally {
-      abort.signal.removeEventListener('abort', cancel);
-      request.abort();
-      reader?.cancel().catch(() => undefined);
-      if (!committed) await writer?.abort().catch(() => undefined);
+      if (!(error instanceof DownloadFailure)) throw error;
+      if (error.reason === 'too_big') return false;
+      throw error.reason === 'cancelled'
+        ? new Cancelled()
+        : new KeepFailure(problemOfFailure(error));
     }
-    return this._proven(track, path);
-  }
-
-  private async _proven(track: Track, path: string): Promise<boolean> {
-    const size = await this._files.size(path);
-    let genuine = size !== undefined && size > 0;
-    if (genuine && track.sizeBytes !== undefined) genuine = size === track.sizeBytes;
-    if (genuine && track.sha256 !== undefined) {
-      genuine = (await this._files.sha256(path)).toLowerCase() === track.sha256;
-    }
-    if (!genuine) await this._files.remove(path);
-    return genuine;
+    this._set(track, { kind: 'downloading', received: got, total: got });
+    return proven(this._files, path, track);
   }
 
   /**

@@ -1,5 +1,16 @@
-import { Notifier } from './notifier';
-import type { Player } from './player';
+import type { AudioEngine } from '../platform/audio-engine-types';
+import type { Track } from './models';
+import { Notifier, type Subscribable } from './notifier';
+
+/** What the line repeat needs of the player: where it is, and the engine it takes back. */
+export interface RepeatedPlayer {
+  readonly engine: Pick<AudioEngine, 'position' | 'seek'>;
+  readonly current: Track | undefined;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly positions: Subscribable<number>;
+  subscribe(listener: () => void): () => void;
+}
 
 /** How many times a line is played in all; `Infinity` repeats it until stopped. */
 export type RepeatTimes = 3 | 5 | typeof Infinity;
@@ -58,7 +69,7 @@ export class LineRepeat extends Notifier {
   /** A way back is under way; positions from before it are stale. */
   private _goingBack = false;
 
-  constructor(private readonly _player: Player) {
+  constructor(private readonly _player: RepeatedPlayer) {
     super();
   }
 

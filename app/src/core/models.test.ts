@@ -77,8 +77,8 @@ describe('Names', () => {
     ['', undefined],
     [0, undefined],
     [null, undefined],
-  ])('_text(%p) is %p', (value, text) => {
-    expect(Names._text(value)).toBe(text);
+  ])('textOf(%p) is %p', (value, text) => {
+    expect(Names.textOf(value)).toBe(text);
   });
 
   it('cannot be changed', () => {

@@ -17,9 +17,9 @@ export class Names {
 
   // Blank texts are dropped here as well as in `from`, so every maker gets the same invariant.
   constructor(en: string, ur?: string, ar?: string) {
-    this.en = Names._text(en) ?? '';
-    this.ur = Names._text(ur);
-    this.ar = Names._text(ar);
+    this.en = Names.textOf(en) ?? '';
+    this.ur = Names.textOf(ur);
+    this.ar = Names.textOf(ar);
     Object.freeze(this);
   }
 
@@ -30,7 +30,7 @@ export class Names {
   }
 
   /** The value itself when it is a string with something besides white space, else undefined. */
-  static _text(value: unknown): string | undefined {
+  static textOf(value: unknown): string | undefined {
     return typeof value === 'string' && value.trim() !== '' ? value : undefined;
   }
 
@@ -38,7 +38,7 @@ export class Names {
   own(language: string): string | undefined {
     if (language === 'ur') return this.ur;
     if (language === 'ar') return this.ar;
-    return Names._text(this.en);
+    return Names.textOf(this.en);
   }
 
   /**
@@ -47,6 +47,13 @@ export class Names {
    */
   of(language: string): string {
     return this.own(language) ?? (language === 'ur' ? this.ar : undefined) ?? this.en;
+  }
+
+  /** The language of the text that `of` gives for an interface language. */
+  languageOf(language: string): 'en' | 'ur' | 'ar' {
+    if (this.own(language) !== undefined)
+      return language === 'ur' || language === 'ar' ? language : 'en';
+    return language === 'ur' && this.ar !== undefined ? 'ar' : 'en';
   }
 
   toJson(): { en: string; ur: string | null; ar: string | null } {

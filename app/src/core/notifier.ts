@@ -1,5 +1,10 @@
 export type Listener = () => void;
 
+/** A stream of values, each listener with its own subscription. */
+export interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
 /**
  * A change notifier: listeners hear of every change, and its version (`getVersion`) grows with
  * each one so that React can read the notifier as an external store.

@@ -1,5 +1,5 @@
 import {
-  _Colours,
+  Colours,
   css,
   lerpArgb,
   muharram,
@@ -91,7 +91,7 @@ describe('colour helpers', () => {
   });
 });
 
-describe('_Colours', () => {
+describe('Colours', () => {
   test.each([
     ['opaque gold', normalLight, 0xffe3c77a, 0xffe3c77a],
     ['half-transparent gold keeps its alpha', ramadanLight, 0x80e3c77a, 0x80f0d488],
@@ -103,13 +103,13 @@ describe('_Colours', () => {
     ['any other colour', muharram, 0x7f123456, 0x7f123456],
     ['white', ramadanDark, 0xffffffff, 0xffffffff],
   ])('%s', (_name, palette, colour, expected) => {
-    expect(new _Colours(palette).substitute(colour)).toBe(expected);
+    expect(new Colours(palette).substitute(colour)).toBe(expected);
   });
 
   test('equality and hash follow the palette object, not its colours', () => {
-    const a = new _Colours(normalLight);
-    const b = new _Colours(normalLight);
-    const dark = new _Colours(normalDark);
+    const a = new Colours(normalLight);
+    const b = new Colours(normalLight);
+    const dark = new Colours(normalDark);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
     // Same hero colours, yet a different palette.
@@ -120,7 +120,7 @@ describe('_Colours', () => {
   });
 
   test('hashes are distinct across the six palettes', () => {
-    const hashes = Object.values(palettes).map((p) => new _Colours(p).hashCode);
+    const hashes = Object.values(palettes).map((p) => new Colours(p).hashCode);
     expect(new Set(hashes).size).toBe(6);
   });
 });

@@ -254,7 +254,7 @@ function paletteId(palette: Palette): number {
 }
 
 /** Recolours the key colours of a picture into the colours of one palette. */
-export class _Colours {
+export class Colours {
   readonly palette: Palette;
 
   constructor(palette: Palette) {
@@ -276,7 +276,7 @@ export class _Colours {
 
   /** Equal when both map through the very same palette, even if two palettes share colours. */
   equals(other: unknown): boolean {
-    return other instanceof _Colours && other.palette === this.palette;
+    return other instanceof Colours && other.palette === this.palette;
   }
 
   get hashCode(): number {

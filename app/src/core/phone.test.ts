@@ -1,19 +1,14 @@
 import type { PhoneAnswer, PhoneChannel, PhoneMethods } from '../platform/types';
 import {
   type Piece,
-  type Served,
+  type Serving,
   digestOf,
-  fakeDownload,
-  memoryPackageFiles,
-} from '../testing/package-files';
+  fakeDownloads,
+  memoryFiles,
+} from '../testing/downloads';
 import { ApiError } from './api';
-import {
-  DownloadBroken,
-  MissingHandler,
-  Phone,
-  type ReleaseFile,
-  packageLimitBytes,
-} from './phone';
+import { MissingHandler, Phone } from './phone';
+import { DownloadBroken, type ReleaseFile, SelfUpdate, packageLimitBytes } from './self-update';
 
 type Call = { method: keyof PhoneMethods; argument: unknown };
 
@@ -43,15 +38,16 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 const body = bytes('PK\u0003\u0004 a package of the new release');
 const release: ReleaseFile = { url, sha256: digestOf(body) };
 
-function setUp(serve: Served | 'hang' | Error = { pieces: [body] }, answer?: PhoneAnswer | Error) {
-  const files = memoryPackageFiles();
-  const download = fakeDownload(serve);
+function setUp(serve: Serving = { pieces: [body] }, answer?: PhoneAnswer | Error) {
+  const files = memoryFiles();
+  const download = fakeDownloads({ [url]: serve });
   const native = channel(answer);
-  const phone = new Phone(native, { origin, files, download: download.client });
+  const phone = new Phone(native);
+  const update = new SelfUpdate(phone, { origin, files, download: download.client });
   const progress: number[] = [];
   const install = (given: ReleaseFile = release) =>
-    phone.install(given, (fraction) => progress.push(fraction));
-  return { phone, files, download, native, progress, install };
+    update.install(given, (fraction) => progress.push(fraction));
+  return { phone, update, files, download, native, progress, install };
 }
 
 describe('Phone.keepScreenOn', () => {
@@ -102,16 +98,16 @@ describe('Phone.isTrusted', () => {
     ['not an address', false],
     ['', false],
   ])('%p is trusted: %p', (address, trusted) => {
-    expect(setUp().phone.isTrusted(address)).toBe(trusted);
+    expect(setUp().update.isTrusted(address)).toBe(trusted);
   });
 
   it('trusts nothing when the service origin does not parse', () => {
-    const phone = new Phone(channel(), {
+    const update = new SelfUpdate(new Phone(channel()), {
       origin: 'talvora',
-      files: memoryPackageFiles(),
-      download: fakeDownload('hang').client,
+      files: memoryFiles(),
+      download: fakeDownloads({}).client,
     });
-    expect(phone.isTrusted(url)).toBe(false);
+    expect(update.isTrusted(url)).toBe(false);
   });
 });
 
@@ -144,7 +140,8 @@ describe('Phone.install', () => {
       pieces: [first, rest],
     });
     await expect(install()).resolves.toBe('started');
-    expect(download.requests).toEqual([{ url, redirect: 'manual' }]);
+    expect(download.requests).toEqual([url]);
+    expect(download.redirects).toEqual(['manual']);
     expect(progress).toEqual([10 / body.length, 1]);
     expect(native.calls).toEqual([
       {
@@ -172,7 +169,7 @@ describe('Phone.install', () => {
 
   it('installs a kept package that matches the digest without downloading it again', async () => {
     const { install, download, native, progress, files } = setUp();
-    files.entries.set(file, [body]);
+    files.entries.set(file, body);
     await expect(install()).resolves.toBe('started');
     expect(download.requests).toEqual([]);
     expect(progress).toEqual([]);
@@ -181,18 +178,18 @@ describe('Phone.install', () => {
 
   it('downloads over a kept package of an older release', async () => {
     const { install, download, files } = setUp();
-    files.entries.set(file, [bytes('the package of the release before')]);
+    files.entries.set(file, bytes('the package of the release before'));
     await expect(install()).resolves.toBe('started');
     expect(download.requests).toHaveLength(1);
-    expect(digestOf(Buffer.concat(files.entries.get(file) ?? []))).toBe(release.sha256);
+    expect(digestOf(files.entries.get(file) ?? new Uint8Array())).toBe(release.sha256);
   });
 
   it('matches a digest announced in capitals once it is lowered on reading', async () => {
     // The release reader lowers the digest; the fingerprint gives lower case whatever the platform does.
-    const { phone, files } = setUp();
+    const { update, files } = setUp();
     files.sha256 = async () => release.sha256.toUpperCase();
-    files.entries.set(file, [body]);
-    await expect(phone.fingerprint(file)).resolves.toBe(release.sha256);
+    files.entries.set(file, body);
+    await expect(update.fingerprint(file)).resolves.toBe(release.sha256);
   });
 
   it.each([
@@ -218,9 +215,7 @@ describe('Phone.install with a download that fails', () => {
   const trustedElsewhere = { location: `${origin}/releases/other.apk` };
 
   // What each failure ends in: an ApiError with its status, a broken download, or a refusal.
-  it.each<
-    [string, Served | 'hang' | Error, number | 'broken' | 'notGenuine', Partial<ReleaseFile>?]
-  >([
+  it.each<[string, Serving, number | 'broken' | 'notGenuine', Partial<ReleaseFile>?]>([
     ['302 to a trusted address', { status: 302, headers: trustedElsewhere }, 302],
     ['404', { status: 404, pieces: [bytes('not here')] }, 404],
     ['429', { status: 429 }, 429],
@@ -272,11 +267,11 @@ describe('Phone.install with a download that fails', () => {
     );
     afterEach(() => jest.useRealTimers());
 
-    it.each<[string, Served | 'hang']>([
+    it.each<[string, Serving]>([
       ['an answer that never begins', 'hang'],
       ['a body that stalls between two pieces', { pieces: [body.slice(0, 5), 'stall'] }],
     ])(
-      '%s fails after 30 seconds and keeps the partial file for the next attempt',
+      '%s fails after 30 seconds and leaves no part of the package under its name',
       async (_, serve) => {
         const { install, native, files } = setUp(serve);
         const result = install();
@@ -287,7 +282,7 @@ describe('Phone.install with a download that fails', () => {
         await jest.advanceTimersByTimeAsync(1);
         await expect(result).rejects.toBeInstanceOf(DownloadBroken);
         expect(native.calls).toEqual([]);
-        expect(files.entries.has(file)).toBe(true);
+        expect(files.entries.has(file)).toBe(false);
         expect(files.open).toBe(0);
       },
     );
@@ -302,14 +297,14 @@ describe('Phone.install with a download that fails', () => {
           sent = Math.min(body.length, sent + 8);
         },
       });
-      const files = memoryPackageFiles();
+      const files = memoryFiles();
       const native = channel();
-      const phone = new Phone(native, {
+      const update = new SelfUpdate(new Phone(native), {
         origin,
         files,
         download: async () => ({ status: 200, headers: new Headers(), body: slow }),
       });
-      const result = phone.install(release, () => undefined);
+      const result = update.install(release, () => undefined);
       await jest.advanceTimersByTimeAsync(20_000 * (Math.ceil(body.length / 8) + 1));
       await expect(result).resolves.toBe('started');
     });

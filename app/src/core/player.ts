@@ -6,7 +6,7 @@ import {
 } from '../platform/audio-engine-types';
 import { LineRepeat } from './line-repeat';
 import type { Track } from './models';
-import { Notifier } from './notifier';
+import { Notifier, type Subscribable } from './notifier';
 import { SleepTimer } from './sleep-timer';
 import { type Speed, speedOf } from './speed';
 
@@ -20,11 +20,6 @@ export interface PlayOptions {
   isAlbum?: boolean;
   /** Loads the queue without playing it: the queue kept from the last run, at the next start. */
   paused?: boolean;
-}
-
-/** A stream of values, each listener with its own subscription. */
-export interface Subscribable<T> {
-  subscribe(listener: (value: T) => void): () => void;
 }
 
 const album = 'Talvora';

@@ -155,7 +155,7 @@ describe('Recitation', () => {
   });
 });
 
-describe('Recitation._lines', () => {
+describe('Recitation.linesOf', () => {
   const text = { ar: 'سَلامٌ', en: 'Peace' };
 
   it.each([
@@ -175,11 +175,11 @@ describe('Recitation._lines', () => {
     ['"text" null gives nothing', { lines: [], text: null }, []],
     ['nothing gives nothing', {}, []],
   ])('%s', (_, body, expected) => {
-    expect(Recitation._lines(body).map(fields)).toEqual(expected);
+    expect(Recitation.linesOf(body).map(fields)).toEqual(expected);
   });
 
   it('keeps a blank line for each element that is not an object, so timings stay in step', () => {
-    const lines = Recitation._lines({
+    const lines = Recitation.linesOf({
       lines: [{ ar: 'a' }, null, 'b', 4, [{ ar: 'c' }], { ar: 'd', en: 5 }],
     });
     expect(lines.map((line) => line.ar)).toEqual([

@@ -55,7 +55,7 @@ export class Recitation {
     this.title = Names.from(object?.title);
     this.description = asString(object?.description);
     this.sourceName = asString(asObject(object?.source)?.name);
-    this.lines = Object.freeze(Recitation._lines(object));
+    this.lines = Object.freeze(Recitation.linesOf(object));
     // Only the first recording is read; any others belong to other screens.
     const first = asObject(asArray(object?.tracks)?.[0]);
     // The track carries the recitation's own title, type and slug, so that the player leads back
@@ -80,7 +80,7 @@ export class Recitation {
    * none, the single line held by the object "text". Elements that are not objects still give a
    * (blank) line, so that line i keeps matching entry i of the timings.
    */
-  static _lines(value: unknown): Line[] {
+  static linesOf(value: unknown): Line[] {
     const object = asObject(value);
     const lines = (asArray(object?.lines) ?? []).map((element) => new Line(element));
     if (lines.length > 0) return lines;

@@ -1,5 +1,20 @@
-import { Notifier } from './notifier';
-import type { Player } from './player';
+import type { AudioEngine } from '../platform/audio-engine-types';
+import type { LineRepeat } from './line-repeat';
+import type { Track } from './models';
+import { Notifier, type Subscribable } from './notifier';
+
+/** What the sleep timer needs of the player: where it is, and the engine it pauses and quietens. */
+export interface TimedPlayer {
+  readonly engine: Pick<AudioEngine, 'position' | 'setVolume' | 'pause' | 'seek'>;
+  readonly current: Track | undefined;
+  readonly index: number;
+  readonly position: number;
+  readonly length: number;
+  readonly speed: number;
+  readonly positions: Subscribable<number>;
+  readonly lineRepeat: Pick<LineRepeat, 'repeating'>;
+  subscribe(listener: () => void): () => void;
+}
 
 /** Minutes from now, or at the end of the recitation that is playing. */
 export type SleepChoice = 15 | 30 | 60 | 'end';
@@ -32,7 +47,7 @@ export class SleepTimer extends Notifier {
   private _realLeftMs = Infinity;
   private _lastPosition = 0;
 
-  constructor(private readonly _player: Player) {
+  constructor(private readonly _player: TimedPlayer) {
     super();
   }
 

@@ -32,7 +32,7 @@ const expectedKeys = `
   minus_two_days favourites add_favourite remove_favourite favourites_to_album share link_copied
   share_failed reminders remind_kumayl remind_nudba remind_tawassul remind_holy_days reminders_web
   reminders_refused reminder_text holy_day_text
-  signed_out_here not_found_here new_version_reload reload
+  signed_out_here not_found_here new_version_reload reload all_controls
 `
   .trim()
   .split(/\s+/);
@@ -54,7 +54,7 @@ function allTexts(language: string): string[] {
 
 describe('word table', () => {
   it('has exactly the expected keys, in their order', () => {
-    expect(expectedKeys).toHaveLength(165);
+    expect(expectedKeys).toHaveLength(166);
     expect(wordKeys).toEqual(expectedKeys);
   });
 
@@ -186,5 +186,22 @@ describe('counted', () => {
     ['ar', 100, '\u2068100\u2069 تسجيل'],
   ])('in %s counts %p as %p', (language, n, text) => {
     expect(counted(language, 'recordings', n)).toBe(text);
+  });
+});
+
+describe('counted: what a search found', () => {
+  it.each([
+    ['en', 1, '1 found'],
+    ['en', 12, '12 found'],
+    ['ur', 1, '\u20681\u2069 نتیجہ ملا'],
+    ['ur', 5, '\u20685\u2069 نتائج ملے'],
+    ['ar', 0, 'لم يُعثر على نتيجة'],
+    ['ar', 1, 'عُثر على نتيجة واحدة'],
+    ['ar', 2, 'عُثر على نتيجتين'],
+    ['ar', 3, 'عُثر على \u20683\u2069 نتائج'],
+    ['ar', 11, 'عُثر على \u206811\u2069 نتيجة'],
+    ['fr', 2, '2 found'],
+  ])('in %s for %d says %s', (language, count, text) => {
+    expect(counted(language, 'found', count)).toBe(text);
   });
 });

@@ -382,6 +382,8 @@ const words = {
     'وصل إصدار جديد من تالفورا. أعد التحميل للمتابعة.',
   ],
   reload: ['Reload', 'دوبارہ لوڈ کریں', 'إعادة التحميل'],
+  // The reader's player folded on a short window.
+  all_controls: ['All controls', 'تمام کنٹرول', 'كل أدوات التحكم'],
 } as const satisfies Record<string, Row>;
 
 // Letters of the right-to-left scripts: a value holding one is isolated even in an English text.
@@ -436,6 +438,18 @@ const countedWords = {
       few: '{n} دقائق',
       many: '{n} دقيقة',
       other: '{n} دقيقة',
+    },
+  ],
+  found: [
+    { one: '{n} found', other: '{n} found' },
+    { one: '{n} نتیجہ ملا', other: '{n} نتائج ملے' },
+    {
+      zero: 'لم يُعثر على نتيجة',
+      one: 'عُثر على نتيجة واحدة',
+      two: 'عُثر على نتيجتين',
+      few: 'عُثر على {n} نتائج',
+      many: 'عُثر على {n} نتيجة',
+      other: 'عُثر على {n} نتيجة',
     },
   ],
   times: [
@@ -535,9 +549,6 @@ const groups = {
   sahifa: ['Sahifas', 'صحیفے', 'الصحف'],
   other: ['Other', 'دیگر', 'أخرى'],
 } as const satisfies Record<string, Row>;
-
-/** A key of the group table: the "group" member the service gives a recitation. */
-export type GroupKey = keyof typeof groups;
 
 const groupTables: readonly ReadonlyMap<string, string>[] = ([0, 1, 2] as const).map(
   (index) => new Map(Object.entries(groups).map(([key, row]) => [key, row[index]])),

@@ -1,5 +1,8 @@
 import type { DownloadClient } from './types';
 
-/** The browser's fetch; the web build downloads no package, but the type stays whole. */
+/** The browser's fetch, for kept recordings (the web build downloads no update package). */
 export const download = ((url, init) =>
-  fetch(url, { redirect: init.redirect, signal: init.signal })) satisfies DownloadClient;
+  fetch(url, {
+    redirect: init.redirect ?? 'follow',
+    signal: init.signal,
+  })) satisfies DownloadClient;

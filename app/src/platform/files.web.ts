@@ -24,31 +24,44 @@ export interface FolderHandle {
   }>;
 }
 
-// Doubled or trailing slashes name the same place, as they do on the phone.
-const segments = (path: string) => path.split('/').filter((name) => name !== '');
+// The one walk of the origin private file system for the web adapters (these files, the kept
+// recordings): its path splitting, its folder walk and its not-found test.
 
-function parts(path: string): { folders: string[]; name: string } {
+/** A path's names; doubled or trailing slashes name the same place, as they do on the phone. */
+export const segments = (path: string) => path.split('/').filter((name) => name !== '');
+
+/** A file path's folders and its own name. */
+export function parts(path: string): { folders: string[]; name: string } {
   const names = segments(path);
   const name = names.pop();
   if (name === undefined) throw new Error(`Not a file path: "${path}"`);
   return { folders: names, name };
 }
 
-async function folder(
-  root: FolderHandle,
+/** The folder at the names below the root, made where missing when `create` says so. */
+export async function folder<Handle extends FolderHandle>(
+  root: Handle,
   names: readonly string[],
   create: boolean,
-): Promise<FolderHandle> {
-  let current = root;
+): Promise<Handle> {
+  let current: FolderHandle = root;
   for (const name of names) current = await current.getDirectoryHandle(name, { create });
-  return current;
+  // Every folder below a handle is a handle of the same kind.
+  return current as Handle;
 }
 
-// By name, not instanceof: DOMException is not an Error subclass in every engine.
-const isNotFound = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as { name?: unknown }).name === 'NotFoundError';
+/**
+ * Whether the error says there is nothing at the path. A file where a folder was looked for (a
+ * "TypeMismatchError") is something there, not nothing: it is raised. By name, not instanceof:
+ * DOMException is not an Error subclass in every engine.
+ */
+export function isNotFound(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'NotFoundError'
+  );
+}
 
 function originFiles(root: FolderHandle): Files {
   // A folder is walked to once: every later read and write in it starts from its handle. Only
@@ -118,7 +131,8 @@ function memoryFiles(): Files {
   };
 }
 
-async function originRoot(): Promise<FolderHandle | undefined> {
+/** The origin private file system's root, or undefined where the browser has none or refuses it. */
+export async function originRoot(): Promise<FileSystemDirectoryHandle | undefined> {
   // Safari long offered the file system to pages without the writable streams that save into it.
   if (
     typeof navigator === 'undefined' ||

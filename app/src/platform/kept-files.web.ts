@@ -1,5 +1,5 @@
-import { files } from './files';
-import type { KeepClient, KeptFiles } from './types';
+import { files, folder, isNotFound, originRoot, parts, segments } from './files.web';
+import type { KeptFiles } from './types';
 
 /**
  * Kept recordings in the origin private file system, beside the page cache. A writable of that
@@ -8,35 +8,23 @@ import type { KeepClient, KeptFiles } from './types';
  * an object address of the file, which reads from storage and holds nothing in memory.
  */
 
-const segments = (path: string) => path.split('/').filter((name) => name !== '');
-
+/** The browser's private file system, or an error that says there is none. */
 async function root(): Promise<FileSystemDirectoryHandle> {
-  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
-    throw Object.assign(new Error('This browser has no private file system'), {
-      name: 'NotSupportedError',
-    });
-  }
-  return navigator.storage.getDirectory();
+  const found = await originRoot();
+  if (found !== undefined) return found;
+  throw Object.assign(new Error('This browser has no private file system'), {
+    name: 'NotSupportedError',
+  });
 }
 
 async function folderOf(names: readonly string[], create: boolean) {
-  let folder = await root();
-  for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
-  return folder;
+  return folder(await root(), names, create);
 }
 
 async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-  const names = segments(path);
-  const name = names.pop();
-  if (name === undefined) throw new Error(`Not a file path: "${path}"`);
-  return (await folderOf(names, create)).getFileHandle(name, { create });
+  const { folders, name } = parts(path);
+  return (await folderOf(folders, create)).getFileHandle(name, { create });
 }
-
-const isNotFound = (error: unknown) =>
-  typeof error === 'object' &&
-  error !== null &&
-  ((error as { name?: unknown }).name === 'NotFoundError' ||
-    (error as { name?: unknown }).name === 'TypeMismatchError');
 
 const addresses = new Map<string, string>();
 
@@ -102,10 +90,10 @@ export const keptFiles = {
   async remove(path) {
     forget(path);
     const names = segments(path);
-    const name = names.pop();
-    if (name === undefined) return;
+    if (names.length === 0) return;
+    const { folders, name } = parts(path);
     try {
-      await (await folderOf(names, false)).removeEntry(name);
+      await (await folderOf(folders, false)).removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -159,5 +147,3 @@ function channel(): BroadcastChannel | undefined {
   opened ??= new BroadcastChannel('talvora-kept');
   return opened;
 }
-
-export const keepClient = ((url, init) => fetch(url, { signal: init.signal })) satisfies KeepClient;

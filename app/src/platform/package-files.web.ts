@@ -6,7 +6,7 @@ const none = () => Promise.reject(new Error('The browser keeps no update package
 export const packageFiles = {
   tempDir: 'temp',
   makeDir: none,
-  exists: none,
+  size: none,
   openWrite: none,
   sha256: none,
   remove: none,

@@ -38,48 +38,54 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
 }
 
-/** A file opened for writing from its start; each write appends. */
+/** A file being written: nothing of it is under its name until `commit`. */
 export interface FileWriter {
   write(bytes: Uint8Array): Promise<void>;
-  /** Resolves once everything written is on storage. */
-  close(): Promise<void>;
+  /** Puts the whole written content in place under the file's name, replacing what was there. */
+  commit(): Promise<void>;
+  /** Throws away what was written; the file under the name stays as it was. */
+  abort(): Promise<void>;
 }
 
 /**
- * The update package's file, under `tempDir`. Its content passes through here in pieces only:
- * it is written as it arrives and hashed by the platform as it is read, never held whole.
+ * The files a download writes and proves. Their content passes through here in pieces only: it is
+ * written as it arrives and hashed by the platform as it is read, never held whole.
  */
-export interface PackageFiles {
-  readonly tempDir: string;
+export interface DownloadFiles {
   /** Makes the folder and any missing parents; an existing folder is fine. */
   makeDir(path: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  /** Opens the file for writing from its start, cutting off what was there. */
   openWrite(path: string): Promise<FileWriter>;
+  /** The file's length, or undefined when it does not exist. */
+  size(path: string): Promise<number | undefined>;
   /** The SHA-256 of the file's whole content, read piece by piece, in hexadecimal digits. */
   sha256(path: string): Promise<string>;
   /** Deletes the file; a missing file is fine. */
   remove(path: string): Promise<void>;
+}
+
+/** The update package's file, under `tempDir`. */
+export interface PackageFiles extends DownloadFiles {
+  readonly tempDir: string;
   /** The file's absolute path on the device, as the system installer is given it. */
   absolutePath(path: string): string;
 }
 
-/** What the update download needs of an answer: a standard fetch Response has all of it. */
+/** What a download needs of an answer: a standard fetch Response has all of it. */
 export interface DownloadAnswer {
   readonly status: number;
-  /** True when the client followed a redirect, which the download never asks for. */
+  /** True when the client followed a redirect that it was told not to follow. */
   readonly redirected?: boolean;
   readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
 }
 
 /**
- * The HTTP client of the update download: a fetch that streams the body and, told so, does not
+ * The HTTP client of downloads: a fetch that streams the body and, told "manual", does not
  * follow redirects but gives the redirect answer itself.
  */
 export type DownloadClient = (
   url: string,
-  init: { readonly redirect: 'manual'; readonly signal: AbortSignal },
+  init: { readonly redirect?: 'manual'; readonly signal: AbortSignal },
 ) => Promise<DownloadAnswer>;
 
 /** The lower-case hexadecimal SHA-256 digest of the text's UTF-8 bytes. */
@@ -123,32 +129,15 @@ export interface PhoneChannel {
   call<M extends keyof PhoneMethods>(method: M, argument: PhoneMethods[M]): Promise<PhoneAnswer>;
 }
 
-/** A kept recording being written: nothing of it counts as kept until `commit`. */
-export interface KeptWriter {
-  write(bytes: Uint8Array): Promise<void>;
-  /** Puts the whole written content in place under the file's name, replacing what was there. */
-  commit(): Promise<void>;
-  /** Throws away what was written; the file under the name stays as it was. */
-  abort(): Promise<void>;
-}
-
 /**
  * The recordings kept for offline listening, in the app's own storage: files named by the
  * keeper, in one folder, with the keeper's list beside them.
  */
-export interface KeptFiles {
+export interface KeptFiles extends DownloadFiles {
   /** The folder of the kept recordings. */
   readonly dir: string;
-  makeDir(path: string): Promise<void>;
-  openWrite(path: string): Promise<KeptWriter>;
   /** The names of the files in the folder, leftovers of broken writes included. */
   names(dir: string): Promise<string[]>;
-  /** The file's length, or undefined when it does not exist. */
-  size(path: string): Promise<number | undefined>;
-  /** The SHA-256 of the file's content in lower-case hexadecimal digits. */
-  sha256(path: string): Promise<string>;
-  /** Deletes the file; a missing file is fine. */
-  remove(path: string): Promise<void>;
   /** An address of the file that the audio engine plays. */
   playable(path: string): Promise<string>;
   /** The bytes the storage can still take, or undefined when the platform does not say. */
@@ -165,12 +154,6 @@ export interface KeptFiles {
   /** Calls back when another copy of the app says the list changed; the result stops it. */
   listen?(changed: () => void): () => void;
 }
-
-/** What the keeper needs of an answer: a standard fetch Response has all of it. */
-export type KeepClient = (
-  url: string,
-  init: { readonly signal: AbortSignal },
-) => Promise<DownloadAnswer>;
 
 /** A recitation's address handed to the platform's share sheet. */
 export interface SharedLink {

@@ -48,6 +48,16 @@ export interface Sent {
   body: string | undefined;
 }
 
+/** A request as the fakes of the service record it. */
+export function sentOf(url: string, init: RequestInit): Sent {
+  return {
+    url,
+    method: init.method ?? 'GET',
+    headers: { ...(init.headers as Record<string, string>) },
+    body: typeof init.body === 'string' ? init.body : undefined,
+  };
+}
+
 /** An answer the fake client gives: a response, or an error thrown, or never (a hang). */
 export type Reply = Response | Error | 'hang' | ((sent: Sent) => Response | Error | 'hang');
 
@@ -63,12 +73,7 @@ export function fakeClient(): FakeClient {
   const queue: Reply[] = [];
   let last: Reply = new Error('no reply scripted');
   const client: HttpClient = (url, init) => {
-    const request: Sent = {
-      url,
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      body: typeof init.body === 'string' ? init.body : undefined,
-    };
+    const request = sentOf(url, init);
     sent.push(request);
     const next = queue.shift() ?? last;
     if (queue.length === 0) last = next;

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppState } from '../core/app';
@@ -12,11 +11,11 @@ import {
   KeptRoute,
   SignInRoute,
 } from '../ui/app/member-routes';
-import { type PushedParams, PushedScreen, rootNavigation } from '../ui/app/navigation';
-import { TellHost } from '../ui/app/tell';
-import { CoverHost } from '../ui/parts/sheet';
+import { type PushedParams, PushedScreen, rootNavigation } from '../ui/frame/navigation';
+import { TellHost } from '../ui/controls/tell';
+import { CoverHost } from '../ui/controls/sheet';
 import type { HttpClient } from '../platform/types';
-import { type Sent, json } from './fakes';
+import { type Sent, json, sentOf } from './fakes';
 import type { Keeper } from '../core/keeper';
 import { KeeperScope } from '../ui/offline/keeper-scope';
 import { render, testApp } from './render';
@@ -42,12 +41,7 @@ export async function served(routes: Record<string, Route> = {}) {
   const table = { ...routes };
   const hanging = new Set<() => void>();
   const client: HttpClient = (url, init) => {
-    const request: Sent = {
-      url,
-      method: init.method ?? 'GET',
-      headers: { ...(init.headers as Record<string, string>) },
-      body: typeof init.body === 'string' ? init.body : undefined,
-    };
+    const request = sentOf(url, init);
     sent.push(request);
     const route = table[`${request.method} ${url.slice(origin.length)}`];
     const reply = route === undefined ? json(404, {}) : route(request);
@@ -131,9 +125,4 @@ export function renderScreen(
   );
 }
 
-/** Runs the work, if any, then lets answers arrive and the screens redraw. */
-export const settle = (work: () => unknown = () => undefined) =>
-  act(async () => {
-    await work();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  });
+export { settle } from './settle';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import { type Navigation, go } from '../ui/app/navigation';
+import { type Navigation, go } from '../ui/frame/navigation';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Names } from '../core/models';
-import { CoverHost } from '../ui/parts/sheet';
+import { CoverHost } from '../ui/controls/sheet';
 import { ReaderPage } from '../ui/reader/reader-page';
 import { json } from './fakes';
 import { settled, testPlayer } from './players';

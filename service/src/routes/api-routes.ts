@@ -87,10 +87,10 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return sendAnswer(
       request,
       reply,
-      ctx.answers.get(`app ${origin} ${web ?? ''}`, () => ({
+      ctx.answers.get(`app ${origin} ${web?.build ?? ''} ${web?.version ?? ''}`, () => ({
         data: {
           android: findRelease(ctx.db, 'android', origin),
-          web: web === null ? null : { build: web },
+          web: web === null ? null : { build: web.build, version: web.version },
         },
       })),
     );

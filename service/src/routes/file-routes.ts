@@ -13,6 +13,7 @@ import {
 import { etagMatches, strongEtag } from '../http/etag.ts';
 import { addVary } from '../http/guards.ts';
 import { notFound } from '../http/problems.ts';
+import { type MailLanguage, mailLanguageOf } from '../mail/code-message.ts';
 import { appPolicy, pagePolicy } from '../http/security-headers.ts';
 import { recordedFiles } from '../store/recitation-store.ts';
 import { releaseFiles } from '../store/release-store.ts';
@@ -65,6 +66,28 @@ Allow: /
 `);
 const robotsTag = strongEtag(robots);
 
+/** The privacy page of each language, in the content folder. */
+const privacyPages: Readonly<Record<MailLanguage, string>> = {
+  en: 'privacy.html',
+  ur: 'privacy.ur.html',
+  ar: 'privacy.ar.html',
+};
+
+/**
+ * The privacy page's language: the one the address names ("?lang=ur", as the app opens it in
+ * its interface language), else the first of ours that Accept-Language asks for, else English.
+ */
+function privacyLanguageOf(
+  lang: unknown,
+  acceptLanguage: string | undefined,
+): { language: MailLanguage; fromHeader: boolean } {
+  const named = typeof lang === 'string' ? lang.toLowerCase() : '';
+  if (Object.hasOwn(privacyPages, named)) {
+    return { language: named as MailLanguage, fromHeader: false };
+  }
+  return { language: mailLanguageOf(acceptLanguage) ?? 'en', fromHeader: true };
+}
+
 /** Recordings, release packages, the privacy page and the web app with its fallback. */
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const mediaDir = join(ctx.contentDir, 'media');
@@ -107,14 +130,17 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type('text/plain; charset=utf-8').send(robots);
   });
 
-  app.get('/privacy', async (request, reply) => {
+  app.get<{ Querystring: { lang?: unknown } }>('/privacy', async (request, reply) => {
+    const language = privacyLanguageOf(request.query.lang, request.headers['accept-language']);
+    if (language.fromHeader) addVary(reply, 'Accept-Language');
     reply.header('content-security-policy', pagePolicy);
-    if (
-      await sendFile(request, reply, join(ctx.contentDir, 'privacy.html'), {
+    // Content of an operator's own that has only the English page still answers in English.
+    for (const name of new Set([privacyPages[language.language], privacyPages.en])) {
+      const sent = await sendFile(request, reply, join(ctx.contentDir, name), {
         cacheControl: 'no-cache',
-      })
-    ) {
-      return reply;
+        headers: { 'content-language': name === privacyPages.en ? 'en' : language.language },
+      });
+      if (sent) return reply;
     }
     return notFound(reply);
   });

@@ -21,10 +21,34 @@ export function webBuildOf(html: string): string {
   return names.join(' ');
 }
 
-/** Reads the web build's name from its page, again only when the page has changed. */
-export function servedWebBuild(webDir: string): () => string | null {
+/** The version a web build names in its "version.json" (written by the build); "" without one. */
+function versionIn(webDir: string): string {
+  try {
+    const version: unknown = (
+      JSON.parse(readFileSync(join(webDir, 'version.json'), 'utf8')) as {
+        version?: unknown;
+      }
+    ).version;
+    return typeof version === 'string' ? version : '';
+  } catch {
+    return '';
+  }
+}
+
+export interface WebBuild {
+  /** The build's name, which changes with every change of its bundles. */
+  readonly build: string;
+  /** The version shown to the user, such as "1.0.0"; "" when the build names none. */
+  readonly version: string;
+}
+
+/**
+ * Reads the web build's name from its page and its version beside it, again only when the page
+ * has changed (a build writes both).
+ */
+export function servedWebBuild(webDir: string): () => WebBuild | null {
   const index = join(webDir, 'index.html');
-  let seen: { stamp: string; build: string | null } | undefined;
+  let seen: { stamp: string; build: WebBuild | null } | undefined;
   return () => {
     let stamp: string;
     try {
@@ -35,9 +59,10 @@ export function servedWebBuild(webDir: string): () => string | null {
       return null;
     }
     if (seen?.stamp !== stamp) {
-      let build: string | null;
+      let build: WebBuild | null;
       try {
-        build = webBuildOf(readFileSync(index, 'utf8')) || null;
+        const name = webBuildOf(readFileSync(index, 'utf8'));
+        build = name === '' ? null : { build: name, version: versionIn(webDir) };
       } catch {
         build = null;
       }

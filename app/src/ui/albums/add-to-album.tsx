@@ -3,22 +3,22 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { Track } from '../../core/models';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 import { needsLogin } from '../login/needs-login';
-import { Heading } from '../parts/heading';
-import type { Here } from '../parts/here';
-import { Mine } from '../parts/mine';
-import { Problem } from '../parts/problem';
-import { rowIcon } from '../parts/row-icon';
-import { app } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { Heading } from '../frame/heading';
+import type { Here } from '../scopes/here';
+import { Mine } from '../frame/mine';
+import { Problem } from '../frame/problem';
+import { rowIcon } from '../icons/row-icon';
+import { useApp } from '../scopes/scopes';
+import { openSheet } from '../controls/sheet';
 import { albumsOf, unreadable } from './albums';
 import { attempt } from './attempt';
-import { _newAlbum } from './new-album';
+import { newAlbum } from './new-album';
 
 /** The sheet's list: the user's albums and "New album", each closing the sheet with an id. */
 function AlbumChooser({ here, choose }: { here: Here; choose: (id: number) => void }) {
-  const state = app();
+  const state = useApp();
   const { height } = useWindowDimensions();
   const open = useRef(true);
   useEffect(
@@ -53,7 +53,7 @@ function AlbumChooser({ here, choose }: { here: Here; choose: (id: number) => vo
                 accessibilityRole="button"
                 left={rowIcon('plus')}
                 onPress={() =>
-                  void _newAlbum(sheet).then((id) => {
+                  void newAlbum(sheet).then((id) => {
                     if (id !== undefined && sheet.shown()) choose(id);
                   })
                 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, List, Text } from 'react-native-paper';
 
@@ -6,14 +5,15 @@ import { KeepMark } from '../offline/keep-button';
 import { KeepMany } from '../offline/keep-many';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { face } from '../parts/fonts';
-import { type Here, useHere } from '../parts/here';
-import { Mine } from '../parts/mine';
-import { PageBar } from '../parts/page-bar';
-import { Problem } from '../parts/problem';
-import { app, p, player as playerOf } from '../parts/scopes';
-import { runOf } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { AppIcon } from '../icons/app-icon';
+import { face } from '../theme/fonts';
+import { type Here, useHere } from '../scopes/here';
+import { Mine } from '../frame/mine';
+import { PageBar } from '../frame/page-bar';
+import { Problem } from '../frame/problem';
+import { useApp, usePlayer } from '../scopes/scopes';
+import { runOf } from '../language/speech';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { tracksOf, unreadable } from './albums';
 import { askSure } from './ask';
 import { attempt } from './attempt';
@@ -30,9 +30,9 @@ function TrackList({
   tracks: readonly Track[];
   reload: () => Promise<void>;
 }) {
-  const state = app();
-  const palette = p();
-  const player = playerOf();
+  const state = useApp();
+  const palette = usePalette();
+  const player = usePlayer();
   if (tracks.length === 0) {
     return (
       <View style={styles.empty}>
@@ -72,13 +72,18 @@ function TrackList({
               accessibilityRole="button"
               accessibilityState={{ selected: playing }}
               left={(props) => (
-                <MaterialCommunityIcons
-                  name={playing ? 'pause-circle' : 'play-circle'}
-                  size={36}
-                  color={css(palette.accent)}
-                  style={props.style}
+                // The sign carries its words, which lead the row's name ("Pause Dua Kumayl").
+                <View
+                  role="img"
                   accessibilityLabel={state.t(playing ? 'pause' : 'play')}
-                />
+                  style={props.style}
+                >
+                  <AppIcon
+                    name={playing ? 'pause-circle' : 'play-circle'}
+                    size={36}
+                    color={css(palette.accent)}
+                  />
+                </View>
               )}
               onPress={() => {
                 if (player.isPlaying(track)) void player.toggle(state.language);
@@ -100,11 +105,11 @@ function TrackList({
 
 /** One album: its recordings to play in its order, to remove, and the album to delete. */
 export function AlbumPage({ id, name, close }: { id: number; name: string; close: () => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const here = useHere();
   const remove = async () => {
-    if (!(await askSure(here, state.t('delete_album'), state.t('delete'))) || !here.shown()) return;
+    if (!(await askSure(state.t('delete_album'), state.t('delete'))) || !here.shown()) return;
     const deleted = await attempt(here, () => state.api.send('DELETE', `/albums/${id}`));
     if (deleted && here.shown()) close();
   };

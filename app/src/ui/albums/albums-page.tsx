@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { openRoute } from '../app/navigation';
-import { type Here, useHere } from '../parts/here';
-import { Mine } from '../parts/mine';
-import { PageBar } from '../parts/page-bar';
-import { Problem } from '../parts/problem';
-import { rowIcon } from '../parts/row-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { openRoute } from '../frame/navigation';
+import { type Here, useHere } from '../scopes/here';
+import { Mine } from '../frame/mine';
+import { PageBar } from '../frame/page-bar';
+import { Problem } from '../frame/problem';
+import { rowIcon } from '../icons/row-icon';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { type Album, albumsOf, nameAlbum, unreadable } from './albums';
-import { _newAlbum } from './new-album';
+import { newAlbum } from './new-album';
 
 function AlbumList({
   here,
@@ -24,8 +24,8 @@ function AlbumList({
   albums: readonly Album[];
   reload: () => Promise<void>;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   // The list is read again when it shows again (the album's screen may have changed it).
   const open = (album: Album) => {
     nameAlbum(album);
@@ -57,7 +57,7 @@ function AlbumList({
         accessibilityRole="button"
         left={rowIcon('plus', { colour: css(palette.accent) })}
         onPress={() =>
-          void _newAlbum(here).then((id) => {
+          void newAlbum(here).then((id) => {
             if (id !== undefined && here.shown()) void reload();
           })
         }
@@ -80,7 +80,7 @@ function useReturns(): number {
 
 /** The signed-in user's albums, with "New album" at the end; read again when it shows again. */
 export function AlbumsPage({ close }: { close: () => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const here = useHere();
   const returns = useReturns();

@@ -4,10 +4,10 @@ import { Button } from 'react-native';
 import { json } from '../../testing/fakes';
 import { Keeper } from '../../core/keeper';
 import { Track } from '../../core/models';
-import { fakeKeepClient, memoryKeptFiles } from '../../testing/kept-files';
+import { fakeDownloads, memoryFiles } from '../../testing/downloads';
 import { type Route, renderScreen, requests, served, settle } from '../../testing/members';
 import { testPlayer } from '../../testing/players';
-import { useHere } from '../parts/here';
+import { useHere } from '../scopes/here';
 import { addToAlbum } from './add-to-album';
 import { AlbumsPage } from './albums-page';
 import { track } from '../../testing/players';
@@ -178,8 +178,8 @@ describe('AlbumPage', () => {
     const audio = new Uint8Array([1, 2, 3]);
     const kept = Track.from(recording(11)) as Track;
     const keeper = new Keeper({
-      files: memoryKeptFiles(),
-      fetch: fakeKeepClient({ [kept.url]: { pieces: [audio] } }).client,
+      files: memoryFiles(),
+      fetch: fakeDownloads({ [kept.url]: { pieces: [audio] } }).client,
     });
     await keeper.keep([kept]);
     await openAlbum({}, keeper);

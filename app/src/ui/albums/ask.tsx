@@ -2,18 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TextButton } from '../parts/buttons';
-import type { Here } from '../parts/here';
-import { LineField } from '../parts/line-field';
-import { app } from '../parts/scopes';
-import { type Close, openDialog } from '../parts/sheet';
+import { TextButton } from '../controls/buttons';
+import { LineField } from '../controls/line-field';
+import { useApp } from '../scopes/scopes';
+import { type Close, openDialog } from '../controls/sheet';
 
 /**
  * Asks for one line of text. Gives it trimmed (possibly empty: the caller judges it), or undefined
  * when the dialog was cancelled or dismissed.
  */
 export async function askText(
-  _here: Here,
   confirm: string,
   label: string,
   title: string,
@@ -26,7 +24,7 @@ export async function askText(
 }
 
 /** Asks a yes-or-no question; true only when the confirming button was pressed. */
-export async function askSure(_here: Here, question: string, confirm: string): Promise<boolean> {
+export async function askSure(question: string, confirm: string): Promise<boolean> {
   const answer = await openDialog<boolean>(
     (close) => <SureAsk question={question} confirm={confirm} close={close} />,
     { label: question },
@@ -43,7 +41,7 @@ function Actions({
   onConfirm: () => void;
   close: () => void;
 }) {
-  const state = app();
+  const state = useApp();
   return (
     <View style={styles.actions}>
       <TextButton onPress={close}>{state.t('cancel')}</TextButton>

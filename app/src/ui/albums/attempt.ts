@@ -1,5 +1,5 @@
-import { tell } from '../app/tell';
-import type { Here } from '../parts/here';
+import { tell } from '../controls/tell';
+import type { Here } from '../scopes/here';
 
 /**
  * Runs a change at the service. True when it completed; otherwise its failure is told in words

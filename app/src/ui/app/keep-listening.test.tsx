@@ -7,7 +7,7 @@ import { testApp } from '../../testing/render';
 import { MiniPlayer } from '../player-bar/mini-player';
 import { keepListening } from './keep-listening';
 
-jest.mock('./navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 describe('the start after a restart', () => {
   it('shows the kept album paused in the mini player, and play goes on where it was', async () => {

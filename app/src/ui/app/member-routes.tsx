@@ -9,10 +9,10 @@ import { LoginPage } from '../login/login-page';
 import { needsLogin } from '../login/needs-login';
 import { AccountPage } from '../more/account-page';
 import { KeptPage } from '../offline/kept-page';
-import { useHere } from '../parts/here';
-import { Loading } from '../parts/page-of';
-import { app } from '../parts/scopes';
-import { type Navigation, leave, signInEnded, useScreenTitle } from './navigation';
+import { useHere } from '../scopes/here';
+import { Loading } from '../frame/page-of';
+import { useApp } from '../scopes/scopes';
+import { type Navigation, leave, signInEnded, useScreenTitle } from '../frame/navigation';
 
 /**
  * A screen for members: drawn at once when someone is signed in; reached by its address signed
@@ -35,7 +35,7 @@ function MembersOnly({ children }: { children: ReactNode }) {
 /** "/more/albums": the signed-in user's albums. */
 export function AlbumsRoute() {
   const navigation = useNavigation<Navigation>();
-  useScreenTitle(app().t('albums'));
+  useScreenTitle(useApp().t('albums'));
   return (
     <MembersOnly>
       <AlbumsPage close={() => leave(navigation)} />
@@ -48,7 +48,8 @@ export function AlbumRoute() {
   const navigation = useNavigation<Navigation>();
   const params = useRoute().params as { id?: unknown } | undefined;
   const id = asInteger(Number(asString(params?.id) ?? params?.id));
-  const name = (id === undefined ? undefined : albumNameOf(id)) ?? app().t('albums');
+  const state = useApp();
+  const name = (id === undefined ? undefined : albumNameOf(id)) ?? state.t('albums');
   useScreenTitle(name);
   if (id === undefined) {
     return <Gone navigation={navigation} />;
@@ -69,7 +70,7 @@ function Gone({ navigation }: { navigation: Navigation }) {
 /** "/more/account": the signed-in account and its phones. */
 export function AccountRoute() {
   const navigation = useNavigation<Navigation>();
-  useScreenTitle(app().t('account'));
+  useScreenTitle(useApp().t('account'));
   return (
     <MembersOnly>
       <AccountPage close={() => leave(navigation)} />
@@ -79,7 +80,7 @@ export function AccountRoute() {
 
 /** "/more/kept": the recordings kept offline. */
 export function KeptRoute() {
-  useScreenTitle(app().t('kept_recordings'));
+  useScreenTitle(useApp().t('kept_recordings'));
   return <KeptPage />;
 }
 
@@ -89,7 +90,7 @@ export function KeptRoute() {
  */
 export function SignInRoute() {
   const navigation = useNavigation<Navigation>();
-  useScreenTitle(app().t('sign_in'));
+  useScreenTitle(useApp().t('sign_in'));
   // Left by back or by the browser without finishing: no sign-in.
   useEffect(() => () => signInEnded(false), []);
   return (

@@ -6,7 +6,8 @@ import {
 } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { lazyPage } from '../parts/lazy-page';
+import type { TabName } from '../frame/tabs';
+import { lazyPage } from './lazy-page';
 import { reminderLinks } from '../reminders/reminder-links';
 
 /**
@@ -21,8 +22,6 @@ export interface TabRoute {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
 }
-
-export type TabName = 'home' | 'duas' | 'guide' | 'more';
 
 /**
  * The named screens of each tab's stack: the guide's city page ("/guide/najaf") and place page

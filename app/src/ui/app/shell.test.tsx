@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { type Navigation, go, rootNavigation } from './navigation';
+import { type Navigation, go, rootNavigation } from '../frame/navigation';
 import { TalvoraApp } from './talvora-app';
+import { settle } from '../../testing/settle';
 
 // The home tab opens a screen inside its own stack; that screen can open more.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock's factory cannot import
 jest.mock('../home/home-page', () => ({ HomePage: require('../../testing/openers').TabOpener }));
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The routes of the root stack and of the home tab's stack, by name. */
 function routes() {

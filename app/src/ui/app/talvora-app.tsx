@@ -12,14 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '../../core/app';
 import type { Player } from '../../core/player';
+import { css } from '../../core/palette';
 import { languages } from '../../core/strings';
-import { useAppFonts } from '../parts/app-fonts';
-import { lazyPage } from '../parts/lazy-page';
-import { PaperIcon } from '../parts/paper-icon';
-import { CoverHost } from '../parts/sheet';
-import { AppScope, PlayerScope, app, p } from '../parts/scopes';
-import { type TalvoraTheme, themeOf } from '../parts/theme';
-import { directionOf, setLiveDirection } from './direction';
+import { useAppFonts } from '../theme/app-fonts';
+import { lazyPage } from './lazy-page';
+import { PaperIcon } from '../icons/paper-icon';
+import { CoverHost } from '../controls/sheet';
+import { AppScope, PlayerScope, useApp } from '../scopes/scopes';
+import { type TalvoraTheme, useThemeOf } from '../theme/theme';
+import { directionOf, setLiveDirection } from '../language/direction';
 import {
   type PushedParams,
   PushedScreen,
@@ -28,12 +29,13 @@ import {
   rootNavigation,
   titleOf,
   useEscapeCloses,
-} from './navigation';
+} from '../frame/navigation';
 import { linking, splitOpening } from './routes';
-import { ScreenFrame, framed } from './screen-frame';
+import { ScreenFrame, framed } from '../frame/screen-frame';
 import { Shell } from './shell';
+import { drawFocusRing } from './focus-ring';
 import { fadeThemeChanges } from './theme-fade';
-import { TellHost } from './tell';
+import { TellHost } from '../controls/tell';
 
 /** The locales the app supports, in the order it offers them: its interface languages. */
 export const supportedLocales: readonly string[] = languages.map(([code]) => code);
@@ -81,11 +83,10 @@ function navigationThemeOf(theme: TalvoraTheme) {
 
 /** The app's configuration: language, direction and theme, rebuilt on every change. */
 function Configured() {
-  const state = app();
-  const palette = p();
+  const state = useApp();
   const language = state.language;
   const locale = supportedLocales.includes(language) ? language : 'en';
-  const theme = useMemo(() => themeOf(palette, language), [palette, language]);
+  const theme = useThemeOf(state);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const direction = directionOf(language);
   setLiveDirection(direction);
@@ -93,6 +94,8 @@ function Configured() {
   const [opening] = useState(webOpening);
 
   useEffect(fadeThemeChanges, []);
+  const ring = css(theme.talvora.palette.text);
+  useEffect(() => drawFocusRing(ring), [ring]);
   useEscapeCloses();
   useEffect(() => {
     if (Platform.OS !== 'web') return;

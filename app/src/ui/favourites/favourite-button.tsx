@@ -2,8 +2,9 @@ import { IconButton } from 'react-native-paper';
 
 import type { Summary } from '../../core/models';
 import { css } from '../../core/palette';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { useFavourites } from './use-favourites';
 
 /** The heart that keeps a recitation among the favourites or takes it off, named by what a press does. */
@@ -17,8 +18,8 @@ export function FavouriteButton({
   title?: string;
   style?: object;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const favourites = useFavourites();
   const on = favourites.has(summary.type, summary.slug);
   const action = state.t(on ? 'remove_favourite' : 'add_favourite');

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { tracksOf } from '../parts/recitation-tile';
+import { tracksOf } from '../library/recitation-tile';
 import { addToAlbum } from '../albums/add-to-album';
-import { Heading } from '../parts/heading';
-import { useHere } from '../parts/here';
-import { RecitationTile } from '../parts/recitation-tile';
-import { app } from '../parts/scopes';
+import { Heading } from '../frame/heading';
+import { useHere } from '../scopes/here';
+import { RecitationTile } from '../library/recitation-tile';
+import { useApp } from '../scopes/scopes';
 import { useFavourites } from './use-favourites';
 
 /**
@@ -15,7 +15,7 @@ import { useFavourites } from './use-favourites';
  * Signed in, all of them go into an album at once.
  */
 export function FavouritesSection() {
-  const state = app();
+  const state = useApp();
   const here = useHere();
   const favourites = useFavourites();
   useEffect(() => {

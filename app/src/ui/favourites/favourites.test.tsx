@@ -6,8 +6,7 @@ import { openReader } from '../../testing/reader';
 import { testApp } from '../../testing/render';
 import { HomePage } from '../home/home-page';
 
-jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: jest.fn() }) } }));
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
+jest.mock('../frame/tabs', () => ({ useOpenTab: () => jest.fn() }));
 
 const dua = (n: number) => ({
   type: 'dua',

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Favourites } from '../../core/favourites';
-import { readApp } from '../parts/scopes';
+import { readApp } from '../scopes/scopes';
 
 /** The favourites, redrawing the caller whenever they change. */
 export function useFavourites(): Favourites {

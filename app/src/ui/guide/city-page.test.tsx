@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Names } from '../../core/models';
 import { render, testApp } from '../../testing/render';
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../frame/navigation';
 import { CityPage } from './city-page';
 import type { City } from './guide-data';
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../frame/navigation', () => ({
   openRoute: jest.fn(),
   openText: jest.fn(),
   useScreenTitle: jest.fn(),

@@ -2,25 +2,27 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { type Navigation, openRoute, useScreenTitle } from '../app/navigation';
+import { type Navigation, openRoute, useScreenTitle } from '../frame/navigation';
 import { KeepCity } from '../offline/keep-city';
-import { Heading } from '../parts/heading';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { interfaceRun, runOf } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { goldText } from '../theme/contrast';
+import { Heading } from '../frame/heading';
+import { useApp } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { interfaceRun, runOf } from '../language/speech';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import type { City } from './guide-data';
 import { Number } from './number';
 import { Top } from './top';
 
 /** A city of the road: its dome and name, its introduction and its places in order. */
 export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const navigation = useNavigation<Navigation>();
   const language = state.language;
   const intro = city.intro.of(language);
+  const gold = goldText(palette);
   useScreenTitle(city.name.of(language));
   return (
     <ScrollView
@@ -47,14 +49,14 @@ export function CityPage({ city, onBack }: { city: City; onBack: () => void }) {
             titleNumberOfLines={0}
             description={
               ar !== undefined && ar !== name ? (
-                <Text style={[arabic(palette.gold, 16), styles.arabicLine]} {...runOf('ar')}>
+                <Text style={[arabic(gold, 16), styles.arabicLine]} {...runOf('ar')}>
                   {ar}
                 </Text>
               ) : undefined
             }
             left={() => (
               <View style={styles.leading}>
-                <Number value={index + 1} colour={palette.gold} />
+                <Number value={index + 1} colour={gold} />
               </View>
             )}
             right={(props) => (

@@ -9,7 +9,7 @@ import { settled } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
 import { clampedChoice, GuidePage } from './guide-page';
 
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
 
 const route = (name: string, ...cities: string[]) => ({
   name: { en: name },

@@ -4,12 +4,12 @@ import { Text, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css, withOpacity } from '../../core/palette';
-import { ChoiceChip } from '../parts/choice-chip';
-import { GradientFill } from '../parts/gradient-fill';
-import { PageOf } from '../parts/page-of';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
-import { type TalvoraTheme, useTalvoraTheme } from '../parts/theme';
+import { ChoiceChip } from '../controls/choice-chip';
+import { GradientFill } from '../theme/gradient-fill';
+import { PageOf } from '../frame/page-of';
+import { useApp } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
+import { type TalvoraTheme, useTalvoraTheme, usePalette } from '../theme/theme';
 import { routesOf, type Route } from './guide-data';
 import { Road } from './road';
 
@@ -47,8 +47,8 @@ function onHero(theme: TalvoraTheme, gold: string): TalvoraTheme {
 
 /** The guide tab: the routes as chips and the chosen route drawn as a road of cities. */
 export function GuidePage() {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
@@ -98,8 +98,8 @@ function Routes({
   selected: number;
   onSelect: (index: number) => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   if (routes.length === 0) return null;
   const chosen = clampedChoice(selected, routes.length);
   const gold = css(palette.heroGold);

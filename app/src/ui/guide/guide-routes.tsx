@@ -2,11 +2,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { ApiError } from '../../core/api';
 import { asString } from '../../core/json';
-import { type Navigation, leave } from '../app/navigation';
-import { PageBar } from '../parts/page-bar';
-import { PageOf } from '../parts/page-of';
-import { Problem } from '../parts/problem';
-import { titleOfSlug } from '../parts/text';
+import { type Navigation, leave } from '../frame/navigation';
+import { PageBar } from '../frame/page-bar';
+import { PageOf } from '../frame/page-of';
+import { Problem } from '../frame/problem';
+import { titleOfSlug } from '../theme/text';
 import { CityPage } from './city-page';
 import { routesOf } from './guide-data';
 import { PlacePage } from './place-page';

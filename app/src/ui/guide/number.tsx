@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { css, type Argb } from '../../core/palette';
-import { face } from '../parts/fonts';
-import { useTalvoraTheme } from '../parts/theme';
+import { face } from '../theme/fonts';
+import { useTalvoraTheme } from '../theme/theme';
 
 /**
  * The round numbered badge of a place or a recitation. Its digits are Latin in every language,

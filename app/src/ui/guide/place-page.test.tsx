@@ -6,7 +6,7 @@ import { testApp } from '../../testing/render';
 import { openLink } from '../../platform/links';
 import { PlacePage } from './place-page';
 
-jest.mock('../app/navigation', () => ({
+jest.mock('../frame/navigation', () => ({
   openText: jest.fn(),
   go: jest.fn(),
   useScreenTitle: jest.fn(),

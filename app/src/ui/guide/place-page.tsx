@@ -3,15 +3,16 @@ import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
-import { useScreenTitle } from '../app/navigation';
-import { titleOfSlug } from '../parts/text';
-import { FilledButton, TextButton } from '../parts/buttons';
-import { Heading } from '../parts/heading';
-import { PageOf } from '../parts/page-of';
-import { RecitationTile, tracksOf } from '../parts/recitation-tile';
-import { app, p, readPlayer } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { useScreenTitle } from '../frame/navigation';
+import { titleOfSlug } from '../theme/text';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { goldText } from '../theme/contrast';
+import { Heading } from '../frame/heading';
+import { PageOf } from '../frame/page-of';
+import { RecitationTile, tracksOf } from '../library/recitation-tile';
+import { useApp, readPlayer } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { mapAddress, mapHost, placeOf, stepLabel, type Place } from './guide-data';
 import { Number } from './number';
 import { Top } from './top';
@@ -45,8 +46,8 @@ function PlaceView({
   citySlug: string;
   onBack: () => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const player = readPlayer();
   const theme = useTalvoraTheme();
   const language = state.language;
@@ -98,7 +99,7 @@ function PlaceView({
                 key={`${summary.type}/${summary.slug}-${number}`}
                 summary={summary}
                 siblings={all}
-                leading={<Number value={number} colour={palette.gold} />}
+                leading={<Number value={number} colour={goldText(palette)} />}
               />
             );
           })}

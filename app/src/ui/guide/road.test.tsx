@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Names } from '../../core/models';
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../frame/navigation';
 import { render, testApp } from '../../testing/render';
 import type { City } from './guide-data';
 import { Road, shouldRepaint } from './road';
 
-jest.mock('../app/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openRoute: jest.fn(), openText: jest.fn() }));
 
 const city = (slug: string): City => ({
   slug,

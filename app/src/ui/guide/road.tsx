@@ -5,11 +5,12 @@ import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { css, type Argb } from '../../core/palette';
-import { type Navigation, openRoute } from '../app/navigation';
-import { directionOf } from '../app/direction';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { interfaceRun, runOf } from '../parts/speech';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { directionOf } from '../language/direction';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { arabic } from '../theme/text';
+import { interfaceRun, runOf } from '../language/speech';
 import type { City } from './guide-data';
 import { dotsPath } from './road-geometry';
 import { Shrine } from './shrine';
@@ -60,8 +61,8 @@ export const RoadPainter = memo(RoadPainterView, (a, b) => !shouldRepaint(a, b))
 
 /** The chosen route's cities one under the other, alternately at the start and the end side. */
 export function Road({ cities }: { cities: readonly City[] }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
   // The road spans the screen: its width is known before the first layout, so the dots come
   // with the first frame; the layout corrects it when the road is narrower.

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { parse, SvgAst } from 'react-native-svg';
 
 import type { Palette } from '../../core/palette';
-import { recoloured } from '../parts/recolour';
-import { p } from '../parts/scopes';
+import { recoloured } from '../theme/recolour';
 import { pictures, type PictureName } from './pictures';
+import { usePalette } from '../theme/theme';
 
 /** Width over height of every dome picture's view box. */
 export const pictureAspect = 160 / 112;
@@ -39,7 +39,7 @@ export function compiledPicture(name: PictureName, palette: Palette): Compiled {
  * distortion. It is decoration: the city's name always stands beside it in words.
  */
 export function Shrine({ slug, width, height }: { slug: string; width?: number; height: number }) {
-  const palette = p();
+  const palette = usePalette();
   const name = pictureOf(slug);
   const boxWidth = width ?? height * pictureAspect;
   return (

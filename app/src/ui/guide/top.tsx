@@ -1,15 +1,22 @@
 import { type ComponentRef, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Names } from '../../core/models';
 import { css } from '../../core/palette';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { interfaceRun, runOf } from '../parts/speech';
+import { GradientFill } from '../theme/gradient-fill';
+import { useApp } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { interfaceRun, runOf } from '../language/speech';
 import { Shrine } from './shrine';
 
 /**
@@ -27,8 +34,8 @@ export function Top({
   subtitle?: string;
   onBack: () => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const theme = useTalvoraTheme();
   const language = state.language;
@@ -43,9 +50,27 @@ export function Top({
     else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
   }, []);
   const ar = language !== 'ar' ? title.ar : undefined;
+  // Beside a dome 128 high, the way back would lie over it on a narrow window (200 % zoom): there
+  // it takes a row of its own above the picture.
+  const narrow = useWindowDimensions().width < 360;
+  const back = (
+    <Appbar.Action
+      icon={{ source: 'arrow-left', direction: 'auto' }}
+      color="#FFFFFF"
+      accessibilityLabel={state.t('back')}
+      onPress={onBack}
+    />
+  );
   return (
-    <View style={[styles.box, { paddingTop: insets.top + 8 }]}>
+    <View
+      style={[
+        styles.box,
+        narrow && styles.narrowBox,
+        { paddingTop: insets.top + (narrow ? 4 : 8) },
+      ]}
+    >
       <GradientFill gradient={palette.hero} />
+      {narrow && <View style={styles.backRow}>{back}</View>}
       <View style={styles.column}>
         <Shrine slug={slug} height={128} />
         <NativeText
@@ -69,19 +94,10 @@ export function Top({
           </Text>
         )}
       </View>
-      <View style={[styles.back, { top: insets.top + 4 }]}>
-        <Appbar.Action
-          icon={{ source: 'arrow-left', direction: 'auto' }}
-          color="#FFFFFF"
-          accessibilityLabel={state.t('back')}
-          onPress={onBack}
-        />
-      </View>
+      {!narrow && <View style={[styles.back, { top: insets.top + 4 }]}>{back}</View>}
     </View>
   );
 }
-
-export const _Top = Top;
 
 const styles = StyleSheet.create({
   box: {
@@ -97,4 +113,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   subtitle: { color: css(0xffdce4df), textAlign: 'center' },
   back: { position: 'absolute', start: 4 },
+  narrowBox: { paddingHorizontal: 12 },
+  backRow: { alignSelf: 'flex-start', marginStart: -8 },
 });

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css, type Gradient, type Palette } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
+import { AppIcon } from '../icons/app-icon';
+import { GradientFill } from '../theme/gradient-fill';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { interfaceRun } from '../language/speech';
 import { bannerWords } from './day';
 
 /** Days of mourning keep their dark red in every palette, festive ones included. */
@@ -29,8 +30,8 @@ export function bannerLook(sorrow: boolean, palette: Palette) {
 
 /** Today's occasions and the coming holy days; nothing at all when there is no title. */
 export function DayBanner({ banner }: { banner: unknown }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const language = state.language;
   const words = bannerWords(language, banner);
   if (words === undefined) return null;

@@ -2,20 +2,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { Shell } from '../app/shell';
 import { Shrine } from '../guide/shrine';
-import { GradientFill } from '../parts/gradient-fill';
-import { app, p } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
+import { GradientFill } from '../theme/gradient-fill';
+import { useOpenTab } from '../frame/tabs';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { interfaceRun } from '../language/speech';
 
 /** The card that leads into the guide tab, with Karbala's dome standing on its bottom edge. */
 export function GuideCard() {
-  const state = app();
-  const palette = p();
-  const shell = Shell.of();
+  const state = useApp();
+  const palette = usePalette();
+  const openTab = useOpenTab();
   const language = state.language;
   return (
-    <Pressable role="button" onPress={() => shell.open(2)} style={styles.card} testID="guide-card">
+    <Pressable
+      role="button"
+      onPress={() => openTab('guide')}
+      style={styles.card}
+      testID="guide-card"
+    >
       <GradientFill gradient={palette.hero} />
       <View style={styles.words}>
         <Text variant="titleLarge" style={styles.title} {...interfaceRun(language)}>
@@ -35,8 +41,6 @@ export function GuideCard() {
     </Pressable>
   );
 }
-
-export const _GuideCard = GuideCard;
 
 const styles = StyleSheet.create({
   card: {

@@ -5,8 +5,8 @@ import { renderWithPlayer, settled, testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
 import { HomePage } from './home-page';
 
-jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: jest.fn() }) } }));
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/tabs', () => ({ useOpenTab: () => jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 // The phone refreshes by pulling the page down; it has no refresh button, which the browser
 // shows in its place because a mouse cannot pull.

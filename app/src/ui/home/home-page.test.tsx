@@ -6,8 +6,8 @@ import { testApp } from '../../testing/render';
 import { HomePage } from './home-page';
 
 const mockOpen = jest.fn();
-jest.mock('../app/shell', () => ({ Shell: { of: () => ({ open: mockOpen }) } }));
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/tabs', () => ({ useOpenTab: () => mockOpen }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 const dua = (n: number, recorded = true) => ({
   type: 'dua',
@@ -78,7 +78,7 @@ describe('HomePage', () => {
     expect(headings()).toEqual(['Daily']);
     expect(screen.queryByText(/1447|1448/)).toBeNull();
     await fireEvent.press(screen.getByText('Open the Ziarat Guide'));
-    expect(mockOpen).toHaveBeenCalledWith(2);
+    expect(mockOpen).toHaveBeenCalledWith('guide');
   });
 
   it('leaves out an empty group and shows a failed one with "Try again" in its place', async () => {
@@ -99,7 +99,7 @@ describe('HomePage', () => {
     expect(screen.getByText('1 Muharram 1448')).toBeTruthy();
     expect(screen.getByTestId('banner-sorrow')).toBeTruthy();
     await fireEvent.press(screen.getAllByRole('button', { name: 'All' })[0]!);
-    expect(mockOpen).toHaveBeenCalledWith(1);
+    expect(mockOpen).toHaveBeenCalledWith('duas');
   });
 
   it.each([

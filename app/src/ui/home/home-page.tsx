@@ -6,21 +6,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logo from '../../../assets/art/logo.png';
 import { Summary } from '../../core/models';
 import { groupNames } from '../../core/strings';
-import { Shell } from '../app/shell';
+import { useOpenTab } from '../frame/tabs';
 import { FavouritesSection } from '../favourites/favourites-section';
-import { Heading } from '../parts/heading';
-import { PageOf } from '../parts/page-of';
-import { RecitationTile } from '../parts/recitation-tile';
-import { app, readApp } from '../parts/scopes';
-import { interfaceRun } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { Heading } from '../frame/heading';
+import { PageOf } from '../frame/page-of';
+import { RecitationTile } from '../library/recitation-tile';
+import { useApp, readApp } from '../scopes/scopes';
+import { interfaceRun } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 import { DayBanner } from './day-banner';
 import { dateLine, islamicMonthOf, suggestedGroups, weekdayOf } from './day';
 import { GuideCard } from './guide-card';
 
 /** The home tab: the greeting and the date, the day's banner, the guide and the suggested duas. */
 export function HomePage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
@@ -105,14 +105,14 @@ function GroupSection({ group }: { group: string }) {
 
 function GroupRows({ group, summaries }: { group: string; summaries: readonly Summary[] }) {
   const state = readApp();
-  const shell = Shell.of();
+  const openTab = useOpenTab();
   if (summaries.length === 0) return null;
   return (
     <View>
       <Heading
         text={groupNames(state.language).get(group) ?? group}
         action={state.t('all')}
-        onAction={() => shell.open(1)}
+        onAction={() => openTab('duas')}
       />
       {summaries.slice(0, 5).map((summary) => (
         <RecitationTile

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { groupNames } from '../../core/strings';
-import { directionOf } from '../app/direction';
-import { ChoiceChip } from '../parts/choice-chip';
-import { useRadioGroup } from '../parts/radio-group';
-import { app } from '../parts/scopes';
+import { directionOf } from '../language/direction';
+import { ChoiceChip } from '../controls/choice-chip';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp } from '../scopes/scopes';
 
 /** The row of group chips: "All", then one per group offered; exactly one is selected. */
 export function GroupChips({
@@ -16,7 +16,7 @@ export function GroupChips({
   group: string | undefined;
   onChoose: (group: string | undefined) => void;
 }) {
-  const state = app();
+  const state = useApp();
   const names = groupNames(state.language);
   const chips: [string | undefined, string][] = [
     [undefined, state.t('all')],

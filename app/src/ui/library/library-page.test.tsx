@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { json } from '../../testing/fakes';
 import { settled, testPlayer } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
 import { LibraryPage } from './library-page';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 const item = (type: string, slug: string, group: string) => ({
   type,
@@ -100,10 +101,13 @@ describe('LibraryPage', () => {
     expect(screen.queryByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.getByText('dua simat')).toBeTruthy();
 
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await fireEvent.changeText(field, 'ku');
     await act(() => jest.advanceTimersByTime(350));
     await settled();
     expect(screen.getByText('dua kumayl')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith('1 found');
+    announce.mockRestore();
     expect(screen.queryByText('dua simat')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
 

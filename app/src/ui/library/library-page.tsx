@@ -1,15 +1,24 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Summary } from '../../core/models';
-import { Loading } from '../parts/page-of';
-import { Problem } from '../parts/problem';
-import { RecitationTile } from '../parts/recitation-tile';
-import { app, readApp } from '../parts/scopes';
-import { UnseenTitle, announced } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { counted } from '../../core/strings';
+import { Loading } from '../frame/page-of';
+import { Problem } from '../frame/problem';
+import { RecitationTile } from './recitation-tile';
+import { useShortWindow } from '../frame/short-window';
+import { useApp, readApp } from '../scopes/scopes';
+import { Told, UnseenTitle, announced } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 import { GroupChips } from './group-chips';
 import { LibraryState } from './library-state';
 import { SearchField } from './search-field';
@@ -21,7 +30,7 @@ import { TypeSwitch } from './type-switch';
  * tab switches.
  */
 export function LibraryPage() {
-  const state = app();
+  const state = useApp();
   const api = readApp().api;
   const theme = useTalvoraTheme();
   const insets = useSafeAreaInsets();
@@ -35,15 +44,11 @@ export function LibraryPage() {
 
   const list = library.shownList;
   const groups = library.groupsOffered(state.language);
-
-  return (
-    <View
-      style={[
-        styles.page,
-        { paddingTop: insets.top + 12, backgroundColor: theme.talvora.background },
-      ]}
-    >
-      <UnseenTitle text={state.t('duas')} />
+  // On a short window (400 % zoom) the choices and the search scroll away with the list, so
+  // that the list keeps room to be read.
+  const short = useShortWindow();
+  const header = (
+    <>
       <View style={styles.controls}>
         <TypeSwitch type={library.type} onChoose={(type) => library.chooseType(type)} />
         <SearchField value={library.query} onChange={(text) => library.setQuery(text)} />
@@ -55,15 +60,44 @@ export function LibraryPage() {
           onChoose={(group) => library.chooseGroup(group)}
         />
       )}
+    </>
+  );
+
+  return (
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top + 12, backgroundColor: theme.talvora.background },
+      ]}
+    >
+      <UnseenTitle text={state.t('duas')} />
+      {!short && header}
       <View style={styles.body}>
-        <Body library={library} list={list} />
+        <Body library={library} list={list} header={short ? header : undefined} />
       </View>
+      {/* "Nothing found." is announced where it shows. */}
+      <Told
+        text={
+          library.found === undefined || library.found.length === 0
+            ? ''
+            : counted(state.language, 'found', library.found.length)
+        }
+      />
     </View>
   );
 }
 
-function Body({ library, list }: { library: LibraryState; list: readonly Summary[] }) {
-  const state = app();
+function Body({
+  library,
+  list,
+  header,
+}: {
+  library: LibraryState;
+  list: readonly Summary[];
+  /** The choices and the search, when they scroll with the list. */
+  header?: ReactElement;
+}) {
+  const state = useApp();
   const theme = useTalvoraTheme();
   // The rows read the list when played, so a new page leaves the rows drawn as they are.
   const listNow = useRef(list);
@@ -77,18 +111,31 @@ function Body({ library, list }: { library: LibraryState; list: readonly Summary
   );
 
   if (list.length === 0 && library.found === undefined && library.error !== undefined) {
-    return <Problem error={library.error} onRetry={() => library.begin()} />;
+    return (
+      <>
+        {header}
+        <Problem error={library.error} onRetry={() => library.begin()} />
+      </>
+    );
   }
   if (list.length === 0 && library.found === undefined && !library.loaded) {
-    return <Loading />;
+    return (
+      <>
+        {header}
+        <Loading />
+      </>
+    );
   }
   if (list.length === 0) {
     return (
-      <View style={styles.centre}>
-        <Text style={[theme.talvora.text.bodyLarge, styles.words]} {...announced()}>
-          {state.t('nothing')}
-        </Text>
-      </View>
+      <>
+        {header}
+        <View style={styles.centre}>
+          <Text style={[theme.talvora.text.bodyLarge, styles.words]} {...announced()}>
+            {state.t('nothing')}
+          </Text>
+        </View>
+      </>
     );
   }
   return (
@@ -96,6 +143,7 @@ function Body({ library, list }: { library: LibraryState; list: readonly Summary
       data={list}
       renderItem={renderItem}
       keyExtractor={keyOf}
+      ListHeaderComponent={header}
       ItemSeparatorComponent={Divider}
       initialNumToRender={14}
       windowSize={9}

@@ -1,7 +1,8 @@
 import { type Api, ApiError, fits, type SavedPage } from '../../core/api';
-import { type JsonObject, asArray, asInteger, asObject, asString } from '../../core/json';
+import { type JsonObject, asArray, asObject, asString } from '../../core/json';
 import { Summary } from '../../core/models';
 import { Notifier } from '../../core/notifier';
+import { lastPageOf, pageLimit, recitationPagePath } from '../../core/recitation-pages';
 import { groupNames } from '../../core/strings';
 
 /** The two kinds of recitation the library lists, as the service names them. */
@@ -14,13 +15,8 @@ export interface Row {
   readonly group?: string;
 }
 
-const pageLimit = 40;
 const searchDelayMs = 350;
 const shortestSearch = 2;
-
-const pathOf = (type: RecitationType, page: number) => `/recitations?type=${type}&page=${page}`;
-
-const lastPageOf = (value: JsonObject) => asInteger(asObject(value['meta'])?.last_page);
 
 /** Where the library reads its lists and sends its searches. */
 export type LibraryApi = Pick<Api, 'page' | 'send' | 'saved'>;
@@ -120,7 +116,7 @@ export class LibraryState extends Notifier {
   }
 
   private async _saved(type: RecitationType, page: number): Promise<SavedPage | undefined> {
-    const saved = await this._api.saved(pathOf(type, page));
+    const saved = await this._api.saved(recitationPagePath(type, page));
     return saved !== undefined && fits(saved.body, 'list') ? saved : undefined;
   }
 
@@ -136,7 +132,7 @@ export class LibraryState extends Notifier {
   ): Promise<number | undefined | false> {
     let lastPage: number | undefined;
     try {
-      for await (const value of this._api.page(pathOf(type, page), 'list', read)) {
+      for await (const value of this._api.page(recitationPagePath(type, page), 'list', read)) {
         lastPage = lastPageOf(value) ?? lastPage;
         if (!this.shown) return false;
         this._put(type, page, value);

@@ -3,11 +3,11 @@ import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-nat
 import { IconButton } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { readable } from '../parts/contrast';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { AppIcon } from '../icons/app-icon';
+import { readable } from '../theme/contrast';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /** The one-line search by name: a search icon before it, a close button while it holds text. */
 export function SearchField({
@@ -17,14 +17,14 @@ export function SearchField({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const field = theme.talvora.textField;
   const hint = state.t('search');
   const close = state.t('close');
   const [focused, setFocused] = useState(false);
   const input = useRef<ComponentRef<typeof TextInput>>(null);
-  const palette = p();
+  const palette = usePalette();
   // The idle border is drawn strong enough to stand 3:1 against the page and the field.
   const idle = readable(
     readable(palette.divider, palette.background, palette.muted, 3),

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { useRadioGroup } from '../parts/radio-group';
-import { app, p } from '../parts/scopes';
-import { oneLine } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { directionOf } from '../language/direction';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp } from '../scopes/scopes';
+import { oneLine } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { type RecitationType, recitationTypes } from './library-state';
 
 const labels = { dua: 'duas', ziarat: 'ziarats' } as const;
@@ -22,8 +22,8 @@ export function TypeSwitch({
   type: RecitationType;
   onChoose: (type: RecitationType) => void;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const radio = useRadioGroup(
     recitationTypes,

@@ -3,7 +3,7 @@ import { Button } from 'react-native';
 
 import { json } from '../../testing/fakes';
 import { renderScreen, served, settle } from '../../testing/members';
-import { useHere } from '../parts/here';
+import { useHere } from '../scopes/here';
 import { needsLogin } from './needs-login';
 
 const user = { id: 7, name: 'Zahra', email: 'zahra@example.com' };

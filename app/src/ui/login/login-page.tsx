@@ -8,13 +8,13 @@ import {
 } from 'react-native';
 import { ActivityIndicator, HelperText, Text } from 'react-native-paper';
 
-import { directionOf } from '../app/direction';
-import { FilledButton, TextButton } from '../parts/buttons';
-import { face } from '../parts/fonts';
-import { LineField } from '../parts/line-field';
-import { PageBar } from '../parts/page-bar';
-import { app } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { directionOf } from '../language/direction';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { face } from '../theme/fonts';
+import { LineField } from '../controls/line-field';
+import { PageBar } from '../frame/page-bar';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { LoginFlow, type Step, steps } from './login-flow';
 
 /** The keyboard and the autofill hint of each step, so the phone offers the address and the code. */
@@ -55,7 +55,7 @@ const popIsolate = '\u2069';
 
 /** Signing in by an emailed code; closes with true after a completed sign-in, never otherwise. */
 export function LoginPage({ close }: { close: (value?: boolean) => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const shown = useRef(true);
   const [flow] = useState(

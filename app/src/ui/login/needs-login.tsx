@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { askSignIn } from '../app/navigation';
-import type { Here } from '../parts/here';
+import { askSignIn } from '../frame/navigation';
+import type { Here } from '../scopes/here';
 
 const historyWaitMs = 300;
 

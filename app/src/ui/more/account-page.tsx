@@ -6,17 +6,17 @@ import { asString } from '../../core/json';
 import { askText } from '../albums/ask';
 import { attempt } from '../albums/attempt';
 import { unreadable } from '../albums/albums';
-import { TextButton } from '../parts/buttons';
-import { face } from '../parts/fonts';
-import { Heading } from '../parts/heading';
-import { type Here, useHere } from '../parts/here';
-import { Mine } from '../parts/mine';
-import { PageBar } from '../parts/page-bar';
-import { Problem } from '../parts/problem';
-import { rowIcon } from '../parts/row-icon';
-import { app } from '../parts/scopes';
-import { runOf } from '../parts/speech';
-import { useTalvoraTheme } from '../parts/theme';
+import { TextButton } from '../controls/buttons';
+import { face } from '../theme/fonts';
+import { Heading } from '../frame/heading';
+import { type Here, useHere } from '../scopes/here';
+import { Mine } from '../frame/mine';
+import { PageBar } from '../frame/page-bar';
+import { Problem } from '../frame/problem';
+import { rowIcon } from '../icons/row-icon';
+import { useApp } from '../scopes/scopes';
+import { runOf } from '../language/speech';
+import { useTalvoraTheme } from '../theme/theme';
 import { type Device, devicesOf } from './devices';
 
 const confirmPhrase = 'DELETE';
@@ -30,7 +30,7 @@ function Devices({
   devices: readonly Device[];
   reload: () => Promise<void>;
 }) {
-  const state = app();
+  const state = useApp();
   const signOutOther = async (device: Device) => {
     const done = await attempt(here, () =>
       state.api.send('DELETE', `/devices/${encodeURIComponent(device.id)}`),
@@ -67,10 +67,9 @@ function Devices({
  * Deletes the account after the user typed DELETE (the same word in every language); the user
  * stays signed in when the service could not delete it.
  */
-export async function _delete(here: Here, close: () => void): Promise<void> {
+async function deleteAccount(here: Here, close: () => void): Promise<void> {
   const state = here.app;
   const typed = await askText(
-    here,
     state.t('delete'),
     confirmPhrase,
     state.t('delete_account'),
@@ -87,7 +86,7 @@ export async function _delete(here: Here, close: () => void): Promise<void> {
 
 /** Who is signed in, on which phones; sign out here or elsewhere, or delete the account. */
 export function AccountPage({ close }: { close: () => void }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const here = useHere();
   const [, setLoaded] = useState(0);
@@ -151,7 +150,7 @@ export function AccountPage({ close }: { close: () => void }) {
           title={state.t('delete_account')}
           accessibilityRole="button"
           left={rowIcon('delete-outline')}
-          onPress={() => void _delete(here, close)}
+          onPress={() => void deleteAccount(here, close)}
         />
       </ScrollView>
     </>

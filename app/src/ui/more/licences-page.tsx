@@ -3,14 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { useScreenTitle } from '../app/navigation';
-import { BackButton } from '../parts/back-button';
-import { type LicenceEntry, licences } from '../parts/fonts';
-import { PaperIcon } from '../parts/paper-icon';
-import { app } from '../parts/scopes';
-import { runOf } from '../parts/speech';
-import { oneLine } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { useScreenTitle } from '../frame/navigation';
+import { BackButton } from '../controls/back-button';
+import { type LicenceEntry, licences } from '../theme/fonts';
+import { PaperIcon } from '../icons/paper-icon';
+import { useApp } from '../scopes/scopes';
+import { runOf } from '../language/speech';
+import { oneLine } from '../theme/text';
+import { useTalvoraTheme } from '../theme/theme';
 
 /** One licence: its name, opening to its text. */
 function Licence({ entry }: { entry: LicenceEntry }) {
@@ -54,7 +54,7 @@ function Licence({ entry }: { entry: LicenceEntry }) {
 
 /** The licences of what the app carries, with "Talvora" as the application's name. */
 export function LicencesPage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   useScreenTitle(state.t('licences'));

@@ -1,18 +1,18 @@
 import { List } from 'react-native-paper';
 
-import { openRoute } from '../app/navigation';
+import { openRoute } from '../frame/navigation';
 import { needsLogin } from '../login/needs-login';
-import { Heading } from '../parts/heading';
-import { useHere } from '../parts/here';
-import { rowIcon } from '../parts/row-icon';
-import { app } from '../parts/scopes';
+import { Heading } from '../frame/heading';
+import { useHere } from '../scopes/here';
+import { rowIcon } from '../icons/row-icon';
+import { useApp } from '../scopes/scopes';
 
 /**
  * The settings' account and albums rows. They follow the application state, so a sign-in or
  * sign-out anywhere redraws them.
  */
 export function MemberRows() {
-  const state = app();
+  const state = useApp();
   const here = useHere();
   const signedIn = state.api.token !== undefined;
   return (

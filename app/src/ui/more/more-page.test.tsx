@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { openLink } from '../../platform/links';
 import { json } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
-import { TellHost } from '../app/tell';
+import { TellHost } from '../controls/tell';
 import { MorePage } from './more-page';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
@@ -95,10 +95,15 @@ describe('MorePage', () => {
     ]);
   });
 
-  it('opens the service’s privacy page outside the app', async () => {
-    await shown();
-    await act(() => fireEvent.press(screen.getByText('Privacy')));
-    expect(openLink).toHaveBeenCalledWith('https://talvora.test/privacy');
+  it.each([
+    ['en', 'Privacy'],
+    ['ur', 'رازداری'],
+    ['ar', 'الخصوصية'],
+  ])('opens the service’s privacy page outside the app, in %s', async (language, row) => {
+    const { app } = await shown();
+    await act(() => app.choose(() => (app.language = language)));
+    await act(() => fireEvent.press(screen.getByText(row)));
+    expect(openLink).toHaveBeenLastCalledWith(`https://talvora.test/privacy?lang=${language}`);
   });
 
   it('checks for a new version when asked and says when there is none', async () => {

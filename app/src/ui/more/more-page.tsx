@@ -3,24 +3,24 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { hijriOffsets } from '../../core/app';
+import { hijriOffsets } from '../../core/settings';
 import { languages, type WordKey } from '../../core/strings';
 import { selfUpdates } from '../../platform/build-settings';
 import { openLink } from '../../platform/links';
 import { serviceOrigin } from '../../platform/service-origin';
 import { versionInfo } from '../../platform/version';
-import { directionOf } from '../app/direction';
-import { type Navigation, openRoute } from '../app/navigation';
-import { ChoiceChip } from '../parts/choice-chip';
-import { face } from '../parts/fonts';
-import { Heading } from '../parts/heading';
-import { useRadioGroup } from '../parts/radio-group';
-import { app, readApp } from '../parts/scopes';
-import { TabPage } from '../parts/screen';
+import { directionOf } from '../language/direction';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { ChoiceChip } from '../controls/choice-chip';
+import { face } from '../theme/fonts';
+import { Heading } from '../frame/heading';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp, readApp } from '../scopes/scopes';
+import { TabPage } from '../frame/screen';
 import { TextChoices } from '../reader/text-choices';
 import { KeptRow } from '../offline/kept-page';
 import { offerUpdate } from '../update/offer-update';
-import { rowIcon } from '../parts/row-icon';
+import { rowIcon } from '../icons/row-icon';
 import { RemindersRow } from '../reminders/reminders-page';
 import { MemberRows } from './member-rows';
 
@@ -42,18 +42,22 @@ function Choices({
   current,
   onChoose,
   label,
+  arrowsChoose,
 }: {
   entries: readonly (readonly [string, string])[];
   current: string;
   onChoose: (key: string) => void;
   label: string;
+  /** False where a choice reloads every text: arrows then only move the focus. */
+  arrowsChoose?: boolean;
 }) {
-  const rtl = directionOf(app().language) === 'rtl';
+  const rtl = directionOf(useApp().language) === 'rtl';
   const radio = useRadioGroup(
     entries.map(([key]) => key),
     current,
     onChoose,
     rtl,
+    { arrowsChoose },
   );
   return (
     <View style={styles.chips} role="radiogroup" aria-label={label}>
@@ -91,7 +95,7 @@ function useShown(): () => boolean {
 
 /** The settings tab: account, language, appearance, reading, privacy, updates and licences. */
 export function MorePage() {
-  const state = app();
+  const state = useApp();
   const appState = readApp();
   const navigation = useNavigation<Navigation>();
   const isShown = useShown();
@@ -105,6 +109,7 @@ export function MorePage() {
         label={state.t('language')}
         current={state.language}
         onChoose={(code) => state.choose(() => (state.language = code))}
+        arrowsChoose={false}
       />
       <Heading text={state.t('appearance')} />
       <Choices
@@ -136,8 +141,10 @@ export function MorePage() {
         title={state.t('privacy')}
         accessibilityRole="link"
         left={rowIcon('lock-outline')}
-        // The phone's browser, not a page inside the app.
-        onPress={() => void openLink(`${serviceOrigin()}/privacy`).catch(() => undefined)}
+        // The phone's browser, not a page inside the app, in the language the app speaks.
+        onPress={() =>
+          void openLink(`${serviceOrigin()}/privacy?lang=${state.language}`).catch(() => undefined)
+        }
       />
       {selfUpdates ? (
         <List.Item

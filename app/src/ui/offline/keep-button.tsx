@@ -5,9 +5,10 @@ import type { AppState } from '../../core/app';
 import type { Keeper } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { tell } from '../app/tell';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { tell } from '../controls/tell';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 import { percentOf, problemWords, stateWords, useKeepState } from './keeper-scope';
 
 /** A row has no room for words: a failure is told in a short message at the bottom. */
@@ -22,8 +23,8 @@ async function keepFromRow(state: AppState, keeper: Keeper, track: Track): Promi
  * as a plain mark once it is kept (a kept recording is removed from the settings).
  */
 export function KeepMark({ track, title }: { track: Track; title: string }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const { keeper, keep } = useKeepState(track);
   if (keeper === undefined) return null;
   const words = stateWords(state, keep, track.sizeBytes);
@@ -62,8 +63,8 @@ export function KeepMark({ track, title }: { track: Track; title: string }) {
 
 /** The reader's keep action: the size first, progress while it comes, the words of a failure. */
 export function KeepAction({ track }: { track: Track }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const { keeper, keep } = useKeepState(track);
   if (keeper === undefined) return null;
   const busy = keep.kind === 'waiting' || keep.kind === 'downloading';
@@ -78,6 +79,9 @@ export function KeepAction({ track }: { track: Track }) {
           disabled={keep.kind === 'kept' || busy}
           onPress={() => void keeper.keep([track])}
           textColor={css(keep.kind === 'kept' ? palette.accent : palette.text)}
+          // Never wider than the page (200 % zoom): the one-line label gives way at its end.
+          style={styles.fit}
+          labelStyle={styles.shrink}
         >
           {stateWords(state, keep, track.sizeBytes)}
         </Button>
@@ -113,4 +117,6 @@ const styles = StyleSheet.create({
   kept: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   action: { gap: 4, alignItems: 'stretch' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  fit: { maxWidth: '100%' },
+  shrink: { flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Track } from '../../core/models';
-import { readApp } from '../parts/scopes';
+import { readApp } from '../scopes/scopes';
 import { cityTracks } from './city-tracks';
 import { KeepMany } from './keep-many';
 import { useKeeper } from './keeper-scope';

@@ -4,9 +4,9 @@ import { Button, HelperText, ProgressBar, Text, TouchableRipple } from 'react-na
 import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { PaperIcon } from '../parts/paper-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { PaperIcon } from '../icons/paper-icon';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { problemWords, useKeeper } from './keeper-scope';
 import { counted, fill } from '../../core/strings';
 
@@ -21,8 +21,8 @@ export function KeepMany({
   tracks: readonly Track[];
   action: 'keep_city' | 'keep_album';
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const keeper = useKeeper();
   if (keeper === undefined || tracks.length === 0) return null;

@@ -5,11 +5,10 @@ import type { ReactElement } from 'react';
 
 import { Keeper } from '../../core/keeper';
 import { Names, Track } from '../../core/models';
-import { type Serving, fakeKeepClient, memoryKeptFiles } from '../../testing/kept-files';
-import { digestOf } from '../../testing/package-files';
+import { type Serving, digestOf, fakeDownloads, memoryFiles } from '../../testing/downloads';
 import { render, testApp } from '../../testing/render';
-import { TellHost } from '../app/tell';
-import { CoverHost } from '../parts/sheet';
+import { TellHost } from '../controls/tell';
+import { CoverHost } from '../controls/sheet';
 import { KeepAction, KeepMark } from './keep-button';
 import { KeepMany } from './keep-many';
 import { KeeperScope } from './keeper-scope';
@@ -31,12 +30,12 @@ const whole: Serving = { pieces: [audio] };
 async function shown(
   element: ReactElement,
   serving: Record<string, Serving> = {},
-  files = memoryKeptFiles(),
+  files = memoryFiles(),
   language = 'en',
 ) {
   const { app } = await testApp();
   app.language = language;
-  const keeper = new Keeper({ files, fetch: fakeKeepClient(serving).client });
+  const keeper = new Keeper({ files, fetch: fakeDownloads(serving).client });
   await keeper.open();
   const Stack = createNativeStackNavigator();
   await render(
@@ -195,7 +194,7 @@ describe('the kept recordings row and page', () => {
   });
 
   it('say the list could not be read, and offer to start afresh', async () => {
-    const files = memoryKeptFiles();
+    const files = memoryFiles();
     files.readText = () => Promise.reject(new Error('I/O error'));
     await shown(
       <>

@@ -5,18 +5,17 @@ import { Appbar, Button, HelperText, IconButton, List, Text } from 'react-native
 import { type KeptRecording, sizeText } from '../../core/keeper';
 import { css } from '../../core/palette';
 import { askSure } from '../albums/ask';
-import { type Navigation, openRoute } from '../app/navigation';
-import { BackButton } from '../parts/back-button';
-import { useHere } from '../parts/here';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { type Navigation, openRoute } from '../frame/navigation';
+import { BackButton } from '../controls/back-button';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { useKeeper } from './keeper-scope';
 import { fill } from '../../core/strings';
 
 /** The settings row of the kept recordings: how many and how much, opening their page. */
 export function KeptRow() {
-  const state = app();
+  const state = useApp();
   const keeper = useKeeper();
   const navigation = useNavigation<Navigation>();
   if (keeper === undefined) return null;
@@ -42,8 +41,8 @@ export function KeptRow() {
 }
 
 function KeptItem({ kept }: { kept: KeptRecording }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const keeper = useKeeper();
   const title = kept.track.title.of(state.language);
   const label = `${state.t('remove')}: ${title}`;
@@ -70,15 +69,14 @@ function KeptItem({ kept }: { kept: KeptRecording }) {
 
 /** The kept recordings, each removable, and all of them at once. */
 export function KeptPage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   const keeper = useKeeper();
-  const here = useHere();
   const kept = keeper?.kept ?? [];
   // Many recordings may go at once, and fetching them again needs a network: asked first.
   const removeAll = async () => {
-    const sure = await askSure(here, state.t('remove_all_kept_sure'), state.t('remove_all_kept'));
+    const sure = await askSure(state.t('remove_all_kept_sure'), state.t('remove_all_kept'));
     if (sure) await keeper?.removeAll();
   };
   return (

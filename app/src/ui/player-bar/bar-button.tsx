@@ -1,7 +1,7 @@
 import { IconButton } from 'react-native-paper';
 
 import { css, withOpacity } from '../../core/palette';
-import { hoverTitle } from '../parts/hover-title';
+import { hoverTitle } from '../controls/hover-title';
 
 const white = 0xffffffff;
 

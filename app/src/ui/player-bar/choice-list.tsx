@@ -1,8 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
-import { css } from '../../core/palette';
-import { p } from '../parts/scopes';
+import { css, withAlpha } from '../../core/palette';
+import { directionOf } from '../language/direction';
+import { useRadioGroup } from '../controls/radio-group';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 export interface Choice<T> {
   value: T;
@@ -27,22 +30,36 @@ export function ChoiceList<T>({
   choices: readonly Choice<T>[];
   onPick: (value: T) => void;
 }) {
-  const palette = p();
+  const palette = usePalette();
+  const shade = css(withAlpha(palette.text, 0x14));
   const radios = choices.some((choice) => choice.checked !== undefined);
+  // A pick closes the sheet, so the arrows only move the focus; the checked row is the Tab stop.
+  const radio = useRadioGroup(
+    choices.map((choice) => choice.value),
+    (choices.find((choice) => choice.checked === true) ?? choices[0])?.value as T,
+    onPick,
+    directionOf(useApp().language) === 'rtl',
+    { arrowsChoose: false },
+  );
   return (
     <View role={radios ? 'radiogroup' : 'menu'} aria-label={title}>
       <Text variant="titleMedium" style={styles.title} role="heading">
         {title}
       </Text>
       {choices.map((choice) => (
-        <TouchableRipple
+        <Pressable
           key={String(choice.value)}
+          {...(radios ? radio(choice.value) : undefined)}
           onPress={() => onPick(choice.value)}
           accessibilityRole={radios ? 'radio' : 'menuitem'}
           accessibilityLabel={choice.label}
           accessibilityState={radios ? { checked: choice.checked === true } : undefined}
           aria-checked={radios ? choice.checked === true : undefined}
-          style={styles.row}
+          android_ripple={{ color: shade }}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.row,
+            (pressed || hovered === true) && { backgroundColor: shade },
+          ]}
         >
           <View style={styles.line}>
             <Text variant="bodyLarge" style={[styles.grow, choice.ltr === true && styles.ltr]}>
@@ -52,7 +69,7 @@ export function ChoiceList<T>({
               <Icon source="check" size={22} color={css(palette.accent)} />
             )}
           </View>
-        </TouchableRipple>
+        </Pressable>
       ))}
     </View>
   );

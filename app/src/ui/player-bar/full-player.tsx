@@ -5,12 +5,14 @@ import { Text } from 'react-native-paper';
 import { css } from '../../core/palette';
 import type { Player } from '../../core/player';
 import { addToAlbum } from '../albums/add-to-album';
-import { face } from '../parts/fonts';
-import { useHere } from '../parts/here';
-import { app, p, player as playerOf } from '../parts/scopes';
-import { Slider } from '../parts/slider';
-import { announced, interfaceRun } from '../parts/speech';
-import { clock } from '../parts/text';
+import { face } from '../theme/fonts';
+import { useHere } from '../scopes/here';
+import { useApp, usePlayer } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { useShortWindow } from '../frame/short-window';
+import { Slider } from '../controls/slider';
+import { announced, interfaceRun } from '../language/speech';
+import { clock } from '../theme/text';
 import { BarButton, whiteAt } from './bar-button';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
@@ -23,8 +25,8 @@ import { fill } from '../../core/strings';
  * each one without a redraw, and the section is drawn again only when the second shown changes.
  */
 function PositionSection({ player }: { player: Player }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const share = useRef(new Animated.Value(0)).current;
   const [second, setSecondState] = useState(() => Math.floor(player.position / 1000));
   // A tick within the same second asks React for nothing: even an update to the same value may
@@ -103,12 +105,14 @@ function PositionSection({ player }: { player: Player }) {
 
 /** The reader's player: failure, position, repeat, previous, play or pause, next, add to album. */
 export function FullPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const here = useHere();
 
   const [narrow, onLayout] = useNarrow(300);
+  const short = useShortWindow();
+  const [open, setOpen] = useState(false);
 
   const track = player.current;
   if (track === undefined) return null;
@@ -133,7 +137,7 @@ export function FullPlayer() {
         disabled={!player.hasPrevious}
         onPress={() => void player.previous()}
       />
-      <PlayButton player={player} size={60} />
+      <PlayButton player={player} size={short ? 48 : 60} />
       <BarButton
         icon="skip-next"
         label={state.t('next')}
@@ -153,6 +157,39 @@ export function FullPlayer() {
     />
   );
 
+  // On a short window (400 % zoom, the largest font on a small phone) the whole player would
+  // leave no room for the text: it shows the steps alone, with a button for all the controls.
+  const more = short && (
+    <BarButton
+      icon={open ? 'chevron-down' : 'chevron-up'}
+      label={state.t('all_controls')}
+      colour={whiteAt(0.85)}
+      selected={open}
+      onPress={() => setOpen(!open)}
+    />
+  );
+  const failure = player.failed && (
+    <Text
+      variant="labelMedium"
+      style={styles.failure}
+      {...announced()}
+      {...interfaceRun(state.language)}
+    >
+      {state.t('play_error')}
+    </Text>
+  );
+  if (short && !open) {
+    return (
+      <View style={styles.column} {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>
+        {failure}
+        <View style={styles.controls}>
+          {steps}
+          {more}
+        </View>
+      </View>
+    );
+  }
+
   return (
     // The controls keep their order in Urdu and Arabic: a player reads left to right everywhere.
     <View
@@ -160,16 +197,8 @@ export function FullPlayer() {
       onLayout={onLayout}
       {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}
     >
-      {player.failed && (
-        <Text
-          variant="labelMedium"
-          style={styles.failure}
-          {...announced()}
-          {...interfaceRun(state.language)}
-        >
-          {state.t('play_error')}
-        </Text>
-      )}
+      {more}
+      {failure}
       <PositionSection player={player} />
       {narrow ? (
         // Too narrow for five in a row (200 % zoom, the largest font): the steps and play above,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Player } from '../../core/player';
 import { renderWithPlayer, settled, testPlayer, track } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { CoverHost } from '../parts/sheet';
+import { CoverHost } from '../controls/sheet';
 import { FullPlayer } from './full-player';
 
 jest.mock('../albums/add-to-album', () => ({ addToAlbum: jest.fn() }));
@@ -46,25 +46,24 @@ describe('the full player\u2019s speed and sleep timer', () => {
   });
 
   it('shows a running timer counting down, and turns it off from the same sheet', async () => {
-    const { player } = await shown();
-    await fireEvent.press(button(/^Sleep timer$/));
-    await fireEvent.press(screen.getByRole('radio', { name: '15 minutes' }));
-    expect(player.sleepTimer.choice).toBe(15);
-    expect(screen.getByText('Stops in 15:00')).toBeTruthy();
-
-    // A minute later, at the next second's redraw.
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now + 61_000);
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+      const { player } = await shown();
+      await fireEvent.press(button(/^Sleep timer$/));
+      await fireEvent.press(screen.getByRole('radio', { name: '15 minutes' }));
+      expect(player.sleepTimer.choice).toBe(15);
+      expect(screen.getByText('Stops in 15:00')).toBeTruthy();
+
+      // A minute later, at that second's redraw.
+      await act(() => jest.advanceTimersByTimeAsync(61_000));
       expect(screen.getByText('Stops in 13:59')).toBeTruthy();
       await fireEvent.press(button(/^Sleep timer: Stops in 13:59$/));
       await fireEvent.press(screen.getByRole('radio', { name: 'Turn the timer off' }));
+      expect(player.sleepTimer.choice).toBeUndefined();
+      expect(screen.queryByText(/^Stops/)).toBeNull();
     } finally {
-      clock.mockRestore();
+      jest.useRealTimers();
     }
-    expect(player.sleepTimer.choice).toBeUndefined();
-    expect(screen.queryByText(/^Stops/)).toBeNull();
   });
 
   it('says in Urdu that playback stops at the end of the recitation', async () => {

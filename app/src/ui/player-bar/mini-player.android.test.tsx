@@ -5,7 +5,7 @@ import { renderWithPlayer, testPlayer, track } from '../../testing/players';
 import { testApp } from '../../testing/render';
 import { MiniPlayer } from './mini-player';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 // On the phone the bar reflows by the system font size, where the browser reflows by its zoom:
 // the same phone keeps one row at the normal size and puts the words above the buttons at the

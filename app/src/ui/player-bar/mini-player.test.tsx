@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Names, type Track } from '../../core/models';
 import { renderWithPlayer, settled, testPlayer, track } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { openText } from '../app/navigation';
+import { openText } from '../frame/navigation';
 import { MiniPlayer } from './mini-player';
 
-jest.mock('../app/navigation', () => ({ openText: jest.fn() }));
+jest.mock('../frame/navigation', () => ({ openText: jest.fn() }));
 
 async function shown(queue: Track[] = [track(1)]) {
   const { app } = await testApp();

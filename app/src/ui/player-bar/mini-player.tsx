@@ -4,13 +4,14 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { type Navigation, openText } from '../app/navigation';
-import { face } from '../parts/fonts';
-import { oneLine } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
-import { Pause, announced, runOf } from '../parts/speech';
-import { app, p, player as playerOf } from '../parts/scopes';
+import { type Navigation, openText } from '../frame/navigation';
+import { face } from '../theme/fonts';
+import { oneLine, roomyLines } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { Pause, announced, runOf } from '../language/speech';
+import { useApp, usePlayer } from '../scopes/scopes';
 import { BarButton, whiteAt } from './bar-button';
+import { useShortWindow } from '../frame/short-window';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 
@@ -38,12 +39,14 @@ function useFadedColour(colour: string): string | Animated.AnimatedInterpolation
 
 /** The bar above the tab bar: what is playing, play or pause, next and close. */
 export function MiniPlayer() {
-  const state = app();
-  const player = playerOf();
-  const palette = p();
+  const state = useApp();
+  const player = usePlayer();
+  const palette = usePalette();
   const navigation = useNavigation<Navigation>();
   const background = useFadedColour(css(palette.heroStart));
-  const [narrow, onLayout] = useNarrow(320);
+  // On a short window the bar keeps to one row as long as its title has some room, so that the
+  // list above it keeps room too.
+  const [narrow, onLayout] = useNarrow(useShortWindow() ? 280 : 320);
   const theme = useTalvoraTheme();
 
   const track = player.current;
@@ -67,7 +70,7 @@ export function MiniPlayer() {
       <Text
         variant="titleSmall"
         numberOfLines={narrow ? 2 : 1}
-        style={oneLine([theme.fonts.titleSmall, styles.title])}
+        style={(narrow ? roomyLines : oneLine)([theme.fonts.titleSmall, styles.title])}
       >
         {title}
       </Text>

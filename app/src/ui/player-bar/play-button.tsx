@@ -4,8 +4,9 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { css, withOpacity } from '../../core/palette';
 import type { Player } from '../../core/player';
-import { hoverTitle } from '../parts/hover-title';
-import { app, p } from '../parts/scopes';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
 
 let focusOnNext = false;
 
@@ -66,8 +67,8 @@ export function PlayButton({
   /** What it plays, when that is not plain from where it stands: its name says "Play: …". */
   of?: string;
 }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   useSyncExternalStore(player.subscribe, player.getVersion, player.getVersion);
 
   const own = onPressed === undefined;

@@ -7,9 +7,10 @@ import { sleepChoices, type SleepChoice } from '../../core/sleep-timer';
 import { counted, fill } from '../../core/strings';
 import type { AppState } from '../../core/app';
 import { css } from '../../core/palette';
-import { app, p } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
-import { clock } from '../parts/text';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { openSheet } from '../controls/sheet';
+import { clock } from '../theme/text';
 import { ChoiceList } from './choice-list';
 import { whiteAt } from './bar-button';
 import { TextBarButton } from './text-bar-button';
@@ -72,8 +73,8 @@ function useSleepTimer(player: Player) {
 
 /** The full player's sleep timer button: a moon while off, a gold timer while it runs. */
 export function SleepControl({ player }: { player: Player }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const choice = useSleepTimer(player);
   const status = sleepStatus(state, player);
   const title = state.t('sleep_timer');
@@ -89,7 +90,7 @@ export function SleepControl({ player }: { player: Player }) {
 
 /** While the timer runs, when it will stop playback, in words; nothing while it is off. */
 export function SleepStatus({ player }: { player: Player }) {
-  const state = app();
+  const state = useApp();
   useSleepTimer(player);
   const status = sleepStatus(state, player);
   if (status === undefined) return null;

@@ -1,7 +1,7 @@
 import { speedLabel, speeds } from '../../core/speed';
 import type { Player } from '../../core/player';
-import { app } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { useApp } from '../scopes/scopes';
+import { openSheet } from '../controls/sheet';
 import { ChoiceList } from './choice-list';
 import { TextBarButton } from './text-bar-button';
 
@@ -27,7 +27,7 @@ async function chooseSpeed(player: Player, title: string): Promise<void> {
 
 /** The full player's speed: shows the speed in force and offers the others. */
 export function SpeedControl({ player }: { player: Player }) {
-  const state = app();
+  const state = useApp();
   const title = state.t('speed');
   const shown = speedLabel(player.speed);
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { hoverTitle } from '../parts/hover-title';
+import { hoverTitle } from '../controls/hover-title';
 import { whiteAt } from './bar-button';
 
 /**

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { GradientFill } from '../parts/gradient-fill';
-import { p } from '../parts/scopes';
+import { GradientFill } from '../theme/gradient-fill';
+import { usePalette } from '../theme/theme';
 
 /** The reader's bottom bar: the palette's hero gradient, rounded at the top, above the inset. */
-function Bar({ child }: { child: ReactNode }) {
-  const palette = p();
+export function Bar({ child }: { child: ReactNode }) {
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
@@ -16,8 +16,6 @@ function Bar({ child }: { child: ReactNode }) {
     </View>
   );
 }
-
-export const _Bar = Bar;
 
 const styles = StyleSheet.create({
   bar: {

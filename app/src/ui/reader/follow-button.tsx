@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { css, withOpacity } from '../../core/palette';
-import { AppIcon } from '../parts/app-icon';
-import { app, p } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { AppIcon } from '../icons/app-icon';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 
 /**
  * The button that floats over the text while the user reads elsewhere: back to the line being
@@ -11,8 +11,8 @@ import { useTalvoraTheme } from '../parts/theme';
  * the Urdu script.
  */
 export function FollowButton({ onPress }: { onPress: () => void }) {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const colour = css(palette.onAccent);
   return (

@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Recitation } from '../../core/recitation';
 import { KeepAction } from '../offline/keep-button';
-import { app, p } from '../parts/scopes';
-import { arabic } from '../parts/text';
-import { useTalvoraTheme } from '../parts/theme';
+import { goldText } from '../theme/contrast';
+import { useApp } from '../scopes/scopes';
+import { arabic } from '../theme/text';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { _translated } from './translated';
-import { runOf } from '../parts/speech';
+import { interfaceRun, runOf } from '../language/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
 export function _top(recitation: Recitation) {
@@ -19,13 +20,16 @@ export function _end(recitation: Recitation) {
 }
 
 function Top({ recitation }: { recitation: Recitation }) {
-  const palette = p();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const { ar } = recitation.title;
   return (
     <View style={styles.top}>
       {ar !== undefined && (
-        <Text style={[arabic(palette.gold, 28, { bold: true }), styles.rtl]} {...runOf('ar')}>
+        <Text
+          style={[arabic(goldText(palette, 3), 28, { bold: true }), styles.rtl]}
+          {...runOf('ar')}
+        >
           {ar}
         </Text>
       )}
@@ -37,15 +41,18 @@ function Top({ recitation }: { recitation: Recitation }) {
 }
 
 function End({ recitation }: { recitation: Recitation }) {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   if (recitation.lines.length === 0) {
     return <Text style={[theme.talvora.text.bodyLarge, styles.nothing]}>{state.t('nothing')}</Text>;
   }
   if (recitation.sourceName === undefined) return <View style={styles.space} />;
+  // The label speaks the interface language, the source's name is as the service gives it: two
+  // runs, each read in its own voice.
   return (
-    <Text style={[theme.talvora.text.bodySmall, styles.source]}>
-      {`${state.t('source')}: ${recitation.sourceName}`}
+    <Text style={[theme.talvora.text.bodySmall, styles.source]} {...interfaceRun(state.language)}>
+      {`${state.t('source')}: `}
+      <Text {...runOf('en')}>{recitation.sourceName}</Text>
     </Text>
   );
 }

@@ -3,7 +3,7 @@ import { Animated, Platform } from 'react-native';
 
 import { normalLight } from '../../core/palette';
 import { Line } from '../../core/recitation';
-import { themeOf } from '../parts/theme';
+import { themeOf } from '../theme/theme';
 import { _LineView } from './line-view';
 import type { Look } from './look';
 
@@ -17,6 +17,7 @@ const look: Look = {
   bodySmall: text.bodySmall,
   bodyMedium: text.bodyMedium,
   titleSmall: text.titleSmall,
+  reducedMotion: { current: false },
 };
 const line = new Line({ ar: 'بِسْمِ ٱللَّٰهِ', tr: 'bismillah', en: 'In the name of God' });
 
@@ -30,5 +31,14 @@ test('on the phone a new mark fades natively, and a line built marked shows it a
   await view.rerender(<_LineView line={line} currentLine={false} look={look} />);
   expect(timing).toHaveBeenCalledTimes(1);
   expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 0, useNativeDriver: true });
+  timing.mockRestore();
+});
+
+test('with "remove animations" on, a new mark shows at once', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const still: Look = { ...look, reducedMotion: { current: true } };
+  const view = await render(<_LineView line={line} currentLine look={still} />);
+  await view.rerender(<_LineView line={line} currentLine={false} look={still} />);
+  expect(timing).not.toHaveBeenCalled();
   timing.mockRestore();
 });

@@ -11,29 +11,34 @@ import {
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
-import { measureOf } from '../parts/column';
-import { arabic } from '../parts/text';
+import { measureOf } from '../frame/column';
+import { arabic } from '../theme/text';
 import { type Look, sized } from './look';
 import { repeatProps } from './repeat-props';
 import { _translated } from './translated';
-import { runOf } from '../parts/speech';
+import { runOf } from '../language/speech';
 
 const fadeMs = 350;
 
-type HighlightProps = { on: boolean; colour: number };
+type HighlightProps = { on: boolean; colour: number; reduced: { readonly current: boolean } };
 
 /**
  * The highlight behind a line, faded in while it is being recited. Its opacity changes rather
  * than the colour, so that the fade runs outside the script: natively on the phone, as a style
  * transition in the browser. A line built while marked or unmarked (as the list builds lines on
- * scrolling) shows its state at once, without a fade.
+ * scrolling) shows its state at once, without a fade, and so does every line when the platform
+ * asks for animations to be left out (Android's "remove animations", prefers-reduced-motion).
  */
-function NativeHighlight({ on, colour }: HighlightProps) {
+function NativeHighlight({ on, colour, reduced }: HighlightProps) {
   const shown = useRef(new Animated.Value(on ? 1 : 0)).current;
   const drawn = useRef(on);
   useEffect(() => {
     if (drawn.current === on) return undefined;
     drawn.current = on;
+    if (reduced.current) {
+      shown.setValue(on ? 1 : 0);
+      return undefined;
+    }
     const fade = Animated.timing(shown, {
       toValue: on ? 1 : 0,
       duration: fadeMs,
@@ -41,7 +46,7 @@ function NativeHighlight({ on, colour }: HighlightProps) {
     });
     fade.start();
     return () => fade.stop();
-  }, [on, shown]);
+  }, [on, shown, reduced]);
   return (
     <Animated.View
       pointerEvents="none"
@@ -63,14 +68,14 @@ const fadeStyle = {
   transitionTimingFunction: 'ease-in-out',
 } as ViewStyle;
 
-function WebHighlight({ on, colour }: HighlightProps) {
+function WebHighlight({ on, colour, reduced }: HighlightProps) {
   return (
     <View
       pointerEvents="none"
       style={[
         StyleSheet.absoluteFill,
         styles.box,
-        fadeStyle,
+        !reduced.current && fadeStyle,
         { backgroundColor: css(colour), opacity: on ? 1 : 0 },
       ]}
     />
@@ -145,7 +150,7 @@ function Recited(props: LineProps) {
         repeating === true && { borderColor: css(look.palette.gold), ...styles.repeating },
       ]}
     >
-      <Highlight on={currentLine} colour={look.palette.highlight} />
+      <Highlight on={currentLine} colour={look.palette.highlight} reduced={look.reducedMotion} />
       {text}
     </View>
   );

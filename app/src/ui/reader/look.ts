@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { Palette } from '../../core/palette';
-import type { ThemeText } from '../parts/theme';
+import type { ThemeText } from '../theme/theme';
 
 /**
  * Everything a line of the text is drawn with. The text view makes it once per change of the
@@ -18,6 +18,8 @@ export interface Look {
   readonly bodySmall: ThemeText;
   readonly bodyMedium: ThemeText;
   readonly titleSmall: ThemeText;
+  /** Whether the platform asks for animations to be left out, read when a mark moves. */
+  readonly reducedMotion: { readonly current: boolean };
 }
 
 /** A theme text at another size, its line height scaled with it. */

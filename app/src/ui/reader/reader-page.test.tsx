@@ -3,15 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Names } from '../../core/models';
+import { Phone } from '../../core/phone';
 import { Recitation } from '../../core/recitation';
+import { SelfUpdate } from '../../core/self-update';
+import { fakeDownloads, memoryFiles } from '../../testing/downloads';
 import { json } from '../../testing/fakes';
 import { settled, testPlayer } from '../../testing/players';
 import { render, testApp } from '../../testing/render';
-import { phone } from '../parts/phone';
-import { CoverHost, covered, openDialog } from '../parts/sheet';
+import { CoverHost, covered, openDialog } from '../controls/sheet';
 import { ReaderPage } from './reader-page';
 
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
+const phone = new Phone({ call: async () => ({ kind: 'value', value: null }) });
+jest.spyOn(phone, 'keepScreenOn');
+const phoneParts = {
+  phone,
+  update: new SelfUpdate(phone, {
+    origin: 'https://talvora.test',
+    files: memoryFiles(),
+    download: fakeDownloads({}).client,
+  }),
+};
 
 /** The page of dua `id`: four lines, the second a note, the fourth without a known start. */
 function page(id: number, fields: object = {}) {
@@ -73,6 +84,7 @@ async function opened(
     </CoverHost>,
     app,
     player,
+    phoneParts,
   );
   await settled();
   return { app, engine, player, asked, view };

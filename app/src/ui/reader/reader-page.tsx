@@ -6,21 +6,22 @@ import { Appbar } from 'react-native-paper';
 import { summaryOf } from '../../core/favourites';
 import { Names } from '../../core/models';
 import { FavouriteButton } from '../favourites/favourite-button';
-import { useScreenTitle } from '../app/navigation';
-import { BackButton, appBarTarget } from '../parts/back-button';
-import { hoverTitle } from '../parts/hover-title';
-import { PageOf } from '../parts/page-of';
-import { covered } from '../parts/sheet';
-import { oneLine, titleOfSlug } from '../parts/text';
-import { app, player, readPlayer } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { useScreenTitle } from '../frame/navigation';
+import { BackButton, appBarTarget } from '../controls/back-button';
+import { hoverTitle } from '../controls/hover-title';
+import { PageOf } from '../frame/page-of';
+import { covered } from '../controls/sheet';
+import { oneLine, titleOfSlug } from '../theme/text';
+import { useApp, usePlayer, readPlayer } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { FullPlayer } from '../player-bar/full-player';
 import { ShareButton } from '../share/share-button';
-import { _Bar } from './bar';
+import { Bar } from './bar';
 import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
 import { _Text } from './text-view';
 import { showTextChoices } from './text-choices';
+import { hintRepeatOnce } from './repeat-hint';
 import { type Shown, _isOf, turnTo } from './turn';
 
 /**
@@ -37,8 +38,8 @@ export function ReaderPage({
   /** Absent when the reader was opened by its address: the page's own title shows then. */
   title?: Names;
 }) {
-  const state = app();
-  const current = player().current;
+  const state = useApp();
+  const current = usePlayer().current;
   const thePlayer = readPlayer();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
@@ -73,6 +74,13 @@ export function ReaderPage({
     shown.title.of(state.language) ||
     (recitation?.title.of(state.language) ?? titleOfSlug(shown.slug));
   useScreenTitle(heading);
+  // Once for each text loaded, and again once the settings are read, if the text came first.
+  const settingsRead = state.preferences !== undefined;
+  useEffect(() => {
+    if (recitation !== undefined && settingsRead) hintRepeatOnce(state, recitation);
+    // Not at each change of the settings.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recitation, settingsRead]);
   const onLoaded = useCallback(
     (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
     [],
@@ -113,7 +121,7 @@ export function ReaderPage({
           )}
         />
       </View>
-      {_isOf(current, shown.type, shown.slug) && <_Bar child={<FullPlayer />} />}
+      {_isOf(current, shown.type, shown.slug) && <Bar child={<FullPlayer />} />}
     </View>
   );
 }

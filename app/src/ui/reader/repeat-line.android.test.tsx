@@ -3,8 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settled } from '../../testing/players';
 import { openReader } from '../../testing/reader';
 
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
-
 const data = {
   type: 'dua',
   slug: 'dua-1',

@@ -3,8 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { settled, type testPlayer } from '../../testing/players';
 import { openReader } from '../../testing/reader';
 
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
-
 // Three timed lines and one whose start is unknown.
 const data = {
   type: 'dua',

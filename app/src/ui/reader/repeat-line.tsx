@@ -9,8 +9,8 @@ import type { Recitation } from '../../core/recitation';
 import { counted, fill } from '../../core/strings';
 import { ChoiceList } from '../player-bar/choice-list';
 import { TextBarButton } from '../player-bar/text-bar-button';
-import { p } from '../parts/scopes';
-import { openSheet } from '../parts/sheet';
+import { openSheet } from '../controls/sheet';
+import { usePalette } from '../theme/theme';
 
 /** A choice of repeats in words. */
 function timesLabel(state: AppState, times: RepeatTimes): string {
@@ -69,7 +69,7 @@ export function RepeatBadge({
   repeating: Repeating;
   onStop: () => void;
 }) {
-  const palette = p();
+  const palette = usePalette();
   const gold = css(palette.gold);
   const words =
     repeating.times === Infinity

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryPreferences } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
-import { CoverHost, covered } from '../parts/sheet';
+import { CoverHost, covered } from '../controls/sheet';
 import { TextChoices, showTextChoices } from './text-choices';
 
 async function shown(textSize = 1.0) {

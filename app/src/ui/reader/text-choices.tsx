@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { css } from '../../core/palette';
-import { directionOf } from '../app/direction';
-import { app, p } from '../parts/scopes';
-import { openSheet, useInert } from '../parts/sheet';
-import { Slider } from '../parts/slider';
-import { arabic } from '../parts/text';
+import { directionOf } from '../language/direction';
+import { useApp } from '../scopes/scopes';
+import { usePalette } from '../theme/theme';
+import { openSheet, useInert } from '../controls/sheet';
+import { Slider } from '../controls/slider';
+import { arabic } from '../theme/text';
 
 const smallest = 0.8;
 const largest = 1.8;
@@ -31,7 +32,7 @@ export function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const accent = css(p().accent);
+  const accent = css(usePalette().accent);
   const drawn = useRef<ComponentRef<typeof View>>(null);
   const hidden = useInert(drawn, true);
   return (
@@ -63,8 +64,8 @@ export function SwitchRow({
 
 /** The reading choices: the size of the text, and whether pronunciation and translation show. */
 export function TextChoices() {
-  const state = app();
-  const palette = p();
+  const state = useApp();
+  const palette = usePalette();
   const [dragging, setDragging] = useState(false);
 
   const size = state.textSize;

@@ -22,9 +22,9 @@ import {
 import type { AppState } from '../../core/app';
 import type { LineRepeat } from '../../core/line-repeat';
 import type { Line, Recitation } from '../../core/recitation';
-import { app, p, player, readApp, readPlayer } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
-import { keepScreenOn } from './awake';
+import { useApp, usePlayer, readApp, readPlayer } from '../scopes/scopes';
+import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { useKeepScreenOn } from './awake';
 import { FollowButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
@@ -286,11 +286,11 @@ function startsOf(recitation: Recitation): (number | undefined)[] {
  * scrolled into view, a tap on a timed line plays from it, and the screen stays on while it plays.
  */
 function TextView({ recitation }: { recitation: Recitation }) {
-  const state = app();
-  const current = player().current;
+  const state = useApp();
+  const current = usePlayer().current;
   const thePlayer = readPlayer();
   const appState = readApp();
-  const palette = p();
+  const palette = usePalette();
   const theme = useTalvoraTheme();
   const reduced = useReducedMotion();
 
@@ -306,6 +306,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const [scroll] = useState(
     () => new LineScroll((offset, animated) => list.current?.scrollTo({ y: offset, animated })),
   );
+  const keepScreenOn = useKeepScreenOn();
   const [follower] = useState(
     () =>
       new Follower(recitation, thePlayer, {
@@ -361,8 +362,9 @@ function TextView({ recitation }: { recitation: Recitation }) {
       bodySmall: theme.talvora.text.bodySmall,
       bodyMedium: theme.talvora.text.bodyMedium,
       titleSmall: theme.talvora.text.titleSmall,
+      reducedMotion: reduced,
     }),
-    [palette, textSize, showPronunciation, showTranslation, language, theme],
+    [palette, textSize, showPronunciation, showTranslation, language, theme, reduced],
   );
 
   const starts = useMemo(() => startsOf(recitation), [recitation]);

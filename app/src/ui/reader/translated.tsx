@@ -1,8 +1,9 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { measureOf } from '../parts/column';
-import { face, type Weight } from '../parts/fonts';
-import { runOf } from '../parts/speech';
+import { measureOf } from '../frame/column';
+import type { Weight } from '../theme/font-names';
+import { face } from '../theme/fonts';
+import { runOf } from '../language/speech';
 
 function weightOf(style: TextStyle): Weight {
   const n = Number(style.fontWeight);

@@ -5,12 +5,12 @@ import { List, Text } from 'react-native-paper';
 
 import { type ReminderKind, weeklyReminders } from '../../core/reminders';
 import type { WordKey } from '../../core/strings';
-import { type Navigation, go } from '../app/navigation';
-import { tell } from '../app/tell';
-import { PageBar } from '../parts/page-bar';
-import { rowIcon } from '../parts/row-icon';
-import { app } from '../parts/scopes';
-import { useTalvoraTheme } from '../parts/theme';
+import { type Navigation, go } from '../frame/navigation';
+import { tell } from '../controls/tell';
+import { PageBar } from '../frame/page-bar';
+import { rowIcon } from '../icons/row-icon';
+import { useApp } from '../scopes/scopes';
+import { useTalvoraTheme } from '../theme/theme';
 import { SwitchRow } from '../reader/text-choices';
 import { useReminders } from './reminders-scope';
 
@@ -21,7 +21,7 @@ const rows: readonly (readonly [ReminderKind, WordKey])[] = [
 
 /** The settings row that opens the reminders. */
 export function RemindersRow() {
-  const state = app();
+  const state = useApp();
   const navigation = useNavigation<Navigation>();
   return (
     <List.Item
@@ -38,7 +38,7 @@ export function RemindersRow() {
  * page says so and offers none.
  */
 export function RemindersPage() {
-  const state = app();
+  const state = useApp();
   const theme = useTalvoraTheme();
   const navigation = useNavigation();
   const reminders = useReminders();

@@ -5,11 +5,11 @@ import { memoryPreferences } from '../../testing/fakes';
 import { fakeNotifications } from '../../testing/notifications';
 import { renderWithPlayer, settled, testPlayer } from '../../testing/players';
 import { testApp } from '../../testing/render';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 import { RemindersPage } from './reminders-page';
 import { RemindersScope } from './reminders-scope';
 
-jest.mock('../app/tell', () => ({ tell: jest.fn() }));
+jest.mock('../controls/tell', () => ({ tell: jest.fn() }));
 
 async function shown(allow: { now: boolean; asked: boolean }, canRemind = true, language = 'en') {
   const { app } = await testApp();

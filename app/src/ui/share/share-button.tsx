@@ -2,10 +2,10 @@ import { Appbar } from 'react-native-paper';
 import { View } from 'react-native';
 
 import { shareLink } from '../../platform/share';
-import { tell } from '../app/tell';
-import { appBarTarget } from '../parts/back-button';
-import { hoverTitle } from '../parts/hover-title';
-import { app } from '../parts/scopes';
+import { tell } from '../controls/tell';
+import { appBarTarget } from '../controls/back-button';
+import { hoverTitle } from '../controls/hover-title';
+import { useApp } from '../scopes/scopes';
 
 /**
  * Hands a recitation's title and address to the platform's share sheet; where there is none the
@@ -30,7 +30,7 @@ export async function shareRecitation(
 
 /** The reader's "Share" action. */
 export function ShareButton({ title, type, slug }: { title: string; type: string; slug: string }) {
-  const state = app();
+  const state = useApp();
   const label = state.t('share');
   return (
     <View ref={hoverTitle(label)}>

@@ -3,11 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { shareLink } from '../../platform/share';
 import { settled } from '../../testing/players';
 import { openReader } from '../../testing/reader';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 
 jest.mock('../../platform/share', () => ({ shareLink: jest.fn() }));
-jest.mock('../app/tell', () => ({ tell: jest.fn() }));
-jest.mock('../parts/phone', () => ({ phone: { keepScreenOn: jest.fn(async () => undefined) } }));
+jest.mock('../controls/tell', () => ({ tell: jest.fn() }));
 
 beforeEach(() => jest.mocked(tell).mockClear());
 

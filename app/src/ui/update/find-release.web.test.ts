@@ -38,15 +38,18 @@ describe('the running web build', () => {
 describe('findRelease in the browser', () => {
   const running = { name: '1.0.0', build: 'index-1a2b.js' };
 
-  it.each<[string, unknown, boolean | undefined]>([
-    ['the same build', { build: 'index-1a2b.js' }, undefined],
-    ['another build', { build: 'index-ffff.js' }, true],
-    ['no web build served', null, undefined],
-  ])('with %s', async (_, web, offered) => {
+  it.each<[string, unknown, boolean | undefined, string | undefined]>([
+    ['the same build', { build: 'index-1a2b.js', version: '1.0.0' }, undefined, undefined],
+    ['another build', { build: 'index-ffff.js', version: '1.1.0' }, true, '1.1.0'],
+    ['another build that names no version', { build: 'index-ffff.js' }, true, ''],
+    ['no web build served', null, undefined, undefined],
+  ])('with %s', async (_, web, offered, version) => {
     const { app, http } = await testApp();
     http.reply(json(200, { data: { android: null, web } }));
     const release = await findRelease(app, running);
     expect(release?.isNewer).toBe(offered);
+    // The dialog names the version, as it does an Android release's.
+    expect(release?.version).toBe(version);
     // A reload is never a must and has nothing to download.
     expect(release?.mustUpdate ?? false).toBe(false);
     expect(release?.url ?? '').toBe('');
@@ -58,9 +61,12 @@ describe('findRelease in the browser', () => {
     await expect(findRelease(app, { name: '', build: '' })).resolves.toBeUndefined();
   });
 
-  it('fails on a build that is not a text', async () => {
-    const { app, http } = await testApp();
-    http.reply(json(200, { data: { web: { build: 7 } } }));
-    await expect(findRelease(app, running)).rejects.toBeInstanceOf(ReleaseShapeError);
-  });
+  it.each([{ build: 7 }, { build: 'index-ffff.js', version: 110 }])(
+    'fails on a build or version that is not a text: %p',
+    async (web) => {
+      const { app, http } = await testApp();
+      http.reply(json(200, { data: { web } }));
+      await expect(findRelease(app, running)).rejects.toBeInstanceOf(ReleaseShapeError);
+    },
+  );
 });

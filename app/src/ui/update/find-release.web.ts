@@ -6,8 +6,9 @@ import { Release, ReleaseShapeError } from './release';
 
 /**
  * A web app has no package to install: when the service now serves another web build than the
- * one running, a reload is offered. The service names its build under "web"."build"; null, or a
- * running build that cannot name itself (a development server), offers nothing.
+ * one running, a reload is offered. The service names its build under "web"."build" and its
+ * version under "web"."version"; null, or a running build that cannot name itself (a
+ * development server), offers nothing.
  */
 export async function findRelease(
   app: AppState,
@@ -16,7 +17,8 @@ export async function findRelease(
   const web = (await appData(app)).web;
   if (web === null || web === undefined) return undefined;
   const served = asString(asObject(web)?.build);
-  if (served === undefined) throw new ReleaseShapeError('web');
+  const version = asObject(web)?.version ?? '';
+  if (served === undefined || typeof version !== 'string') throw new ReleaseShapeError('web');
   if (installed.build === '' || served === installed.build) return undefined;
-  return Release.reload();
+  return Release.reload(version);
 }

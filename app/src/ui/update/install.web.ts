@@ -1,7 +1,9 @@
 import type { Install } from './release';
 
 /** A new web build is taken by loading the page again; the browser fetches the new bundles. */
-export const install: Install = async () => {
+const reload: Install = async () => {
   window.location.reload();
   return 'started';
 };
+
+export const useInstall = (): Install => reload;

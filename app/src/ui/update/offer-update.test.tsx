@@ -6,10 +6,10 @@ import { Names } from '../../core/models';
 import type { InstallResult } from '../../core/phone';
 import { json } from '../../testing/fakes';
 import { render, testApp } from '../../testing/render';
-import { ShellState } from '../app/shell';
-import { TellHost } from '../app/tell';
-import { CoverHost } from '../parts/sheet';
+import { TellHost } from '../controls/tell';
+import { CoverHost } from '../controls/sheet';
 import { findRelease } from './find-release';
+import { OfferTimer } from './offer-timer';
 import { offerUpdate } from './offer-update';
 import { type Install, Release, ReleaseShapeError, buildNumber } from './release';
 import { UpdatePopup } from './update-popup';
@@ -228,10 +228,7 @@ describe('offerUpdate', () => {
 
   it('after "Later", offers again on coming back only from 12 hours on', async () => {
     let now = Date.parse('2026-12-21T08:00:00Z');
-    const shell = new ShellState(
-      () => undefined,
-      () => now,
-    );
+    const timer = new OfferTimer(() => now);
     const { offer, find } = await offering();
     await offer();
     await act(() => fireEvent.press(screen.getByRole('button', { name: /Later/ })));
@@ -240,7 +237,7 @@ describe('offerUpdate', () => {
     const resume = async (hours: number) => {
       now += hours * 3_600_000;
       let offered: Promise<void> | undefined;
-      shell.resumed(() => (offered = offer()));
+      timer.resumed(() => (offered = offer()));
       await offered;
     };
     await resume(11.99);

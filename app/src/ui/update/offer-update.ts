@@ -1,6 +1,6 @@
 import type { AppState } from '../../core/app';
 import { selfUpdates } from '../../platform/build-settings';
-import { tell } from '../app/tell';
+import { tell } from '../controls/tell';
 import { findRelease as findPlatformRelease } from './find-release';
 import type { Release } from './release';
 import { showUpdate } from './update-host';

@@ -1,6 +1,7 @@
 import { type JsonObject, asInteger, asObject, asString } from '../../core/json';
 import { Names } from '../../core/models';
-import type { InstallResult, ReleaseFile } from '../../core/phone';
+import type { InstallResult } from '../../core/phone';
+import type { ReleaseFile } from '../../core/self-update';
 
 /** An answer about a release whose members are not what they must be: the check fails. */
 export class ReleaseShapeError extends Error {
@@ -71,9 +72,9 @@ export class Release implements ReleaseFile {
     );
   }
 
-  /** A new web build: offered as a reload, never as a must. */
-  static reload(): Release {
-    return new Release('', '', '', undefined, Names.empty, true, false);
+  /** A new web build, of the version the service names if it does: a reload, never a must. */
+  static reload(version = ''): Release {
+    return new Release(version, '', '', undefined, Names.empty, true, false);
   }
 }
 

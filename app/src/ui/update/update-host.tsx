@@ -1,4 +1,4 @@
-import { openDialog } from '../parts/sheet';
+import { openDialog } from '../controls/sheet';
 import { word } from '../../core/strings';
 import type { Release } from './release';
 import { UpdatePopup, canClose } from './update-popup';

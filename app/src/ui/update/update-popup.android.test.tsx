@@ -3,13 +3,13 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { InstallResult } from '../../core/phone';
 import { render, testApp } from '../../testing/render';
-import { CoverHost } from '../parts/sheet';
+import { CoverHost } from '../controls/sheet';
 import { Release } from './release';
 import { showUpdate } from './update-host';
 
 let mockFinish: (result: InstallResult) => void = () => undefined;
 jest.mock('./install', () => ({
-  install: () => new Promise<InstallResult>((resolve) => (mockFinish = resolve)),
+  useInstall: () => () => new Promise<InstallResult>((resolve) => (mockFinish = resolve)),
 }));
 
 const announced = {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { FilledButton, TextButton } from '../parts/buttons';
-import { app, readApp } from '../parts/scopes';
-import { install as installRelease } from './install';
+import { FilledButton, TextButton } from '../controls/buttons';
+import { useApp, readApp } from '../scopes/scopes';
+import { useInstall } from './install';
 import type { Install, Release } from './release';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset is required by path
@@ -27,7 +27,7 @@ export function UpdatePopup({
   release,
   close,
   onProgress,
-  install = installRelease,
+  install: given,
 }: {
   release: Release;
   close: () => void;
@@ -35,8 +35,10 @@ export function UpdatePopup({
   onProgress?: (progress: number | undefined) => void;
   install?: Install;
 }) {
-  const state = app();
+  const state = useApp();
   const appState = readApp();
+  const fromScope = useInstall();
+  const install = given ?? fromScope;
   const [progress, setProgress] = useState<number | undefined>();
   const [outcome, setOutcome] = useState<string | undefined>();
   // The host hears of the progress at once, not after a redraw, so back never slips through.

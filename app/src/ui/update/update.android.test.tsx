@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { phoneParts } from '../../main';
 import type { PhoneAnswer, PhoneChannel } from '../../platform/types';
 import { json } from '../../testing/fakes';
-import { digestOf } from '../../testing/package-files';
+import { digestOf } from '../../testing/downloads';
 import { render, testApp } from '../../testing/render';
-import { TellHost } from '../app/tell';
-import { CoverHost } from '../parts/sheet';
+import { TellHost } from '../controls/tell';
+import { CoverHost } from '../controls/sheet';
 import { offerUpdate } from './offer-update';
 
-// On the phone the dialog's update runs the app's one `Phone`: here over the real checks, with
+// On the phone the dialog's update runs the self-update `main` builds: here over the real checks, with
 // the HTTP client, the files and the channel faked at the platform's edge.
 const mockPackage = new TextEncoder().encode('PK\u0003\u0004 the package of build 2');
 const mockCalls: { method: string; argument: unknown }[] = [];
@@ -17,7 +18,7 @@ let mockAnswer: PhoneAnswer = { kind: 'value', value: 'started' };
 jest.mock('../../platform/service-origin', () => ({ serviceOrigin: () => 'https://talvora.test' }));
 jest.mock('../../platform/version', () => ({ versionInfo: () => ({ name: '1.0.0', build: '1' }) }));
 jest.mock('../../platform/package-files', () => ({
-  packageFiles: jest.requireActual('../../testing/package-files').memoryPackageFiles(),
+  packageFiles: jest.requireActual('../../testing/downloads').memoryFiles(),
 }));
 jest.mock('../../platform/download', () => ({
   download: jest.fn(async () => ({
@@ -55,6 +56,8 @@ async function offered(android: object) {
       <TellHost />
     </CoverHost>,
     app,
+    undefined,
+    phoneParts(),
   );
   void offerUpdate({ app, isShown: () => true });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

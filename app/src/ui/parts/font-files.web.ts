@@ -1,7 +1,0 @@
-import type { FamilyName, Weight } from './fonts';
-
-/**
- * None in the browser: the page declares the faces itself, as WOFF2 subsets, so that the build
- * carries no TTF file (see scripts/web-fonts.mjs).
- */
-export const fontFiles: Partial<Record<FamilyName, Partial<Record<Weight, number>>>> = {};
