@@ -99,7 +99,10 @@ test.describe('listening', () => {
       const shown = texts.findIndex((text) => text !== '' && seen.text.includes(text));
       const heard = lineAt(dua.timings, seen.seconds);
       const justBefore = lineAt(dua.timings, seen.seconds - 0.45);
-      expect([heard, justBefore]).toContain(shown);
+      // A line is marked a little ahead of its sound, by a lead that grows with the speed
+      // (0.2 s at 1×, so 0.3 s of sound at 1.5×).
+      const comingUp = lineAt(dua.timings, seen.seconds + 0.2 * 1.5 + 0.05);
+      expect([heard, justBefore, comingUp]).toContain(shown);
     }
 
     await page.reload();

@@ -14,7 +14,7 @@ const focusedNow = (page: Page) =>
  * The ways to a row that opens the reader, each ending with the row, and with what is to come
  * in while the reader is open.
  */
-const ways: [string, (page: Page) => Promise<Locator | [Locator, Promise<unknown>]>][] = [
+const ways: [string, (page: Page) => Promise<Locator | [Locator, () => Promise<unknown>]>][] = [
   [
     "Home's groups",
     async (page) => {
@@ -33,12 +33,21 @@ const ways: [string, (page: Page) => Promise<Locator | [Locator, Promise<unknown
       const search = page.getByRole('searchbox', { name: /^Search by name/ });
       await search.focus();
       // The row is opened before the service's results come and redraw the list under the
-      // reader.
+      // reader: the search's answers are held until the reader is open.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/[?&]q=/, async (route) => {
+        await held;
+        await route.continue();
+      });
       const results = page.waitForResponse(/[?&]q=mulk/);
       await page.keyboard.type('mulk');
       return [
         page.getByRole('button', { name: /^Surah al-Mulk/ }).filter({ visible: true }),
-        results,
+        () => {
+          release();
+          return results;
+        },
       ];
     },
   ],
@@ -75,7 +84,7 @@ for (const [way, reach] of ways) {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/(dua|ziarat)\//);
     await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
-    await meanwhile;
+    await meanwhile?.();
     await page.keyboard.press('Escape');
     await expect(page).not.toHaveURL(/\/(dua|ziarat)\/[^/]+$/);
     await expect.poll(() => focusedNow(page)).toBe(name);

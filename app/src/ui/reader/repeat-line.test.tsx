@@ -86,6 +86,22 @@ describe('repeating a line in the reader', () => {
     expect(player.playing).toBe(true);
   });
 
+  it('repeats the line being followed by a tap, for those who never press long', async () => {
+    const { engine, player } = await opened();
+    const repeatButton = () => screen.queryByRole('button', { name: 'Repeat this line' });
+    expect(repeatButton()).toBeNull();
+    await fireEvent.press(line('A1'));
+    await settled();
+    await at(engine, 5000);
+
+    await fireEvent.press(repeatButton()!);
+    await fireEvent.press(screen.getByRole('menuitem', { name: '3 times' }));
+    await settled();
+    expect(player.lineRepeat.repeating).toMatchObject({ line: 1, times: 3 });
+    // While a line repeats, its badge offers the stop and the floating offer is gone.
+    expect(repeatButton()).toBeNull();
+  });
+
   it('offers no repeat for a line whose start is unknown', async () => {
     await opened();
     expect(screen.queryByRole('button', { name: /^A3/ })).toBeNull();

@@ -25,7 +25,7 @@ import type { Line, Recitation } from '../../core/recitation';
 import { useApp, usePlayer, readApp, readPlayer } from '../scopes/scopes';
 import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { useKeepScreenOn } from './awake';
-import { FollowButton } from './follow-button';
+import { FollowButton, RepeatMarkedButton } from './follow-button';
 import { Follower } from './follower';
 import { _end, _top } from './head';
 import { placeOf, type ViewNode } from './item-place';
@@ -373,6 +373,28 @@ function TextView({ recitation }: { recitation: Recitation }) {
       void askRepeat(appState, thePlayer, recitation, starts, line, () => follower.back()),
     [appState, thePlayer, recitation, starts, follower],
   );
+  // The line being followed can be repeated by a tap, while nothing is repeated yet.
+  const repeats = thePlayer.lineRepeat;
+  const watchRepeat = useCallback(
+    (changed: () => void) => {
+      const unfollow = follower.subscribe(changed);
+      const unrepeat = repeats.subscribe(changed);
+      return () => {
+        unfollow();
+        unrepeat();
+      };
+    },
+    [follower, repeats],
+  );
+  const offersRepeat = useCallback(
+    () =>
+      follower.follows &&
+      follower.line >= 0 &&
+      repeats.repeating === undefined &&
+      starts[follower.line] !== undefined,
+    [follower, repeats, starts],
+  );
+  const showsRepeat = useSyncExternalStore(watchRepeat, offersRepeat, offersRepeat);
   const ends = useMemo(() => batchEnds(count), [count]);
   const built = useGrowing(ends);
   // Made again only when the items change, so that a redraw of the view leaves the lines alone.
@@ -457,6 +479,11 @@ function TextView({ recitation }: { recitation: Recitation }) {
         {showsFollow && (
           <View style={styles.floating} pointerEvents="box-none">
             <FollowButton onPress={() => follower.back()} />
+          </View>
+        )}
+        {showsRepeat && (
+          <View style={styles.floating} pointerEvents="box-none">
+            <RepeatMarkedButton onPress={() => onRepeatAt(follower.line)} />
           </View>
         )}
       </View>
