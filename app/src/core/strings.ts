@@ -1,5 +1,6 @@
 // The fixed texts of the interface in English, Urdu and Arabic. Every row holds its three texts in
-// that order; `column` picks one for a language code.
+// that order; `column` picks one for a language code. It is long because it is the table itself:
+// one file holds every text, so that a translator finds all three columns of a row together.
 
 /** The interface languages as [code, own name], in the order the settings page lists them. */
 export const languages = [

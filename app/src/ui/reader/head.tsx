@@ -6,16 +6,16 @@ import { goldText } from '../theme/contrast';
 import { useApp } from '../scopes/scopes';
 import { arabic } from '../theme/text';
 import { useTalvoraTheme, usePalette } from '../theme/theme';
-import { _translated } from './translated';
+import { translatedText } from './translated';
 import { interfaceRun, runOf } from '../language/speech';
 
 /** The head of the text: the Arabic title and the introduction. */
-export function _top(recitation: Recitation) {
+export function recitationTop(recitation: Recitation) {
   return <Top recitation={recitation} />;
 }
 
 /** The end of the text: its source, or "Nothing found." for a text without lines. */
-export function _end(recitation: Recitation) {
+export function recitationEnd(recitation: Recitation) {
   return <End recitation={recitation} />;
 }
 
@@ -34,7 +34,7 @@ function Top({ recitation }: { recitation: Recitation }) {
         </Text>
       )}
       {recitation.description !== undefined &&
-        _translated(recitation.description, theme.talvora.text.bodySmall)}
+        translatedText(recitation.description, theme.talvora.text.bodySmall)}
       {recitation.track !== undefined && <KeepAction track={recitation.track} />}
     </View>
   );

@@ -15,7 +15,7 @@ import { measureOf } from '../frame/column';
 import { arabic } from '../theme/text';
 import { type Look, sized } from './look';
 import { repeatProps } from './repeat-props';
-import { _translated } from './translated';
+import { translatedText } from './translated';
 import { runOf } from '../language/speech';
 
 const fadeMs = 350;
@@ -123,7 +123,7 @@ function words(line: Line, look: Look) {
       )}
       {look.showPronunciation &&
         line.tr !== undefined &&
-        _translated(line.tr, { ...sized(look.bodySmall, 14 * s), fontStyle: 'italic' })}
+        translatedText(line.tr, { ...sized(look.bodySmall, 14 * s), fontStyle: 'italic' })}
       {look.showTranslation &&
         translation !== undefined &&
         (urdu ? (
@@ -134,7 +134,7 @@ function words(line: Line, look: Look) {
             {translation}
           </Text>
         ) : (
-          _translated(translation, sized(look.bodyMedium, 15 * s))
+          translatedText(translation, sized(look.bodyMedium, 15 * s))
         ))}
     </>
   );
@@ -175,10 +175,10 @@ function Recited(props: LineProps) {
  * One line of the text: a note as a heading, or the Arabic with its pronunciation and
  * translation in a box that lights up while the line is recited and plays from it when tapped.
  */
-export const _LineView = memo(function _LineView(props: LineProps) {
+export const LineView = memo(function LineView(props: LineProps) {
   const { line, look } = props;
   if (line.note !== undefined) {
-    return _translated(line.note, {
+    return translatedText(line.note, {
       ...sized(look.titleSmall, 15 * look.size),
       color: css(look.palette.accent),
     });

@@ -19,10 +19,10 @@ import { ShareButton } from '../share/share-button';
 import { Bar } from './bar';
 import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
-import { _Text } from './text-view';
+import { ReaderText } from './text-view';
 import { showTextChoices } from './text-choices';
 import { hintRepeatOnce } from './repeat-hint';
-import { type Shown, _isOf, turnTo } from './turn';
+import { type Shown, isRecordingOf, turnTo } from './turn';
 
 /**
  * A recitation's text over everything, following its recording. When the queue moves on from the
@@ -115,13 +115,13 @@ export function ReaderPage({
           kind="object"
           builder={(data) => (
             <>
-              <_Text key={path} recitation={recitationOf(data)} />
+              <ReaderText key={path} recitation={recitationOf(data)} />
               <LoadedOf path={path} recitation={recitationOf(data)} onLoaded={onLoaded} />
             </>
           )}
         />
       </View>
-      {_isOf(current, shown.type, shown.slug) && <Bar child={<FullPlayer />} />}
+      {isRecordingOf(current, shown.type, shown.slug) && <Bar child={<FullPlayer />} />}
     </View>
   );
 }

@@ -27,15 +27,15 @@ import { useTalvoraTheme, usePalette } from '../theme/theme';
 import { useKeepScreenOn } from './awake';
 import { FollowButton, RepeatMarkedButton } from './follow-button';
 import { Follower } from './follower';
-import { _end, _top } from './head';
+import { recitationEnd, recitationTop } from './head';
 import { placeOf, type ViewNode } from './item-place';
 import { LineScroll } from './line-scroll';
-import { _LineView } from './line-view';
+import { LineView } from './line-view';
 import type { Look } from './look';
 import { OfferBar } from './offer-bar';
 import { askRepeat, RepeatBadge } from './repeat-line';
 import { useReducedMotion } from './reduced-motion';
-import { _isOf } from './turn';
+import { isRecordingOf } from './turn';
 import { useUserScroll } from './user-scroll';
 
 /** Where the marked line's top edge stands, as a share of the list's height. */
@@ -128,7 +128,7 @@ function MarkedLine({
   );
   const currentLine = useSyncExternalStore(watch, isMarked, isMarked);
   return (
-    <_LineView
+    <LineView
       line={line}
       currentLine={currentLine}
       onTap={onTap}
@@ -403,7 +403,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
       if (index === 0) {
         return (
           <Measured key={index} index={0} nodes={nodes}>
-            {_top(recitation)}
+            {recitationTop(recitation)}
           </Measured>
         );
       }
@@ -411,7 +411,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
       if (text === undefined) {
         return (
           <Measured key={index} index={index} nodes={nodes}>
-            {_end(recitation)}
+            {recitationEnd(recitation)}
           </Measured>
         );
       }
@@ -452,7 +452,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
   }, []);
 
   const track = recitation.track;
-  const offersPlay = track !== undefined && !_isOf(current, track.type, track.slug);
+  const offersPlay = track !== undefined && !isRecordingOf(current, track.type, track.slug);
 
   return (
     <View style={styles.fill}>
@@ -493,7 +493,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
 }
 
 /** The text view of the reader, one per page path. */
-export const _Text = TextView;
+export const ReaderText = TextView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,7 +14,7 @@ function weightOf(style: TextStyle): Weight {
  * A Latin-script text of the reader (pronunciation, English, notes, the introduction): centred,
  * left to right in every interface language, in Jakarta with roomy lines.
  */
-export function _translated(text: string, style: TextStyle) {
+export function translatedText(text: string, style: TextStyle) {
   const fontSize = style.fontSize ?? 15;
   return (
     <Text

@@ -8,7 +8,7 @@ export interface Shown {
 }
 
 /** Whether a track is the recording of the recitation of this type and slug. */
-export function _isOf(
+export function isRecordingOf(
   track: Track | undefined,
   type: string | undefined,
   slug: string | undefined,
@@ -28,7 +28,7 @@ export function turnTo(
 ): Shown | undefined {
   if (next?.type === undefined || next.slug === undefined) return undefined;
   if (previous !== undefined && next.id === previous.id) return undefined;
-  if (!_isOf(previous, shown.type, shown.slug)) return undefined;
+  if (!isRecordingOf(previous, shown.type, shown.slug)) return undefined;
   if (!onTop) return undefined;
   return { type: next.type, slug: next.slug, title: next.title };
 }
