@@ -1,34 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  closeSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, readFileSync, readdirSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { applyMigrations } from '../src/db/migrations.ts';
 import { membersFileName, openMembersDatabase } from '../src/members/members-database.ts';
 import { memberMigrations } from '../src/members/schema.ts';
 import { data, members, signUp, startAccountService } from './account-helpers.ts';
-
-const folders: string[] = [];
-function freshFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'talvora-members-'));
-  folders.push(dir);
-  return dir;
-}
-after(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
+import { freshFolder } from './helpers.ts';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 

@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  truncateSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { keyFileName } from '../src/accounts/secrets.ts';
 import { membersFileName } from '../src/members/members-database.ts';
 import { data, members, signUp, startAccountService } from './account-helpers.ts';
-
-const folders: string[] = [];
-function freshFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'talvora-files-'));
-  folders.push(dir);
-  return dir;
-}
-after(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
+import { freshFolder } from './helpers.ts';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const modeOf = (path: string): number => statSync(path).mode & 0o777;

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +10,7 @@ import { PostgresMemberDb } from '../src/members/postgres-db.ts';
 import { memberMigrations } from '../src/members/schema.ts';
 import { data, startAccountService, type AccountService } from './account-helpers.ts';
 import { postgresMissing, startTestPostgres, type TestPostgres } from './postgres-server.ts';
+import { freshFolder } from './helpers.ts';
 
 // Databases as the service made them at schema version 4, before the schema was written once
 // for both stores: each holds one member with an album.
@@ -22,16 +22,6 @@ const versionsBefore = [
   [3, '2026-12-21T17:09:29.378Z'],
   [4, '2026-12-21T17:09:29.380Z'],
 ];
-
-const folders: string[] = [];
-function freshFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'talvora-migrations-'));
-  folders.push(dir);
-  return dir;
-}
-after(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
 
 /** The member of the fixtures signs in and finds their album, and a new album gets a new id. */
 async function findsTheMemberFromBefore(service: AccountService): Promise<void> {

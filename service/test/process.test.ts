@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { connect, createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { databaseFileName } from '../src/db/open-database.ts';
 import { defaultContentDir } from '../src/server.ts';
+import { freshFolder } from './helpers.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-const temporary: string[] = [];
-function tempDir(prefix: string): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temporary.push(dir);
-  return dir;
-}
-after(() => {
-  for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
-});
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -63,7 +54,7 @@ function printed(child: ChildProcess, pattern: RegExp): Promise<string> {
 describe('stopping', () => {
   // A recording larger than the socket buffers, so that its answer is still in flight when the
   // signal comes.
-  const contentDir = tempDir('talvora-content-');
+  const contentDir = freshFolder('talvora-content-');
   cpSync(defaultContentDir, contentDir, { recursive: true });
   const big = Buffer.alloc(48 * 1024 * 1024, 7);
   writeFileSync(join(contentDir, 'media', 'long.mp3'), big);
@@ -76,7 +67,7 @@ describe('stopping', () => {
   for (const [how, send] of deliveries) {
     it(`on ${how}, "npm run service" finishes answers in flight, frees its port and exits 0`, async () => {
       const port = await freePort();
-      const dataDir = tempDir('talvora-data-');
+      const dataDir = freshFolder('talvora-data-');
       const npm = spawn('npm', ['run', 'service'], {
         cwd: repoRoot,
         detached: true,
@@ -87,7 +78,7 @@ describe('stopping', () => {
           HOST: '127.0.0.1',
           DATA_DIR: dataDir,
           CONTENT_DIR: contentDir,
-          WEB_DIR: tempDir('talvora-web-'),
+          WEB_DIR: freshFolder('talvora-web-'),
           LOG_LEVEL: 'error',
         },
       });
@@ -139,7 +130,7 @@ describe('starting', () => {
     const service = spawn(process.execPath, ['service/src/main.ts'], {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DATA_DIR: tempDir('talvora-data-') },
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', DATA_DIR: freshFolder('talvora-data-') },
     });
     const message = printed(service, /PUBLIC_ORIGIN must be set/);
     const exit = await exited(service);
