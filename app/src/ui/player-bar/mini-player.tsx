@@ -65,7 +65,7 @@ export function MiniPlayer() {
       accessibilityRole={open === undefined ? undefined : 'button'}
       disabled={open === undefined}
       onPress={open}
-      style={[styles.words, narrow && styles.wordsAlone]}
+      style={narrow ? styles.wordsAlone : styles.words}
     >
       <Text
         variant="titleSmall"
@@ -148,7 +148,10 @@ const styles = StyleSheet.create({
   stacked: { paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   words: { flex: 1, alignItems: 'flex-start', paddingEnd: 8 },
-  wordsAlone: { flex: 0, minHeight: 44, justifyContent: 'center' },
+  // On a row of its own the words take the height they need. No `flex: 0` here: the browser
+  // reads it as a zero basis, which held the words to 44 px and let the title spill out over
+  // the bar's top edge, where the bar's rounded clip cut its ascenders off.
+  wordsAlone: { alignItems: 'flex-start', paddingEnd: 8, minHeight: 44, justifyContent: 'center' },
   title: { color: whiteAt(1) },
   second: { color: whiteAt(0.7) },
 });
