@@ -66,16 +66,29 @@ for (const language of languages) {
   }) => {
     await openApp(page);
     await chooseLanguage(page, language);
-    for (const path of ['/more', '/guide/karbala/al-abbas-shrine', '/duas/dua/surah-al-waqiah']) {
-      await page.goto(path);
-      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
-      expect(await scrollsSideways(page), path).toBe(false);
-    }
-
-    await page
+    const sideways: string[] = [];
+    const play = page
       .getByRole('main')
-      .getByRole('button', { name: new RegExp(`^${word(language, 'play')}: `) })
-      .click();
+      .getByRole('button', { name: new RegExp(`^${word(language, 'play')}: `) });
+    // Each screen once its page has come: the reader's bar has all its actions only then.
+    for (const [path, loaded] of [
+      ['/more', page.getByRole('main').getByRole('heading', { level: 1 })],
+      [
+        '/guide/karbala/al-abbas-shrine',
+        page.getByRole('button', { name: word(language, 'play_all') }),
+      ],
+      [
+        '/duas/dua/surah-al-waqiah',
+        page.getByRole('button', { name: new RegExp(`^${word(language, 'add_favourite')}`) }),
+      ],
+    ] as const) {
+      await page.goto(path);
+      await expect(loaded).toBeVisible();
+      if (await scrollsSideways(page)) sideways.push(path);
+    }
+    expect(sideways).toEqual([]);
+
+    await play.click();
     await page.goBack();
     const mini = page.getByRole('region', { name: word(language, 'player') });
     await expect(mini.getByText(playing[language], { exact: true })).toBeVisible();
