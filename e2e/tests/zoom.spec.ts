@@ -61,7 +61,7 @@ const scrollsSideways = (page: Page) =>
 const playing = { en: 'Surah al-Waqiah', ur: 'سورۂ واقعہ', ar: 'سورة الواقعة' } as const;
 
 for (const language of languages) {
-  test(`at 200 % zoom in ${languageNames[language]} the mini player holds its words and no screen scrolls sideways`, async ({
+  test(`at 200 % zoom in ${languageNames[language]} the mini player holds its words, stops only on its controls, and no screen scrolls sideways`, async ({
     page,
   }) => {
     await openApp(page);
@@ -94,6 +94,13 @@ for (const language of languages) {
     await expect(mini.getByText(playing[language], { exact: true })).toBeVisible();
     await expect(mini.getByText(/eSpeak NG/)).toBeVisible();
     expect(await spilledTexts(mini)).toEqual([]);
+    // Tab stops only on its controls: the words (which open the text) and the buttons.
+    const notControls = await mini.evaluate((bar) =>
+      [...bar.querySelectorAll<HTMLElement>('[tabindex="0"]')]
+        .filter((stop) => stop.getAttribute('role') !== 'button' && stop.tagName !== 'BUTTON')
+        .map((stop) => `${stop.tagName}: ${stop.innerText}`),
+    );
+    expect(notControls).toEqual([]);
     await mini.screenshot({ path: `test-results/zoom-mini-player-${language}.png` });
   });
 }

@@ -122,6 +122,8 @@ export function MiniPlayer() {
           the largest font the words take a row of their own above the buttons. */}
       <Pressable
         accessible={false}
+        // Not a keyboard stop of its own either: the words' button opens the text.
+        tabIndex={-1}
         disabled={open === undefined}
         onPress={open}
         style={narrow ? styles.stacked : styles.row}
