@@ -96,6 +96,8 @@ for (const language of languages) {
     request,
     service,
   }) => {
+    // Eight screens, each judged by axe: a long walk on a loaded machine.
+    test.slow();
     const found: Finding[] = [];
     const doubled: string[] = [];
     await walk(page, request, service.dataDir, language, async (screen) => {
