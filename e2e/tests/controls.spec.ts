@@ -63,12 +63,17 @@ async function expectIconAtStart(button: Locator, what: string) {
   expect(await iconPlace(button), what).toEqual({ drawn: true, inside: true, atStart: true });
 }
 
-/** Whether every word of a button's label is drawn: no part of it is cut off or ends in "…". */
+/** Whether every word of a button's label is drawn: no text of it is cut off or ends in "…". */
 async function wordsWhole(button: Locator): Promise<boolean> {
   return button.evaluate((element) =>
-    [element, ...element.querySelectorAll('*')].every(
-      (part) => part.scrollWidth <= part.clientWidth + 1,
-    ),
+    [element, ...element.querySelectorAll('*')]
+      // The texts themselves: a press's ripple grows past its box for a moment.
+      .filter((part) =>
+        [...part.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() !== '',
+        ),
+      )
+      .every((text) => text.scrollWidth <= text.clientWidth + 1),
   );
 }
 
