@@ -7,6 +7,7 @@ import { ScreenFrame, framed } from '../frame/screen-frame';
 import type { TabName } from '../frame/tabs';
 import { HomePage } from '../home/home-page';
 import type { IconName } from '../icons/app-icon';
+import { LibraryPage } from '../library/library-page';
 import { useApp } from '../scopes/scopes';
 import { lazyPage } from './lazy-page';
 import { tabRoutes } from './routes';
@@ -20,9 +21,7 @@ export interface Tab {
   Root: ComponentType;
 }
 
-// The first screen is the home tab; the others load their code when first shown (the library's
-// too: an address in it starts with the shell's code and then fetches the library's).
-const LibraryPage = lazyPage(() => import('../library/library-page').then((m) => m.LibraryPage));
+// The first screen is the home tab (or the library); the others load their code when first shown.
 const GuidePage = lazyPage(() => import('../guide/guide-page').then((m) => m.GuidePage));
 const MorePage = lazyPage(() => import('../more/more-page').then((m) => m.MorePage));
 
