@@ -1,10 +1,13 @@
 // Makes the exported web build installable and able to start without a network: a web app
 // manifest with the app's icons, a small script that registers the service worker, and the
-// service worker itself, made by Workbox, which precaches every file of the build.
+// service worker itself, made by Workbox, which precaches the build. Two kinds of file are left
+// out of the precache, for a first visit costs every byte the worker fetches: the Arabic and
+// Urdu fonts, which are kept once a page has drawn with them, and the large icons the browser
+// asks for only to install the app.
 //
 // Run after `expo export`: node scripts/offline-web.mjs [dist folder]
 
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,18 +38,81 @@ const manifest = {
   ],
 };
 
+// The families whose files are fetched when a text first needs them (the fonts' file names begin
+// with these), and the cache that keeps them; the worker answers from it, the network after.
+const onDemandFonts = ['Amiri', 'NotoNastaliqUrdu'];
+const fontCache = 'talvora-fonts';
+
+/** The build's files of the on-demand families, by family: "/fonts/Amiri-400.<hash>.woff2". */
+async function onDemandFiles() {
+  const names = await readdir(join(dist, 'fonts')).catch(() => []);
+  const files = {};
+  for (const family of onDemandFonts) {
+    files[family] = names
+      .filter((name) => name.startsWith(`${family}-`) && name.endsWith('.woff2'))
+      .map((name) => `/fonts/${name}`);
+  }
+  return files;
+}
+
 // Registered once the page has loaded and the main thread is first idle, i.e. after the app has
 // drawn its first screen, so the worker's first precache never competes with the app's own
 // start. A browser without service workers simply runs online.
-const register = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    var start = function () {
-      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
-    };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 1000);
-  });
-}
+//
+// Whatever the page draws with offers to work offline later, worker or not: once a file of an
+// on-demand family has been fetched (the first time perhaps before any worker), the page puts
+// that family's files into the font cache at an idle moment, its other weights too, so that a
+// reader in Urdu draws Nastaliq on the next start without a network, bold included. Files of
+// older builds leave the cache then.
+const register = (files) => `(function () {
+  var families = ${JSON.stringify(files)};
+  var current = [].concat.apply([], Object.keys(families).map(function (f) { return families[f]; }));
+  var later = function (work) {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 1000);
+  };
+  var kept = {};
+  var keep = function (family) {
+    if (kept[family] || !('caches' in window)) return;
+    kept[family] = true;
+    later(function () {
+      caches.open('${fontCache}').then(function (cache) {
+        return cache.keys().then(function (requests) {
+          var have = requests.map(function (request) { return new URL(request.url).pathname; });
+          return Promise.all(
+            requests
+              .filter(function (request) { return current.indexOf(new URL(request.url).pathname) < 0; })
+              .map(function (request) { return cache.delete(request); })
+              .concat(
+                families[family]
+                  .filter(function (file) { return have.indexOf(file) < 0; })
+                  .map(function (file) { return cache.add(file); }),
+              ),
+          );
+        });
+      }).catch(function () {});
+    });
+  };
+  if ('PerformanceObserver' in window) {
+    try {
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          var path = new URL(entry.name).pathname;
+          Object.keys(families).forEach(function (family) {
+            if (families[family].indexOf(path) >= 0) keep(family);
+          });
+        });
+      }).observe({ type: 'resource', buffered: true });
+    } catch (error) {}
+  }
+  if ('serviceWorker' in navigator) {
+    window.addEventListener('load', function () {
+      later(function () {
+        navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+      });
+    });
+  }
+})();
 `;
 
 // Runs in the service worker before Workbox's own handlers. A tab left open across a release
@@ -101,7 +167,7 @@ async function writeManifest() {
   await copyFile(join(art, 'icon-512.png'), join(dist, 'icons', 'icon-512.png'));
   await copyFile(join(art, 'icon.png'), join(dist, 'icons', 'icon-maskable.png'));
   await writeFile(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  await writeFile(join(dist, 'register-worker.js'), register);
+  await writeFile(join(dist, 'register-worker.js'), register(await onDemandFiles()));
   await writeFile(join(dist, 'keep-old-build.js'), keepOldBuild);
 }
 
@@ -128,6 +194,8 @@ async function writeWorker() {
       'metadata.json',
       '**/*.br',
       '**/*.gz',
+      'icons/**',
+      ...onDemandFonts.map((family) => `fonts/${family}-*`),
     ],
     swDest: join(dist, 'sw.js'),
     // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
@@ -147,6 +215,17 @@ async function writeWorker() {
           networkTimeoutSeconds: 6,
           precacheFallback: { fallbackURL: '/index.html' },
         },
+      },
+      {
+        // Named by their content, so a kept copy is always right.
+        urlPattern: ({ url }) => url.pathname.startsWith('/fonts/'),
+        handler: 'CacheFirst',
+        options: { cacheName: fontCache },
+      },
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/icons/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'talvora-icons' },
       },
     ],
     // A new build takes over as soon as it is installed, so that the page that asked for the

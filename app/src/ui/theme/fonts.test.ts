@@ -76,7 +76,10 @@ describe('weights', () => {
         Number(rule.match(/font-weight: (\d+)/)?.[1]),
       ]);
       expect(summary).toEqual([
-        ...[400, 500, 600, 700, 800].map((w) => ['Jakarta', w]),
+        ...[400, 500, 600, 700, 800].flatMap((w) => [
+          ['Jakarta', w],
+          ['Jakarta', w],
+        ]),
         ...[400, 700].map((w) => ['Amiri', w]),
         ...[400, 700].map((w) => ['Nastaliq', w]),
       ]);
@@ -87,11 +90,28 @@ describe('weights', () => {
         const file = rule.match(/url\(\/fonts\/([^)]+\.woff2)\)/)?.[1];
         expect(existsSync(join(app, 'public/fonts', file ?? 'none'))).toBe(true);
       }
-      // Jakarta draws the first screen and is fetched with the page; the Arabic faces on first use.
+      // The weights of Jakarta the home tab draws are fetched with the page, in their English
+      // file; the rest of Latin, the other weights and the Arabic faces on first use.
       const preloaded = [...page.matchAll(/rel="preload"\s+href="\/fonts\/([\w-]+)\./g)].map(
         (m) => m[1],
       );
-      expect(preloaded).toEqual([400, 500, 600, 700, 800].map((w) => `PlusJakartaSans-${w}`));
+      expect(preloaded).toEqual([500, 700, 800].map((w) => `PlusJakartaSans-${w}`));
+      // A letter is in one file of its weight at most, so the browser never fetches two for it.
+      const jakarta400 = faces
+        .filter((rule) => /font-family: Jakarta;\s+font-weight: 400;/.test(rule))
+        .map((rule) => rule.match(/unicode-range:\s+([^;]+);/)?.[1] ?? '');
+      const codes = jakarta400.map((range) =>
+        range.split(',').flatMap((part) => {
+          const [from = '', to = from] = part.trim().replace('U+', '').split('-');
+          const out: number[] = [];
+          for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) out.push(c);
+          return out;
+        }),
+      );
+      const [english = [], rest = []] = codes;
+      expect(english.filter((c) => rest.includes(c))).toEqual([]);
+      expect(english).toEqual(expect.arrayContaining([0x41, 0x7a, 0xe9, 0x2019, 0x301]));
+      expect(rest).toEqual(expect.arrayContaining([0x101, 0x1e6d, 0x2bf]));
     });
 
     test('a face names its fallbacks once each and the system face last, the weight picks the file', () => {
