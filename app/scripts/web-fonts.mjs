@@ -4,8 +4,9 @@
 // with `font-display: swap` (text is drawn at once in a fallback, then in the font) and preloads
 // the Jakarta weights the home tab draws. Jakarta comes in two files a weight: the letters of
 // English, which every screen draws, and the rest of Latin (the pronunciations' macrons and
-// dotted letters), which the browser fetches only when a text has one of them. The browser fetches
-// Amiri and Nastaliq only when a text needs them. The phone keeps the TTF files. Run after a
+// dotted letters), which the browser fetches only when a text has one of them; Amiri and
+// Nastaliq likewise (Arabic and Urdu; the rarer rest). The browser fetches Amiri and Nastaliq
+// only when a text needs them. The phone keeps the TTF files. Run after a
 // change of the fonts or of the ranges below; --check fails when the made files are out of date
 // instead of writing them.
 import { createHash } from 'node:crypto';
@@ -23,15 +24,18 @@ const page = join(app, 'public/index.html');
 
 // Ranges as CSS writes them. Jakarta draws the interface in English and every Latin-script line
 // (pronunciations carry macrons and dotted letters): English and its punctuation in one file, with
-// the combining marks that may sit on its letters, the rest of Latin in another; the Arabic faces
-// draw the Arabic script with its marks, the joiners and direction marks, and the spaces, digits
-// and punctuation between.
+// the combining marks that may sit on its letters, the rest of Latin in another. The Arabic faces
+// draw the Arabic script with its marks (the Quran's among them), the joiners and direction marks,
+// and the spaces, digits and punctuation between; in a file of their own the letters of other
+// languages and the presentation forms, which are whole shapes (a text rarely has them, and
+// they never join a letter of the other file).
 const english =
   'U+0000-00FF, U+0131, U+0152-0153, U+02C6, U+02DA, U+02DC, U+0300-036F, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 const restOfLatin =
   'U+0100-0130, U+0132-0151, U+0154-024F, U+02B0-02C5, U+02C7-02D9, U+02DB, U+02DD-02FF, U+1E00-1EFF, U+20A0-20AB, U+20AD-20CF, U+2100-2121, U+2123-214F, U+2190, U+2192, U+2194-21FF';
 const arabic =
-  'U+0020-0040, U+00A0, U+00AB, U+00BB, U+0600-06FF, U+0750-077F, U+08A0-08FF, U+200C-200F, U+2010-2027, U+25CC, U+FB50-FDFF, U+FE70-FEFF';
+  'U+0020-0040, U+00A0, U+00AB, U+00BB, U+0600-06FF, U+08A0-08FF, U+200C-200F, U+2010-2027, U+25CC';
+const restOfArabic = 'U+0750-077F, U+FB50-FDFF, U+FE70-FEFF';
 
 // `preload`: the weights the home tab draws in English (its title 800, the rows' titles 700,
 // their lines 500), fetched with the page so that its first text is drawn in them; the others
@@ -51,14 +55,20 @@ const families = [
     family: 'Amiri',
     stem: 'Amiri',
     weights: [400, 700],
-    parts: [{ suffix: '', range: arabic }],
+    parts: [
+      { suffix: '', range: arabic },
+      { suffix: '-ext', range: restOfArabic },
+    ],
     preload: [],
   },
   {
     family: 'Nastaliq',
     stem: 'NotoNastaliqUrdu',
     weights: [400, 700],
-    parts: [{ suffix: '', range: arabic }],
+    parts: [
+      { suffix: '', range: arabic },
+      { suffix: '-ext', range: restOfArabic },
+    ],
     preload: [],
   },
 ];

@@ -97,6 +97,25 @@ test.describe('fonts and icons a first visit does not need', () => {
     expect(fetched.filter((url) => url.includes('Nastaliq'))).toEqual([]);
   });
 
+  test('the worker starts once the home tab has drawn its content', async ({ page }) => {
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { order: string[] }).order = order;
+      window.addEventListener('talvora-home-drawn', () => order.push('home drawn'));
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        order.push('worker registered');
+        return register.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await workerInCharge(page);
+    expect(await page.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
+      'home drawn',
+      'worker registered',
+    ]);
+  });
+
   test.describe('in Urdu', () => {
     test.use({ locale: 'ur-PK' });
 

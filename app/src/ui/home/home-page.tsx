@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -98,6 +98,10 @@ function GroupSections({ groups }: { groups: readonly string[] }) {
   const [settled, setSettled] = useState<readonly string[]>([]);
   const arabicReady = useFaceReady('Amiri', 400);
   const ready = arabicReady && groups.every((group) => settled.includes(group));
+  useEffect(() => {
+    // The page starts its service worker then (scripts/offline-web.mjs), after the app's start.
+    if (ready && Platform.OS === 'web') window.dispatchEvent(new Event('talvora-home-drawn'));
+  }, [ready]);
   const settle = useCallback(
     (group: string) => setSettled((was) => (was.includes(group) ? was : [...was, group])),
     [],
