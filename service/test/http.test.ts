@@ -529,3 +529,55 @@ describe('recordings known from the import', () => {
     }
   });
 });
+
+describe('pages asked for again', () => {
+  it('answers the same request as the first time, and one that differs in what the page depends on as its own', async () => {
+    const page = '/api/v1/recitations?type=dua&page=1';
+    const port = new URL(service.base).port;
+    const first = await rawGet(service.base, page);
+    const tag = String(first.headers.etag);
+    const asks: [string, Record<string, string>, (answer: RawAnswer) => void][] = [
+      ['plain', {}, (a) => assert.equal(a.body, first.body)],
+      ['its tag', { 'if-none-match': tag }, (a) => assert.equal(a.status, 304)],
+      ['another tag', { 'if-none-match': '"other"' }, (a) => assert.equal(a.status, 200)],
+      [
+        'gzip',
+        { 'accept-encoding': 'gzip' },
+        (a) => assert.equal(a.headers['content-encoding'], 'gzip'),
+      ],
+      [
+        'another host',
+        { host: `localhost:${port}` },
+        (a) => assert.match(a.body, /"url":"http:\/\/localhost:/),
+      ],
+      [
+        'another host, the first tag',
+        { host: `localhost:${port}`, 'if-none-match': tag },
+        (a) => assert.equal(a.status, 200),
+      ],
+      [
+        'an origin that may read',
+        { origin: 'https://app.example' },
+        (a) => assert.equal(a.headers['access-control-allow-origin'], 'https://app.example'),
+      ],
+      [
+        'an origin that may not',
+        { origin: 'https://elsewhere.example' },
+        (a) => assert.equal(a.headers['access-control-allow-origin'], undefined),
+      ],
+    ];
+    const without = ({ date: _date, ...headers }: IncomingHttpHeaders) => headers;
+    for (const round of ['first', 'again']) {
+      for (const [name, headers, check] of asks) {
+        const once = await rawGet(service.base, page, headers);
+        check(once);
+        const twice = await rawGet(service.base, page, headers);
+        assert.deepEqual(
+          { ...twice, headers: without(twice.headers) },
+          { ...once, headers: without(once.headers) },
+          `${name}, ${round}`,
+        );
+      }
+    }
+  });
+});
