@@ -92,6 +92,8 @@ export class PostgresMemberDb implements MemberDb {
   readonly where: string;
   private readonly pool: pg.Pool;
   private readonly client = new AsyncLocalStorage<pg.PoolClient>();
+  /** Each statement's text in PostgreSQL's spelling; the texts are fixed in the code. */
+  private readonly numbered = new Map<string, string>();
 
   private constructor(pool: pg.Pool, where: string) {
     this.pool = pool;
@@ -185,8 +187,13 @@ export class PostgresMemberDb implements MemberDb {
 
   private async query(text: string, values: SqlValue[]): Promise<pg.QueryResult<Row>> {
     const on: Queryable = this.client.getStore() ?? this.pool;
+    let numbered = this.numbered.get(text);
+    if (numbered === undefined) {
+      numbered = numberedPlaceholders(text);
+      this.numbered.set(text, numbered);
+    }
     try {
-      return await on.query<Row>(numberedPlaceholders(text), values);
+      return await on.query<Row>(numbered, values);
     } catch (error) {
       throw unavailable(error);
     }
