@@ -125,12 +125,7 @@ export function sendAnswer(
   const bytes = chosen ? chosen.bytes : answer.body;
   // While brotli is being made, a client that takes it is sent gzip: not the answer to keep.
   if (!(answer.br instanceof Promise)) {
-    replays?.keep(
-      request,
-      200,
-      { ...reply.getHeaders(), 'content-length': String(bytes.length) },
-      bytes,
-    );
+    replays?.keep(request, 200, reply.getHeaders(), bytes);
   }
   return reply.send(bytes);
 }

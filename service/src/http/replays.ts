@@ -11,7 +11,7 @@ const keptAtMost = 1000;
 /**
  * The whole of a request that a page's answer depends on, once the guards have let it through:
  * the address, the host (the origin of its addresses, and the host check), the origin (CORS),
- * the tag it holds and the codings it takes. Undefined for a request that is not a plain GET
+ * the tag it holds, the codings it takes and the bytes it asks for. Undefined for a request that is not a plain GET
  * with exactly one Host: those are the router's and the guards' to answer every time.
  */
 function keyOf(req: IncomingMessage): string | undefined {
@@ -20,14 +20,14 @@ function keyOf(req: IncomingMessage): string | undefined {
   if (headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined)
     return undefined;
   if (hostCount(req.rawHeaders) !== 1) return undefined;
-  return `${req.url}\n${headers.host}\n${headers.origin ?? ''}\n${headers['if-none-match'] ?? ''}\n${headers['accept-encoding'] ?? ''}`;
+  return `${req.url}\n${headers.host}\n${headers.origin ?? ''}\n${headers['if-none-match'] ?? ''}\n${headers['accept-encoding'] ?? ''}\n${headers.range ?? ''}\n${headers['if-range'] ?? ''}`;
 }
 
 /**
- * Answers of pages that stay the same while the service runs (the content is read at start),
- * kept by everything of the request they depend on, so that the same request again — an app
- * revalidating its pages, above all — is answered with the same status, headers and bytes
- * before Fastify routes it. The guards and the route did their work when it was first answered;
+ * Answers of pages that stay the same while the service runs (the content is read at start)
+ * and of the recordings kept in memory, kept by everything of the request they depend on, so
+ * that the same request again — an app revalidating its pages, a player asking for the same
+ * piece — is answered with the same status, headers and bytes before Fastify routes it. The guards and the route did their work when it was first answered;
  * only the rate limit counts it again, as it counts every request, and a request over the limit
  * goes the whole way, to be refused in the guard's words.
  */
@@ -61,6 +61,9 @@ export class Replays {
       if (Array.isArray(value)) for (const each of value) head.push(name, each);
       else head.push(name, String(value));
     }
+    // As Fastify frames every answer that may have a body, an empty one included.
+    if (status !== 304 && status !== 204 && headers['content-length'] === undefined)
+      head.push('content-length', String(body?.length ?? 0));
     if (this.kept.size >= keptAtMost && !this.kept.has(key)) {
       const oldest = this.kept.keys().next();
       if (!oldest.done) this.kept.delete(oldest.value);
