@@ -19,6 +19,9 @@ export type Device = {
 
 export type Album = { id: number; name: string; trackIds: number[] };
 
+/** The columns userOf reads, named: a statement prepared for them keeps its result's shape. */
+const userColumns = 'id, email, name, created_at, totp_secret, totp_last_counter';
+
 function userOf(row: Row | undefined): User | undefined {
   if (!row) return undefined;
   return {
@@ -81,15 +84,15 @@ export class MemberStore {
   }
 
   async userByEmail(email: string): Promise<User | undefined> {
-    return userOf(await this.sql('SELECT * FROM users WHERE email = ?').get(email));
+    return userOf(await this.sql(`SELECT ${userColumns} FROM users WHERE email = ?`).get(email));
   }
 
   async userById(id: number): Promise<User | undefined> {
-    return userOf(await this.sql('SELECT * FROM users WHERE id = ?').get(id));
+    return userOf(await this.sql(`SELECT ${userColumns} FROM users WHERE id = ?`).get(id));
   }
 
   async users(): Promise<User[]> {
-    return (await this.sql('SELECT * FROM users ORDER BY id').all()).map(
+    return (await this.sql(`SELECT ${userColumns} FROM users ORDER BY id`).all()).map(
       (row) => userOf(row) as User,
     );
   }
