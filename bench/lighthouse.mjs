@@ -2,7 +2,7 @@
 // default: a mid-range phone, simulated 4G and a 4× slower CPU): the home tab, the library and a
 // reader, each opened by its address on the reference service over the last web build, in the
 // system Chromium (Lighthouse launches it; no browser is downloaded). Prints the performance and
-// SEO scores, the total blocking time and the largest contentful paint of each. A first visit
+// SEO scores, the total blocking time, the largest contentful paint and the layout shift of each. A first visit
 // each time: Lighthouse clears the browser's storage before it loads a page. Next to them the
 // blank Expo app (blank-build.mjs), served the same way. Asserts nothing.
 //
@@ -72,13 +72,15 @@ try {
         tbt: audits['total-blocking-time'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         fcp: audits['first-contentful-paint'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
       });
     }
     const m = (key) => median(results.map((r) => r[key]));
     console.log(
       `  ${name.padEnd(8)} ${path.padEnd(22)} performance ${m('performance').toFixed(0).padStart(3)}, ` +
         `SEO ${m('seo').toFixed(0).padStart(3)}, TBT ${m('tbt').toFixed(0).padStart(5)} ms, ` +
-        `LCP ${(m('lcp') / 1000).toFixed(1)} s, FCP ${(m('fcp') / 1000).toFixed(1)} s`,
+        `LCP ${(m('lcp') / 1000).toFixed(1)} s, FCP ${(m('fcp') / 1000).toFixed(1)} s, ` +
+        `CLS ${m('cls').toFixed(3)}`,
     );
   }
 } finally {
