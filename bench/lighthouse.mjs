@@ -2,15 +2,15 @@
 // default: a mid-range phone, simulated 4G and a 4× slower CPU): the home tab, the library and a
 // reader, each opened by its address on the reference service over the last web build, in the
 // system Chromium (Lighthouse launches it; no browser is downloaded). Prints the performance and
-// SEO scores, the total blocking time and the largest contentful paint of each. A first visit
+// SEO scores, the total blocking time, the largest contentful paint and the layout shift of each. A first visit
 // each time: Lighthouse clears the browser's storage before it loads a page. Next to them the
 // blank Expo app (blank-build.mjs), served the same way. Asserts nothing.
 //
-// Run after `npm run build:web`: node bench/lighthouse.mjs [--runs 1] [--short]
+// Run after `npm run build:web`: node bench/lighthouse.mjs [--runs 1] [--dist app/dist] [--short]
 // The short mode audits the home tab alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,7 +18,7 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
 import { blankBuild } from './blank-build.mjs';
-import { median, option, printLoad, short } from './common.mjs';
+import { median, option, printLoad, short, textOption } from './common.mjs';
 import { browserOrSkip } from './with-browser.mjs';
 
 const runs = Math.round(option('runs', 1));
@@ -28,7 +28,8 @@ const screens = [
   ['reader', '/duas/dua/dua-kumayl'],
 ].slice(0, short ? 1 : undefined);
 
-const executablePath = browserOrSkip();
+const webDir = resolve(textOption('dist') ?? join(import.meta.dirname, '..', 'app', 'dist'));
+const executablePath = browserOrSkip(webDir);
 const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-lighthouse-'));
 const serve = (webDir, name) =>
   startService({
@@ -39,7 +40,7 @@ const serve = (webDir, name) =>
     rateLimit: false,
     logger: false,
   });
-const service = await serve(join(import.meta.dirname, '..', 'app', 'dist'), 'talvora');
+const service = await serve(webDir, 'talvora');
 const blank = short ? undefined : await serve(blankBuild(), 'blank');
 const chrome = await chromeLauncher.launch({
   chromePath: executablePath,
@@ -71,13 +72,15 @@ try {
         tbt: audits['total-blocking-time'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         fcp: audits['first-contentful-paint'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
       });
     }
     const m = (key) => median(results.map((r) => r[key]));
     console.log(
       `  ${name.padEnd(8)} ${path.padEnd(22)} performance ${m('performance').toFixed(0).padStart(3)}, ` +
         `SEO ${m('seo').toFixed(0).padStart(3)}, TBT ${m('tbt').toFixed(0).padStart(5)} ms, ` +
-        `LCP ${(m('lcp') / 1000).toFixed(1)} s, FCP ${(m('fcp') / 1000).toFixed(1)} s`,
+        `LCP ${(m('lcp') / 1000).toFixed(1)} s, FCP ${(m('fcp') / 1000).toFixed(1)} s, ` +
+        `CLS ${m('cls').toFixed(3)}`,
     );
   }
 } finally {

@@ -12,7 +12,8 @@
 // nothing.
 //
 // Run after `npm run build:web`:
-//   node bench/reader.mjs [--seconds 20] [--lines 300] [--dist app/dist] [--trace file.json] [--short]
+//   node bench/reader.mjs [--seconds 20] [--lines 300] [--opens 1] [--dist app/dist] [--trace file.json]
+//   [--trace-open file.json] [--short]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,14 +22,18 @@ import { join } from 'node:path';
 import { startService } from '../service/src/server.ts';
 import { blankBuild } from './blank-build.mjs';
 import { libraryRow, withBrowser } from './with-browser.mjs';
-import { option, printLoad, textOption } from './common.mjs';
+import { median, option, printLoad, textOption } from './common.mjs';
 import { traced } from './trace-summary.mjs';
 
 const seconds = option('seconds', 20, 2);
 const lineCount = Math.round(option('lines', 300, 100));
+/** How many times the reader is opened (and closed again before the next); the median is printed. */
+const opens = Math.round(option('opens', 1));
 const webDir = textOption('dist');
 /** A Chromium trace of the following at the recording's own pace, summed up after the figures. */
 const tracePath = textOption('trace');
+/** A Chromium trace of the opening, from the tap until the whole text is in the page. */
+const openTracePath = textOption('trace-open');
 
 const meanSpacing = 0.8;
 const rate = 4;
@@ -179,7 +184,9 @@ async function measure(page, cdp) {
 
 /**
  * Taps the recitation's row in the library and times, in the page, from the tap's event to the
- * frame that first holds its first line and to the one that holds its last line.
+ * frame that first holds its first line and to the one that holds its last line. Only what each
+ * change adds to the page is read, never the whole page, so that the probe costs the page the
+ * same for each line however long the text grows.
  */
 async function open(page, text) {
   const shown = page.evaluate(
@@ -190,14 +197,19 @@ async function open(page, text) {
           capture: true,
           once: true,
         });
-        const has = (line) => (document.body.textContent ?? '').includes(line);
-        const check = (observer) => {
+        // A subtree is put into the page whole: its words are read once, as it arrives.
+        const added = (change) =>
+          change.type === 'characterData'
+            ? [change.target.data ?? '']
+            : [...change.addedNodes].map((node) => node.textContent ?? '');
+        const check = (changes, observer) => {
           if (marks.tap === undefined) return;
+          const texts = changes.flatMap(added);
           for (const [name, line] of [
             ['first', first],
             ['last', last],
           ]) {
-            if (marks[name] === undefined && has(line)) {
+            if (marks[name] === undefined && texts.some((words) => words.includes(line))) {
               marks[name] = -1;
               requestAnimationFrame((frame) => {
                 marks[name] = frame - marks.tap;
@@ -209,7 +221,7 @@ async function open(page, text) {
             }
           }
         };
-        const observer = new MutationObserver(() => check(observer));
+        const observer = new MutationObserver(check);
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
       }),
     [text.lines[0].en, text.lines.at(-1).en],
@@ -220,6 +232,15 @@ async function open(page, text) {
 
   await libraryRow(page, text.title.en).click();
   return await Promise.race([timed, page.waitForTimeout(120_000).then(() => missed)]);
+}
+
+async function closeReader(page) {
+  await page
+    .getByRole('button', { name: 'Close', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('tablist').waitFor();
 }
 
 /** The blank Expo app at rest, served the same way: what any page of this kind costs a tick. */
@@ -268,7 +289,22 @@ async function main() {
     // What the page costs at rest: the home tab, nothing playing, once the start is over.
     await page.waitForTimeout(1000);
     const idle = await measure(page, cdp);
-    const opened = await open(page, text);
+    const openings = [];
+    for (let i = 0; i < opens; i++) {
+      if (i > 0) await closeReader(page);
+      // Each opening starts from a clean heap: the garbage of the one before would otherwise be
+      // collected during the next, and every opening after the first would read slower.
+      await cdp.send('HeapProfiler.collectGarbage');
+      openings.push(
+        openTracePath === undefined || i < opens - 1
+          ? await open(page, text)
+          : await traced(browser, page, openTracePath, () => open(page, text)),
+      );
+    }
+    const opened = {
+      first: median(openings.map((o) => o.first)),
+      last: median(openings.map((o) => o.last)),
+    };
     await page.getByText(text.lines[0].en, { exact: true }).waitFor();
     // The offer bar's play button, named "Play" or "Play: <title>"; the reader lies above the
     // library, so it comes last.
@@ -307,12 +343,7 @@ async function main() {
     await page.getByRole('button', { name: /Back to the line being recited/ }).waitFor();
     const marking = await measure(page, cdp);
 
-    await page
-      .getByRole('button', { name: 'Close', exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByRole('tablist').waitFor();
+    await closeReader(page);
     const miniOnly = await measure(page, cdp);
 
     const f = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
@@ -320,9 +351,11 @@ async function main() {
       `Reader, ${lineCount} lines 0.4 to 1.2 s apart, recording at ${rate}x, ${seconds} s per run`,
     );
     printLoad();
+    const each = (name) => (opens > 1 ? ` (${openings.map((o) => f(o[name], 0)).join(', ')})` : '');
     console.log(
-      `  opening: first line ${f(opened.first, 0)} ms after the tap, ` +
-        `whole text in the page ${f(opened.last, 0)} ms after it`,
+      `  opening${opens > 1 ? `, median of ${opens}` : ''}: ` +
+        `first line ${f(opened.first, 0)} ms after the tap${each('first')}, ` +
+        `whole text in the page ${f(opened.last, 0)} ms after it${each('last')}`,
     );
     const row = (label, r, extra = '') =>
       console.log(

@@ -51,6 +51,11 @@ function watchTargets(targets) {
   const marks = {};
   const seen = new Set();
   window.__marks = marks;
+  // Every layout shift the user did not cause, summed: what arrives late and moves the page.
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const found = (target) =>
     target.selector !== undefined
       ? document.querySelector(target.selector) !== null
@@ -90,6 +95,7 @@ async function visit(page, url, names, link) {
   const marks = await page.evaluate(() => ({
     ...window.__marks,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    origin: performance.timeOrigin,
   }));
   await cdp.detach();
   return marks;
@@ -104,18 +110,35 @@ const median = (values) => {
 
 /**
  * Counts what a context fetches, its service worker's fetches included: the bytes on the wire
- * (headers and bodies as sent) and the requests, with the time each ended.
+ * (headers and bodies as sent) and the requests, each with the moment its answer ended (the
+ * browser's own clock where it gives one).
  */
 function countBytes(context) {
   const done = [];
   context.on('requestfinished', async (request) => {
-    const at = Date.now();
+    const seen = Date.now();
     const sizes = await request.sizes().catch(() => undefined);
-    if (sizes !== undefined)
-      done.push({ at, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+    if (sizes === undefined) return;
+    const timing = request.timing();
+    const at =
+      timing.startTime > 0 && timing.responseEnd >= 0
+        ? timing.startTime + timing.responseEnd
+        : seen;
+    const { pathname } = new URL(request.url());
+    done.push({
+      at,
+      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+      what: `${request.serviceWorker() === null ? 'page' : 'worker'} ${request.resourceType()} ${pathname}`,
+    });
   });
   const sum = (list) => ({ requests: list.length, bytes: list.reduce((n, r) => n + r.bytes, 0) });
-  return { before: (time) => sum(done.filter((r) => r.at <= time)), all: () => sum(done) };
+  const list = (from, to) =>
+    done.filter((r) => r.at > from && r.at <= to).sort((a, b) => a.at - b.at);
+  return {
+    before: (time) => sum(list(-Infinity, time)),
+    all: () => sum(done),
+    list,
+  };
 }
 
 /** The sizes of the scripts the page loads at once (named in its HTML) and of all of them. */
@@ -170,7 +193,9 @@ async function main() {
       blankSecond: [],
       blankSlow: [],
       bytes: [],
+      shift: [],
     };
+    let requestList;
 
     for (let i = 0; i < runs; i++) {
       // A fresh profile each run: no page cache and no HTTP cache on the first visit.
@@ -181,11 +206,18 @@ async function main() {
       await context.addInitScript(watchTargets, talvoraTargets);
       const counted = countBytes(context);
       const page = await context.newPage();
-      samples.first.push(await visit(page, service.url, ['shell', 'content']));
-      const drawn = Date.now();
+      const first = await visit(page, service.url, ['shell', 'content']);
+      samples.first.push(first);
+      const drawn = first.origin + first.content;
       // What the first visit goes on to fetch once drawn (the service worker's precache).
       await page.waitForTimeout(short ? 500 : 3000);
       samples.bytes.push({ drawn: counted.before(drawn), all: counted.all() });
+      samples.shift.push(await page.evaluate(() => window.__shift));
+      if (i === 0)
+        requestList = {
+          before: counted.list(-Infinity, drawn),
+          after: counted.list(drawn, Infinity),
+        };
       samples.second.push(await visit(page, service.url, ['shell', 'content']));
       await context.close();
 
@@ -251,6 +283,17 @@ async function main() {
       `  Talvora, first visit: ${sent((b) => b.drawn)} until the home data is drawn, ` +
         `${sent((b) => b.all)} in all (${short ? 0.5 : 3} s later, the service worker's included)`,
     );
+    console.log(
+      `  Talvora, first visit: layout shift ${median(samples.shift).toFixed(3)} ` +
+        `(sum of the shifts not caused by input, until ${short ? 0.5 : 3} s after the home data)`,
+    );
+    for (const [when, list] of [
+      ['until the home data is drawn', requestList.before],
+      ['after it', requestList.after],
+    ]) {
+      console.log(`  first run's requests ${when}:`);
+      for (const { bytes, what } of list) console.log(`    ${kb(bytes).padStart(8)}  ${what}`);
+    }
     for (const [name, dist] of [
       ['Talvora', talvoraDist],
       ['blank Expo app', blankDist],

@@ -10,7 +10,12 @@ import { format, resolveConfig } from 'prettier';
 const art = join(import.meta.dirname, '..', 'assets', 'art');
 
 const renders = [
-  ['logo.svg', 'logo.png', 256],
+  // The logo in the app is drawn at most 60 points wide: one file for each screen density, so
+  // that a page fetches the one its screen needs.
+  ['logo.svg', 'logo.png', 64],
+  ['logo.svg', 'logo@2x.png', 128],
+  ['logo.svg', 'logo@3x.png', 192],
+  ['logo.svg', 'logo@4x.png', 256],
   ['logo.svg', 'icon.png', 1024],
   ['icon-foreground.svg', 'icon-foreground.png', 1024],
   ['icon-background.svg', 'icon-background.png', 1024],

@@ -1,10 +1,13 @@
 // Makes the exported web build installable and able to start without a network: a web app
 // manifest with the app's icons, a small script that registers the service worker, and the
-// service worker itself, made by Workbox, which precaches every file of the build.
+// service worker itself, made by Workbox, which precaches the build. Two kinds of file are left
+// out of the precache, for a first visit costs every byte the worker fetches: the Arabic and
+// Urdu fonts, which are kept once a page has drawn with them, and the large icons the browser
+// asks for only to install the app.
 //
 // Run after `expo export`: node scripts/offline-web.mjs [dist folder]
 
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,18 +38,115 @@ const manifest = {
   ],
 };
 
-// Registered once the page has loaded and the main thread is first idle, i.e. after the app has
-// drawn its first screen, so the worker's first precache never competes with the app's own
-// start. A browser without service workers simply runs online.
-const register = `if ('serviceWorker' in navigator) {
-  window.addEventListener('load', function () {
-    var start = function () {
-      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
-    };
-    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 1000);
-  });
+// Fonts fetched when a text first needs them, not precached: the Arabic and Urdu families (the
+// fonts' file names begin with these) and every font's rarer letters ("-ext" files). The cache
+// that keeps them once drawn; the worker answers from it, the network after.
+const onDemandFamilies = ['Amiri', 'NotoNastaliqUrdu'];
+const onDemandFonts = [...onDemandFamilies.map((family) => `fonts/${family}-*`), 'fonts/*-ext.*'];
+const fontCache = 'talvora-fonts';
+
+// What the home tab sends the page when its content is all there (app/src/ui/home/home-page.tsx).
+const homeDrawn = 'talvora-home-drawn';
+
+/**
+ * The build's on-demand font files ("/fonts/Amiri-400.<hash>.woff2"), and for each on-demand
+ * family the files of its main letters, one a weight.
+ */
+async function onDemandFiles() {
+  const names = (await readdir(join(dist, 'fonts')).catch(() => [])).filter((name) =>
+    name.endsWith('.woff2'),
+  );
+  const path = (name) => `/fonts/${name}`;
+  const rare = (name) => /-ext\.[0-9a-f]+\.woff2$/.test(name);
+  const ofFamily = (family) => (name) => name.startsWith(`${family}-`);
+  const families = Object.fromEntries(
+    onDemandFamilies.map((family) => [
+      family,
+      names.filter((name) => ofFamily(family)(name) && !rare(name)).map(path),
+    ]),
+  );
+  const files = names
+    .filter((name) => rare(name) || onDemandFamilies.some((family) => ofFamily(family)(name)))
+    .map(path);
+  return { files, families };
 }
+
+// Registered once the app has drawn its first screen: the home tab tells when its content is
+// all there; another first screen is waited for until the page has loaded. Then at the main
+// thread's first idle moment, so that the worker's first precache never competes with the
+// app's own start. A browser without service workers simply runs online.
+//
+// Whatever the page draws with offers to work offline later, worker or not: once an on-demand
+// font file has been fetched (the first time perhaps before any worker), the page puts it into
+// the font cache at an idle moment, and with a file of an Arabic or Urdu family the main file of
+// each of its weights, so that a reader in Urdu draws Nastaliq on the next start without a
+// network, bold included. Files of older builds leave the cache then.
+const register = ({ files, families }) => `(function () {
+  var files = ${JSON.stringify(files)};
+  var families = ${JSON.stringify(families)};
+  var later = function (work) {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 1000);
+  };
+  var kept = [];
+  var keep = function (file) {
+    if (kept.indexOf(file) >= 0 || !('caches' in window)) return;
+    var wanted = [file];
+    Object.keys(families).forEach(function (family) {
+      if (file.indexOf('/fonts/' + family + '-') === 0) wanted = wanted.concat(families[family]);
+    });
+    kept = kept.concat(wanted);
+    later(function () {
+      caches.open('${fontCache}').then(function (cache) {
+        return cache.keys().then(function (requests) {
+          var have = requests.map(function (request) { return new URL(request.url).pathname; });
+          return Promise.all(
+            requests
+              .filter(function (request) { return files.indexOf(new URL(request.url).pathname) < 0; })
+              .map(function (request) { return cache.delete(request); })
+              .concat(
+                wanted
+                  .filter(function (file, i) { return have.indexOf(file) < 0 && wanted.indexOf(file) === i; })
+                  .map(function (file) { return cache.add(file); }),
+              ),
+          );
+        });
+      }).catch(function () {});
+    });
+  };
+  if ('PerformanceObserver' in window) {
+    try {
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (entry) {
+          var path = new URL(entry.name).pathname;
+          if (files.indexOf(path) >= 0) keep(path);
+        });
+      }).observe({ type: 'resource', buffered: true });
+    } catch (error) {}
+  }
+  if (!('serviceWorker' in navigator)) return;
+  var started = false;
+  var start = function () {
+    if (started) return;
+    started = true;
+    later(function () {
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function () {});
+    });
+  };
+  var home = location.pathname === '/';
+  var drawn = false;
+  var loaded = false;
+  window.addEventListener('${homeDrawn}', function () {
+    drawn = true;
+    if (loaded) start();
+  });
+  window.addEventListener('load', function () {
+    loaded = true;
+    // A home that never tells (a failure shown in its place) is not waited for long.
+    if (!home || drawn) start();
+    else setTimeout(start, 10000);
+  });
+})();
 `;
 
 // Runs in the service worker before Workbox's own handlers. A tab left open across a release
@@ -101,7 +201,7 @@ async function writeManifest() {
   await copyFile(join(art, 'icon-512.png'), join(dist, 'icons', 'icon-512.png'));
   await copyFile(join(art, 'icon.png'), join(dist, 'icons', 'icon-maskable.png'));
   await writeFile(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  await writeFile(join(dist, 'register-worker.js'), register);
+  await writeFile(join(dist, 'register-worker.js'), register(await onDemandFiles()));
   await writeFile(join(dist, 'keep-old-build.js'), keepOldBuild);
 }
 
@@ -128,6 +228,8 @@ async function writeWorker() {
       'metadata.json',
       '**/*.br',
       '**/*.gz',
+      'icons/**',
+      ...onDemandFonts,
     ],
     swDest: join(dist, 'sw.js'),
     // The bundle and the icon font are larger than Workbox's default limit of 2 MiB.
@@ -147,6 +249,17 @@ async function writeWorker() {
           networkTimeoutSeconds: 6,
           precacheFallback: { fallbackURL: '/index.html' },
         },
+      },
+      {
+        // Named by their content, so a kept copy is always right.
+        urlPattern: ({ url }) => url.pathname.startsWith('/fonts/'),
+        handler: 'CacheFirst',
+        options: { cacheName: fontCache },
+      },
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/icons/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'talvora-icons' },
       },
     ],
     // A new build takes over as soon as it is installed, so that the page that asked for the

@@ -63,6 +63,93 @@ test.describe('the web app without a network', () => {
   });
 });
 
+/** The addresses each of the page's caches holds, by cache. */
+const cached = (page: Page) =>
+  page.evaluate(async () => {
+    const all: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      all[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return all;
+  });
+
+test.describe('fonts and icons a first visit does not need', () => {
+  test('an English first visit precaches no Arabic or Urdu font and no large icon', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await workerInCharge(page);
+    const caches = await cached(page);
+    const precached = Object.entries(caches)
+      .filter(([name]) => name.startsWith('workbox-precache'))
+      .flatMap(([, paths]) => paths);
+    expect(precached).toContain('/index.html');
+    expect(precached.filter((path) => /Amiri|Nastaliq|^\/icons\//.test(path))).toEqual([]);
+    expect(
+      Object.values(caches)
+        .flat()
+        .filter((path) => path.includes('Nastaliq')),
+    ).toEqual([]);
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(fetched.filter((url) => url.includes('Nastaliq'))).toEqual([]);
+  });
+
+  test('the worker starts once the home tab has drawn its content', async ({ page }) => {
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as unknown as { order: string[] }).order = order;
+      window.addEventListener('talvora-home-drawn', () => order.push('home drawn'));
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        order.push('worker registered');
+        return register.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await workerInCharge(page);
+    expect(await page.evaluate(() => (window as unknown as { order: string[] }).order)).toEqual([
+      'home drawn',
+      'worker registered',
+    ]);
+  });
+
+  test.describe('in Urdu', () => {
+    test.use({ locale: 'ur-PK' });
+
+    test('the first start without a network draws the Nastaliq it was drawn in', async ({
+      page,
+      context,
+    }) => {
+      await openApp(page);
+      await workerInCharge(page);
+      // Both weights are kept, the one not yet drawn too.
+      const kept = async () =>
+        ((await cached(page))['talvora-fonts'] ?? [])
+          .filter((path) => path.includes('Nastaliq'))
+          .map((path) => path.split('.')[0])
+          .sort();
+      await expect
+        .poll(kept)
+        .toEqual(['/fonts/NotoNastaliqUrdu-400', '/fonts/NotoNastaliqUrdu-700']);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      const faces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.family === 'Nastaliq')
+          .map((face) => `${face.weight} ${face.status}`);
+      });
+      expect(faces).toContain('400 loaded');
+      expect(faces.filter((face) => face.endsWith('error'))).toEqual([]);
+    });
+  });
+});
+
 /** The names of the bundles the page lists itself. */
 const runningBundle = (page: Page) =>
   page.evaluate(() =>

@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyRequest } from 'fastify';
 import type { AnswerCache } from './http/answers.ts';
+import type { Replays } from './http/replays.ts';
 import type { CalendarContent } from './store/calendar-store.ts';
 import type { GuideStore } from './store/guide-store.ts';
 import type { RecitationStore } from './store/recitation-store.ts';
@@ -12,6 +13,8 @@ export type ServiceContext = {
   guide: GuideStore;
   calendar: CalendarContent;
   answers: AnswerCache;
+  /** Answers of the pages that stay the same while the service runs, replayed before routing. */
+  replays: Replays;
   contentDir: string;
   webDir: string;
   publicOrigin: string | undefined;

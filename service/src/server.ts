@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -14,7 +15,8 @@ import { guardAll, type Guard } from './http/guards.ts';
 import { RouteMethods } from './http/methods.ts';
 import { hostCheck, isLoopback, normaliseOrigin, oneHost, originOf } from './http/origin.ts';
 import { notFound } from './http/problems.ts';
-import { rateLimit, type RateLimit } from './http/rate-limit.ts';
+import { rateLimit, RequestCounts, type RateLimit } from './http/rate-limit.ts';
+import { Replays } from './http/replays.ts';
 import { requestLog } from './http/request-log.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { accountRoutes } from './routes/account-routes.ts';
@@ -118,7 +120,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     guards.push(cors(options.corsOrigins, (path) => methods.allowed(path)));
   }
   const limit = options.rateLimit ?? defaultRateLimit;
-  if (limit) guards.push(rateLimit(limit));
+  const counts = limit ? new RequestCounts(limit) : undefined;
+  if (counts) guards.push(rateLimit(counts));
   if (!publicOrigin) guards.push(hostCheck());
   const guard = guardAll(guards);
 
@@ -131,6 +134,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
   const requestTimeout = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  const trust = fastifyTrust(options.trustProxy ?? false);
+  const logLevel = typeof options.logger === 'object' ? options.logger.level : 'info';
+  // A replayed answer goes past Fastify: without its line at debug, and with the socket's
+  // address for the rate limit, which is the client's only when no proxy is trusted.
+  const replays = new Replays(
+    trust === false && !(options.logger && ['debug', 'trace'].includes(logLevel)),
+    counts,
+  );
   const app = Fastify({
     logger: options.logger
       ? {
@@ -156,7 +167,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       // A request without a Host is answered by the guard, in the service's own shape.
       requireHostHeader: false,
     },
-    trustProxy: fastifyTrust(options.trustProxy ?? false),
+    trustProxy: trust,
     routerOptions: { maxParamLength: 200 },
     // An address the router cannot decode, or a parameter too long: answered like any other
     // refusal, after the same guards, and without echoing the address back.
@@ -170,6 +181,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         .send({ message: tooLong ? 'The address is too long.' : 'The address is not valid.' });
     },
     clientErrorHandler,
+  });
+  // Requests answered before are answered again ahead of the router; the rest go to Fastify.
+  const route = app.server.listeners('request')[0] as (
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) => void;
+  app.server.removeAllListeners('request');
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!replays.answer(req, res)) route(req, res);
   });
   if (rebuilt) {
     app.log.warn(
@@ -197,6 +217,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     guide: new GuideStore(db),
     calendar: readCalendar(db),
     answers: new AnswerCache(2000),
+    replays,
     contentDir,
     webDir: options.webDir ?? defaultWebDir,
     publicOrigin,
@@ -265,6 +286,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         // after its last answer is ended too, and whatever still runs after the grace is cut.
         const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
         const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+        replays.stop();
         try {
           await app.close();
         } finally {

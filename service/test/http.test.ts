@@ -529,3 +529,93 @@ describe('recordings known from the import', () => {
     }
   });
 });
+
+describe('pages asked for again', () => {
+  it('answers the same request as the first time, and one that differs in what the answer depends on as its own', async () => {
+    const page = '/api/v1/recitations?type=dua&page=1';
+    const recording = '/media/dua-salawat.mp3';
+    const port = new URL(service.base).port;
+    const first = await rawGet(service.base, page);
+    const tag = String(first.headers.etag);
+    const recordingTag = String((await rawGet(service.base, recording)).headers.etag);
+    const range = (from: number, to: number) => ({ range: `bytes=${from}-${to}` });
+    const asks: [string, string, Record<string, string>, (answer: RawAnswer) => void][] = [
+      ['plain', page, {}, (a) => assert.equal(a.body, first.body)],
+      ['its tag', page, { 'if-none-match': tag }, (a) => assert.equal(a.status, 304)],
+      ['another tag', page, { 'if-none-match': '"other"' }, (a) => assert.equal(a.status, 200)],
+      [
+        'gzip',
+        page,
+        { 'accept-encoding': 'gzip' },
+        (a) => assert.equal(a.headers['content-encoding'], 'gzip'),
+      ],
+      [
+        'another host',
+        page,
+        { host: `localhost:${port}` },
+        (a) => assert.match(a.body, /"url":"http:\/\/localhost:/),
+      ],
+      [
+        'another host, the first tag',
+        page,
+        { host: `localhost:${port}`, 'if-none-match': tag },
+        (a) => assert.equal(a.status, 200),
+      ],
+      [
+        'an origin that may read',
+        page,
+        { origin: 'https://app.example' },
+        (a) => assert.equal(a.headers['access-control-allow-origin'], 'https://app.example'),
+      ],
+      [
+        'an origin that may not',
+        page,
+        { origin: 'https://elsewhere.example' },
+        (a) => assert.equal(a.headers['access-control-allow-origin'], undefined),
+      ],
+      [
+        'a range',
+        recording,
+        range(0, 99),
+        (a) => assert.equal(a.headers['content-range']?.split('/')[0], 'bytes 0-99'),
+      ],
+      [
+        'another range',
+        recording,
+        range(100, 199),
+        (a) => assert.equal(a.headers['content-range']?.split('/')[0], 'bytes 100-199'),
+      ],
+      [
+        'a range of another version',
+        recording,
+        { ...range(0, 99), 'if-range': '"old"' },
+        (a) => assert.equal(a.status, 200),
+      ],
+      [
+        'a range past the end',
+        recording,
+        range(99_999_999, 99_999_999),
+        (a) => assert.equal(a.status, 416),
+      ],
+      [
+        'the tag of the recording',
+        recording,
+        { 'if-none-match': recordingTag },
+        (a) => assert.equal(a.status, 304),
+      ],
+    ];
+    const without = ({ date: _date, ...headers }: IncomingHttpHeaders) => headers;
+    for (const round of ['first', 'again']) {
+      for (const [name, path, headers, check] of asks) {
+        const once = await rawGet(service.base, path, headers);
+        check(once);
+        const twice = await rawGet(service.base, path, headers);
+        assert.deepEqual(
+          { ...twice, headers: without(twice.headers) },
+          { ...once, headers: without(once.headers) },
+          `${name}, ${round}`,
+        );
+      }
+    }
+  });
+});

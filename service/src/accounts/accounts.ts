@@ -3,7 +3,7 @@ import type { MemberDb } from '../members/member-db.ts';
 import { openMemberDb } from '../members/open-member-db.ts';
 import type { PostgresSettings } from '../members/postgres-db.ts';
 import { defaultAccountLimits, minuteMs, type AccountLimits } from './limits.ts';
-import { MemberStore } from './member-store.ts';
+import { MemberStore, type Album, type SignedInDevice } from './member-store.ts';
 import { checkedKey } from './key-check.ts';
 import { Secrets, tokenDigest } from './secrets.ts';
 import { SignIn, type Clock } from './sign-in.ts';
@@ -22,6 +22,13 @@ export type AccountSettings = MailSettings & {
 };
 
 export type Member = { userId: number; deviceId: number };
+
+/** The digest a bearer token is kept by; undefined when the header holds no well-formed one. */
+function tokenHashOf(authorization: string | undefined): string | undefined {
+  // The scheme's name is case-insensitive, as every HTTP authentication scheme's is.
+  const token = /^Bearer +([A-Za-z0-9_-]{43})$/i.exec(authorization ?? '')?.[1];
+  return token === undefined ? undefined : tokenDigest(token);
+}
 
 /** The member database with everything that works on it, made once at start. */
 export class Accounts {
@@ -75,11 +82,22 @@ export class Accounts {
    * revoked one. The phone's last use is written at most once a minute, so reads stay reads.
    */
   async member(authorization: string | undefined): Promise<Member | undefined> {
-    // The scheme's name is case-insensitive, as every HTTP authentication scheme's is.
-    const match = /^Bearer +([A-Za-z0-9_-]{43})$/i.exec(authorization ?? '');
-    if (!match?.[1]) return undefined;
-    const device = await this.store.deviceByToken(tokenDigest(match[1]));
-    if (!device) return undefined;
+    const hash = tokenHashOf(authorization);
+    const device = hash === undefined ? undefined : await this.store.deviceByToken(hash);
+    return device && this.seen(device);
+  }
+
+  /** Like member, with one of the member's albums, read together in one statement. */
+  async memberAndAlbum(
+    authorization: string | undefined,
+    albumId: number,
+  ): Promise<{ member: Member; album: Album | undefined } | undefined> {
+    const hash = tokenHashOf(authorization);
+    const found = hash === undefined ? undefined : await this.store.deviceAndAlbum(hash, albumId);
+    return found && { member: await this.seen(found.device), album: found.album };
+  }
+
+  private async seen(device: SignedInDevice): Promise<Member> {
     const now = this.clock();
     const last = device.lastUsedAt ? Date.parse(device.lastUsedAt) : Number.NaN;
     if (!(now - last < minuteMs)) {

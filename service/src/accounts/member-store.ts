@@ -19,6 +19,9 @@ export type Device = {
 
 export type Album = { id: number; name: string; trackIds: number[] };
 
+/** The columns userOf reads, named: a statement prepared for them keeps its result's shape. */
+const userColumns = 'id, email, name, created_at, totp_secret, totp_last_counter';
+
 function userOf(row: Row | undefined): User | undefined {
   if (!row) return undefined;
   return {
@@ -29,6 +32,37 @@ function userOf(row: Row | undefined): User | undefined {
     totpSecret: optStr(row, 'totp_secret'),
     totpLastCounter: optNum(row, 'totp_last_counter'),
   };
+}
+
+/** The phone a token was given to, as a request's sign-in needs it. */
+export type SignedInDevice = { deviceId: number; userId: number; lastUsedAt: string | undefined };
+
+function deviceOf(row: Row): SignedInDevice {
+  return {
+    deviceId: num(row, 'device_id'),
+    userId: num(row, 'user_id'),
+    lastUsedAt: optStr(row, 'last_used_at'),
+  };
+}
+
+/**
+ * The albums of rows with an album's "id" and "name" and one of its "track_id"s each (none
+ * for an empty album, and no album at all where "id" is null), in the rows' order.
+ */
+function albumsIn(rows: readonly Row[]): Album[] {
+  const albums = new Map<number, Album>();
+  for (const row of rows) {
+    const id = optNum(row, 'id');
+    if (id === undefined) continue;
+    let album = albums.get(id);
+    if (!album) {
+      album = { id, name: str(row, 'name'), trackIds: [] };
+      albums.set(id, album);
+    }
+    const track = optNum(row, 'track_id');
+    if (track !== undefined) album.trackIds.push(track);
+  }
+  return [...albums.values()];
 }
 
 /** What the member database holds about accounts, their phones and albums. */
@@ -50,15 +84,15 @@ export class MemberStore {
   }
 
   async userByEmail(email: string): Promise<User | undefined> {
-    return userOf(await this.sql('SELECT * FROM users WHERE email = ?').get(email));
+    return userOf(await this.sql(`SELECT ${userColumns} FROM users WHERE email = ?`).get(email));
   }
 
   async userById(id: number): Promise<User | undefined> {
-    return userOf(await this.sql('SELECT * FROM users WHERE id = ?').get(id));
+    return userOf(await this.sql(`SELECT ${userColumns} FROM users WHERE id = ?`).get(id));
   }
 
   async users(): Promise<User[]> {
-    return (await this.sql('SELECT * FROM users ORDER BY id').all()).map(
+    return (await this.sql(`SELECT ${userColumns} FROM users ORDER BY id`).all()).map(
       (row) => userOf(row) as User,
     );
   }
@@ -104,18 +138,32 @@ export class MemberStore {
     });
   }
 
-  async deviceByToken(
-    tokenHash: string,
-  ): Promise<{ deviceId: number; userId: number; lastUsedAt: string | undefined } | undefined> {
+  async deviceByToken(tokenHash: string): Promise<SignedInDevice | undefined> {
     const row = await this.sql(
-      'SELECT id, user_id, last_used_at FROM devices WHERE token_hash = ?',
+      'SELECT id AS device_id, user_id, last_used_at FROM devices WHERE token_hash = ?',
     ).get(tokenHash);
-    if (!row) return undefined;
-    return {
-      deviceId: num(row, 'id'),
-      userId: num(row, 'user_id'),
-      lastUsedAt: optStr(row, 'last_used_at'),
-    };
+    return row && deviceOf(row);
+  }
+
+  /**
+   * The phone a token belongs to and, in the same statement, one album of its user: a member's
+   * album read costs one trip to the database. Undefined for an unknown token; no album when the
+   * user has none of that id.
+   */
+  async deviceAndAlbum(
+    tokenHash: string,
+    albumId: number,
+  ): Promise<{ device: SignedInDevice; album: Album | undefined } | undefined> {
+    const rows = await this.sql(
+      `SELECT d.id AS device_id, d.user_id, d.last_used_at, a.id, a.name, t.track_id
+       FROM devices d
+       LEFT JOIN albums a ON a.id = ? AND a.user_id = d.user_id
+       LEFT JOIN album_tracks t ON t.album_id = a.id
+       WHERE d.token_hash = ? ORDER BY t.position`,
+    ).all(albumId, tokenHash);
+    const first = rows[0];
+    if (!first) return undefined;
+    return { device: deviceOf(first), album: albumsIn(rows)[0] };
   }
 
   async touchDevice(id: number, at: string): Promise<void> {
@@ -150,36 +198,23 @@ export class MemberStore {
   }
 
   async albumsOf(userId: number): Promise<Album[]> {
-    const albums = new Map<number, Album>();
-    for (const row of await this.sql(
-      `SELECT a.id, a.name, t.track_id FROM albums a
-       LEFT JOIN album_tracks t ON t.album_id = a.id
-       WHERE a.user_id = ? ORDER BY a.id, t.position`,
-    ).all(userId)) {
-      const id = num(row, 'id');
-      let album = albums.get(id);
-      if (!album) {
-        album = { id, name: str(row, 'name'), trackIds: [] };
-        albums.set(id, album);
-      }
-      const track = optNum(row, 'track_id');
-      if (track !== undefined) album.trackIds.push(track);
-    }
-    return [...albums.values()];
+    return albumsIn(
+      await this.sql(
+        `SELECT a.id, a.name, t.track_id FROM albums a
+         LEFT JOIN album_tracks t ON t.album_id = a.id
+         WHERE a.user_id = ? ORDER BY a.id, t.position`,
+      ).all(userId),
+    );
   }
 
   async album(userId: number, id: number): Promise<Album | undefined> {
-    const row = await this.sql('SELECT id, name FROM albums WHERE id = ? AND user_id = ?').get(
-      id,
-      userId,
-    );
-    if (!row) return undefined;
-    const trackIds = (
-      await this.sql('SELECT track_id FROM album_tracks WHERE album_id = ? ORDER BY position').all(
-        id,
-      )
-    ).map((t) => num(t, 'track_id'));
-    return { id, name: str(row, 'name'), trackIds };
+    return albumsIn(
+      await this.sql(
+        `SELECT a.id, a.name, t.track_id FROM albums a
+         LEFT JOIN album_tracks t ON t.album_id = a.id
+         WHERE a.id = ? AND a.user_id = ? ORDER BY t.position`,
+      ).all(id, userId),
+    )[0];
   }
 
   /**

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches, strongEtag } from './etag.ts';
 import { encodingQuality } from './files.ts';
 import { addVary } from './guards.ts';
+import type { Replays } from './replays.ts';
 
 const brotli = promisify(brotliCompress);
 
@@ -99,21 +100,32 @@ export class AnswerCache {
   }
 }
 
-/** Sends a public JSON page with its tag, or 304 when the client already holds it. */
+/**
+ * Sends a public JSON page with its tag, or 304 when the client already holds it. `replays`
+ * is given for pages that stay the same while the service runs, to answer the same request
+ * again before the router.
+ */
 export function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: Answer,
+  replays?: Replays,
 ): FastifyReply {
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
   const compressible = answer.body.length >= compressFrom;
   if (compressible) addVary(reply, 'Accept-Encoding');
   if (etagMatches(request.headers['if-none-match'], answer.etag)) {
+    replays?.keep(request, 304, reply.getHeaders());
     return reply.code(304).send();
   }
   reply.type('application/json; charset=utf-8');
   const accepted = request.headers['accept-encoding'];
   const chosen = compressible && accepted ? compressed(answer, accepted) : undefined;
-  if (chosen) return reply.header('content-encoding', chosen.coding).send(chosen.bytes);
-  return reply.send(answer.body);
+  if (chosen) reply.header('content-encoding', chosen.coding);
+  const bytes = chosen ? chosen.bytes : answer.body;
+  // While brotli is being made, a client that takes it is sent gzip: not the answer to keep.
+  if (!(answer.br instanceof Promise)) {
+    replays?.keep(request, 200, reply.getHeaders(), bytes);
+  }
+  return reply.send(bytes);
 }

@@ -5,6 +5,7 @@ import { extname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { etagMatches } from './etag.ts';
+import type { Replays } from './replays.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -197,7 +198,8 @@ export type FileFacts = { size: number; etag: string; contentType: string };
 /**
  * Answers for a file whose facts are known: 304 when If-None-Match names its tag, 416 for a
  * range past its end, 206 for one range, else the whole file, with the bytes that `bytes`
- * gives for the first and last offset wanted.
+ * gives for the first and last offset wanted. With `replays`, for bytes in memory, the answer
+ * is kept to be given again to the same request.
  */
 function answerFile(
   request: FastifyRequest,
@@ -205,6 +207,7 @@ function answerFile(
   facts: FileFacts,
   options: FileOptions,
   bytes: (start: number, end: number) => unknown,
+  replays?: Replays,
 ): void {
   const { size, etag } = facts;
   reply
@@ -213,6 +216,7 @@ function answerFile(
     .header('accept-ranges', 'bytes');
   for (const [name, value] of Object.entries(options.headers ?? {})) reply.header(name, value);
   if (etagMatches(request.headers['if-none-match'], etag)) {
+    replays?.keep(request, 304, reply.getHeaders());
     reply.code(304).send();
     return;
   }
@@ -221,7 +225,9 @@ function answerFile(
   const range = parseRange(rangeHeader, size);
   reply.type(facts.contentType);
   if (range === 'unsatisfiable') {
-    reply.code(416).header('content-range', `bytes */${size}`).send();
+    reply.code(416).header('content-range', `bytes */${size}`);
+    replays?.keep(request, 416, reply.getHeaders());
+    reply.send();
     return;
   }
   const { start, end } = range ?? { start: 0, end: size - 1 };
@@ -231,7 +237,9 @@ function answerFile(
     reply.send(Readable.from([]));
     return;
   }
-  reply.send(bytes(start, end));
+  const body = bytes(start, end);
+  if (Buffer.isBuffer(body)) replays?.keep(request, reply.statusCode, reply.getHeaders(), body);
+  reply.send(body);
 }
 
 /**
@@ -340,10 +348,18 @@ export class KnownFiles {
     reply: FastifyReply,
     file: KnownFile,
     options: FileOptions,
+    replays?: Replays,
   ): Promise<boolean> {
     const bytes = await this.bytesOf(file);
     if (!bytes) return false;
-    answerFile(request, reply, file, options, (start, end) => bytes.subarray(start, end + 1));
+    answerFile(
+      request,
+      reply,
+      file,
+      options,
+      (start, end) => bytes.subarray(start, end + 1),
+      replays,
+    );
     return true;
   }
 

@@ -22,17 +22,22 @@ export function isLoopback(host: string): boolean {
   return isIP(bare) === 4 && bare.startsWith('127.');
 }
 
+/** How many Host headers a request has, from the headers as they came. */
+export function hostCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.length === 4 && rawHeaders[i]?.toLowerCase() === 'host') count++;
+  }
+  return count;
+}
+
 /**
  * Refuses an HTTP/1.1 request without exactly one Host header (HTTP/1.0 may have none): with
  * two, which one a proxy and this service each read is anybody's guess.
  */
 export function oneHost(): Guard {
   return (request, reply) => {
-    const raw = request.raw.rawHeaders;
-    let count = 0;
-    for (let i = 0; i < raw.length; i += 2) {
-      if (raw[i]?.length === 4 && raw[i]?.toLowerCase() === 'host') count++;
-    }
+    const count = hostCount(request.raw.rawHeaders);
     if (count === 1 || (count === 0 && request.raw.httpVersion === '1.0')) return false;
     reply
       .code(400)

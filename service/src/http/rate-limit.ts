@@ -17,24 +17,48 @@ export type RateLimit = { max: number; windowSeconds: number };
  * guards this process only, so N instances behind one proxy let a client make N times as many
  * requests (the sign-in limits, which matter more, are shared through the member database).
  */
-export function rateLimit(limit: RateLimit): Guard {
-  const windowMs = limit.windowSeconds * 1000;
-  let windowStart = Date.now();
-  let counts = new Map<string, number>();
+export class RequestCounts {
+  private readonly limit: RateLimit;
+  private readonly windowMs: number;
+  private windowStart = Date.now();
+  private counts = new Map<string, number>();
 
-  return (request, reply) => {
-    const now = Date.now();
-    if (now - windowStart >= windowMs) {
+  constructor(limit: RateLimit) {
+    this.limit = limit;
+    this.windowMs = limit.windowSeconds * 1000;
+  }
+
+  /** Counts a request of this address; the seconds it must wait when it is over the limit. */
+  take(address: string, now: number): number | undefined {
+    const count = this.current(now).get(address) ?? 0;
+    this.counts.set(address, count + 1);
+    if (count < this.limit.max) return undefined;
+    return Math.max(1, Math.ceil((this.windowStart + this.windowMs - now) / 1000));
+  }
+
+  /** Counts a request of this address only when it is within the limit; whether it was. */
+  takeWithin(address: string, now: number): boolean {
+    const count = this.current(now).get(address) ?? 0;
+    if (count >= this.limit.max) return false;
+    this.counts.set(address, count + 1);
+    return true;
+  }
+
+  private current(now: number): Map<string, number> {
+    if (now - this.windowStart >= this.windowMs) {
       // Starting afresh also forgets every address of the last window: memory stays bounded by
       // the addresses seen in one window.
-      windowStart = now;
-      counts = new Map();
+      this.windowStart = now;
+      this.counts = new Map();
     }
-    const address = request.ip;
-    const count = (counts.get(address) ?? 0) + 1;
-    counts.set(address, count);
-    if (count <= limit.max) return false;
-    const retry = Math.max(1, Math.ceil((windowStart + windowMs - now) / 1000));
+    return this.counts;
+  }
+}
+
+export function rateLimit(counts: RequestCounts): Guard {
+  return (request, reply) => {
+    const retry = counts.take(request.ip, Date.now());
+    if (retry === undefined) return false;
     reply
       .code(429)
       .header('retry-after', String(retry))

@@ -82,6 +82,9 @@ const migrationLock = 0x7a1f_0a;
 
 type Queryable = pg.Pool | pg.PoolClient;
 
+/** Statements prepared by name at most; more are sent as they come (the texts are fixed). */
+const namedAtMost = 500;
+
 /**
  * Member data on a PostgreSQL server shared by several instances. Transactions are serializable
  * and retried when the server finds them in conflict, so every check-then-change (a code's tries,
@@ -92,6 +95,13 @@ export class PostgresMemberDb implements MemberDb {
   readonly where: string;
   private readonly pool: pg.Pool;
   private readonly client = new AsyncLocalStorage<pg.PoolClient>();
+  /**
+   * Each statement in PostgreSQL's spelling, with a name, so that each connection parses and
+   * plans it once: planning one of these small statements takes the server several times as
+   * long as running it. The texts are fixed in the code, and name their columns, so a column
+   * that a newer instance adds does not change a result that a statement was prepared for.
+   */
+  private readonly statements = new Map<string, { name?: string; text: string }>();
 
   private constructor(pool: pg.Pool, where: string) {
     this.pool = pool;
@@ -185,8 +195,17 @@ export class PostgresMemberDb implements MemberDb {
 
   private async query(text: string, values: SqlValue[]): Promise<pg.QueryResult<Row>> {
     const on: Queryable = this.client.getStore() ?? this.pool;
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      const numbered = numberedPlaceholders(text);
+      statement =
+        this.statements.size < namedAtMost
+          ? { name: `talvora_${this.statements.size + 1}`, text: numbered }
+          : { text: numbered };
+      this.statements.set(text, statement);
+    }
     try {
-      return await on.query<Row>(numberedPlaceholders(text), values);
+      return await on.query<Row>({ ...statement, values });
     } catch (error) {
       throw unavailable(error);
     }

@@ -6,7 +6,7 @@ import type { Album } from '../accounts/member-store.ts';
 import type { ServiceContext } from '../context.ts';
 import { bodyOf, longText, readBody } from '../http/body-schema.ts';
 import { invalid, notFound } from '../http/problems.ts';
-import { idOf, memberOf, noContent, signedOut } from './member-access.ts';
+import { idOf, memberAndAlbumOf, memberOf, noContent, signedOut } from './member-access.ts';
 
 const json = 'application/json; charset=utf-8';
 const noAlbum = 'There is no such album.';
@@ -18,6 +18,7 @@ export function albumRoutes(app: FastifyInstance, ctx: ServiceContext, accounts:
   const tracks = new ContentTracks(ctx.db);
   const { store, limits } = accounts;
   const member = memberOf(accounts);
+  const withAlbum = memberAndAlbumOf(accounts);
   const albumSummary = (album: Album): { id: number; name: string; tracks_count: number } => ({
     id: album.id,
     name: album.name,
@@ -62,10 +63,11 @@ export function albumRoutes(app: FastifyInstance, ctx: ServiceContext, accounts:
   );
 
   app.get<{ Params: { id: string } }>('/api/v1/albums/:id', async (request, reply) => {
-    const me = await member(request, reply);
-    if (!me) return reply;
     const id = idOf(request.params.id);
-    const album = id === undefined ? undefined : await store.album(me.userId, id);
+    const found =
+      id === undefined ? await member(request, reply) : await withAlbum(request, reply, id);
+    if (!found) return reply;
+    const album = 'album' in found ? found.album : undefined;
     if (!album) return notFound(reply, noAlbum);
     return reply.type(json).send({
       data: {

@@ -12,7 +12,10 @@ import { parseListQuery } from './list-query.ts';
 
 const slugPattern = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
-/** The public pages under /api/v1. Each answer is made once per request text and origin. */
+/**
+ * The public pages under /api/v1. Each answer is made once per request text and origin. Home
+ * (its day) and the app (its web build) change while the service runs: they are not replayed.
+ */
 export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/api/v1/home', (request, reply) => {
     const parsed = parseHijriOffset(request.query as Record<string, unknown>);
@@ -39,6 +42,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       request,
       reply,
       ctx.answers.get(key, () => ctx.recitations.list(query, origin)),
+      ctx.replays,
     );
   });
 
@@ -55,7 +59,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
             })
           : undefined;
       if (!answer) return notFound(reply, 'There is no such recitation.');
-      return sendAnswer(request, reply, answer);
+      return sendAnswer(request, reply, answer, ctx.replays);
     },
   );
 
@@ -64,6 +68,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       request,
       reply,
       ctx.answers.get('guide', () => ({ data: ctx.guide.guide() })),
+      ctx.replays,
     ),
   );
 
@@ -77,7 +82,7 @@ export function apiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         })
       : undefined;
     if (!answer) return notFound(reply, 'There is no such place.');
-    return sendAnswer(request, reply, answer);
+    return sendAnswer(request, reply, answer, ctx.replays);
   });
 
   const webBuild = servedWebBuild(ctx.webDir);

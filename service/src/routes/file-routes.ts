@@ -102,7 +102,8 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const name = pathOf(request).slice('/media/'.length);
     const known = name.endsWith('.json') ? undefined : recordings.find(name);
     const path = known ? known.path : await resolveInside(mediaDir, name);
-    if (known && (await recordings.send(request, reply, known, mediaOptions))) return reply;
+    if (known && (await recordings.send(request, reply, known, mediaOptions, ctx.replays)))
+      return reply;
     if (path && !path.endsWith('.json') && (await sendFile(request, reply, path, mediaOptions))) {
       return reply;
     }

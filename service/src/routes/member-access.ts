@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, Member } from '../accounts/accounts.ts';
+import type { Album } from '../accounts/member-store.ts';
 
 // Ids are written in decimal as the service gave them: "007", "1e3" or "-1" name nothing.
 const idPattern = /^[1-9][0-9]{0,14}$/;
@@ -19,6 +20,19 @@ export function signedOut(reply: FastifyReply): FastifyReply {
 export function memberOf(accounts: Accounts) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<Member | undefined> => {
     const found = await accounts.member(request.headers.authorization);
+    if (!found) signedOut(reply);
+    return found;
+  };
+}
+
+/** The member and one of their albums in one read; undefined when the 401 has been sent. */
+export function memberAndAlbumOf(accounts: Accounts) {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    albumId: number,
+  ): Promise<{ member: Member; album: Album | undefined } | undefined> => {
+    const found = await accounts.memberAndAlbum(request.headers.authorization, albumId);
     if (!found) signedOut(reply);
     return found;
   };

@@ -79,6 +79,7 @@ export function PageOf({
   height,
   kind = 'any',
   failedBar,
+  onSettled,
 }: {
   path: string;
   builder: (data: unknown) => ReactNode;
@@ -91,10 +92,16 @@ export function PageOf({
    * failed, so that a failed screen keeps both.
    */
   failedBar?: { title: string; onBack: () => void };
+  /** Told once there is something to show in place of the indicator: the content or the failure. */
+  onSettled?: () => void;
 }) {
   const api = readApp().api;
   const source = useCallback((at: string) => dataOf(api.page(at, kind)), [api, kind]);
   const { current, reload } = useLoaded(path, source);
+  const settled = current.data !== undefined || current.error !== undefined;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   if (current.data !== undefined) return <>{builder(current.data)}</>;
   if (current.error === undefined) return <Loading height={height} />;

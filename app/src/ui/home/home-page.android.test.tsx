@@ -27,3 +27,17 @@ test('pulling the page down refreshes today, with the spinner until it ends', as
   await settled(() => finish());
   expect(control().refreshing).toBe(false);
 });
+
+// The phone's fonts are registered before the first frame, so the suggested groups wait for
+// their lists alone, never for a face as the browser's do.
+test('the suggested groups show once their lists have come', async () => {
+  const { app } = await testApp(async () =>
+    json(200, { data: [{ type: 'dua', slug: 'dua-1', title: { en: 'Dua 1' }, track: null }] }),
+  );
+  app.today = { islamic_date: { day: 1, month: 7, year: 1448 } };
+  await renderWithPlayer(<HomePage />, app, testPlayer().player);
+  await settled();
+  expect(screen.getByText('Rajab')).toBeTruthy();
+  expect(screen.getAllByText('Dua 1').length).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});

@@ -88,6 +88,26 @@ describe('HomePage', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
   });
 
+  it('holds the groups behind one indicator until each has come, so none moves another', async () => {
+    let answerDaily = () => {};
+    const daily = new Promise<void>((done) => (answerDaily = done));
+    const { app } = await testApp(async (url) => {
+      const group = new URL(url).searchParams.get('group');
+      if (group === 'daily') await daily;
+      return json(200, { data: [dua(group === 'daily' ? 20 : 1)] });
+    });
+    app.today = { islamic_date: { day: 1, month: 7, year: 1448 } };
+    await renderWithPlayer(<HomePage />, app, testPlayer().player);
+    await settled();
+    expect(headings()).toEqual([]);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+
+    answerDaily();
+    await settled();
+    expect(headings()).toEqual(['Rajab', 'Daily']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('"All" opens the library, and the banner is shown only with a title', async () => {
     await shown(
       {

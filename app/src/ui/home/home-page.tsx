@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +9,11 @@ import { groupNames } from '../../core/strings';
 import { useOpenTab } from '../frame/tabs';
 import { FavouritesSection } from '../favourites/favourites-section';
 import { Heading } from '../frame/heading';
-import { PageOf } from '../frame/page-of';
+import { Loading, PageOf } from '../frame/page-of';
 import { RecitationTile } from '../library/recitation-tile';
 import { useApp, readApp } from '../scopes/scopes';
 import { interfaceRun } from '../language/speech';
+import { useFaceReady } from '../theme/app-fonts';
 import { useTalvoraTheme } from '../theme/theme';
 import { DayBanner } from './day-banner';
 import { dateLine, islamicMonthOf, suggestedGroups, weekdayOf } from './day';
@@ -57,11 +58,10 @@ export function HomePage() {
           <Text variant="headlineSmall" role="heading" aria-level={1} {...interfaceRun(language)}>
             {state.t('salam')}
           </Text>
-          {date !== undefined && (
-            <Text variant="bodySmall" {...interfaceRun(language)}>
-              {date}
-            </Text>
-          )}
+          {/* The date's line is there before the date, so that nothing moves when it comes. */}
+          <Text variant="bodySmall" aria-hidden={date === undefined} {...interfaceRun(language)}>
+            {date ?? '\u00a0'}
+          </Text>
         </View>
         {/* A mouse cannot pull a page down: the browser gets the same refresh as a button. */}
         {Platform.OS === 'web' && (
@@ -84,21 +84,50 @@ export function HomePage() {
       {today?.['banner'] !== undefined && <DayBanner banner={today['banner']} />}
       <GuideCard />
       <FavouritesSection />
-      {groups.map((group) => (
-        <GroupSection key={group} group={group} />
-      ))}
+      <GroupSections groups={groups} />
     </ScrollView>
   );
 }
 
+/**
+ * The suggested groups, shown together once each has its rows or its failure, and the face of
+ * the rows' Arabic titles is there (a fallback is wider and wraps lines): one indicator until
+ * then, at the end of the page, so that nothing arriving moves a group on the screen.
+ */
+function GroupSections({ groups }: { groups: readonly string[] }) {
+  const [settled, setSettled] = useState<readonly string[]>([]);
+  const arabicReady = useFaceReady('Amiri', 400);
+  const ready = arabicReady && groups.every((group) => settled.includes(group));
+  useEffect(() => {
+    // The page starts its service worker then (scripts/offline-web.mjs), after the app's start.
+    if (ready && Platform.OS === 'web') window.dispatchEvent(new Event('talvora-home-drawn'));
+  }, [ready]);
+  const settle = useCallback(
+    (group: string) => setSettled((was) => (was.includes(group) ? was : [...was, group])),
+    [],
+  );
+  return (
+    <>
+      {!ready && <Loading height={120} />}
+      <View style={ready ? undefined : styles.held}>
+        {groups.map((group) => (
+          <GroupSection key={group} group={group} onSettled={settle} />
+        ))}
+      </View>
+    </>
+  );
+}
+
 /** The first five duas of a group; playing one plays on through the whole loaded group. */
-function GroupSection({ group }: { group: string }) {
+function GroupSection({ group, onSettled }: { group: string; onSettled: (group: string) => void }) {
+  const settled = useCallback(() => onSettled(group), [group, onSettled]);
   return (
     <PageOf
       path={`/recitations?type=dua&group=${encodeURIComponent(group)}`}
       height={120}
       kind="list"
       builder={(data) => <GroupRows group={group} summaries={Summary.list(data)} />}
+      onSettled={settled}
     />
   );
 }
@@ -131,4 +160,5 @@ const styles = StyleSheet.create({
   hello: { flex: 1, alignItems: 'flex-start' },
   refresh: { margin: 0, width: 48, height: 48 },
   logo: { width: 46, height: 46, borderRadius: 10 },
+  held: { display: 'none' },
 });

@@ -11,9 +11,8 @@ import {
 
 import { css, withAlpha } from '../../core/palette';
 import type { Line } from '../../core/recitation';
-import { measureOf } from '../frame/column';
-import { arabic } from '../theme/text';
-import { type Look, sized } from './look';
+import { lineStyles } from './line-styles';
+import type { Look } from './look';
 import { repeatProps } from './repeat-props';
 import { translatedText } from './translated';
 import { runOf } from '../language/speech';
@@ -111,30 +110,27 @@ interface LineProps {
 
 /** The words of a line, made once per line and look: a new mark leaves them as they are. */
 function words(line: Line, look: Look) {
-  const s = look.size;
+  const faces = lineStyles(look);
   const urdu = look.urdu && line.ur !== undefined;
   const translation = urdu ? line.ur : line.en;
   return (
     <>
       {line.ar !== undefined && (
-        <Text style={[arabic(look.palette.text, 26 * s), styles.rtl]} {...runOf('ar')}>
+        <Text style={faces.arabic} {...runOf('ar')}>
           {line.ar}
         </Text>
       )}
       {look.showPronunciation &&
         line.tr !== undefined &&
-        translatedText(line.tr, { ...sized(look.bodySmall, 14 * s), fontStyle: 'italic' })}
+        translatedText(line.tr, faces.pronunciation)}
       {look.showTranslation &&
         translation !== undefined &&
         (urdu ? (
-          <Text
-            style={[sized(look.bodyMedium, 15 * s), styles.rtl, measureOf(15 * s)]}
-            {...runOf('ur')}
-          >
+          <Text style={faces.urdu} {...runOf('ur')}>
             {translation}
           </Text>
         ) : (
-          translatedText(translation, sized(look.bodyMedium, 15 * s))
+          translatedText(translation, faces.translation)
         ))}
     </>
   );
@@ -178,10 +174,7 @@ function Recited(props: LineProps) {
 export const LineView = memo(function LineView(props: LineProps) {
   const { line, look } = props;
   if (line.note !== undefined) {
-    return translatedText(line.note, {
-      ...sized(look.titleSmall, 15 * look.size),
-      color: css(look.palette.accent),
-    });
+    return translatedText(line.note, lineStyles(look).note);
   }
   return <Recited {...props} />;
 });
@@ -189,6 +182,5 @@ export const LineView = memo(function LineView(props: LineProps) {
 const styles = StyleSheet.create({
   press: { borderRadius: 16, overflow: 'hidden' },
   box: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'stretch' },
-  rtl: { textAlign: 'center', writingDirection: 'rtl' },
   repeating: { borderWidth: 2, borderStyle: 'dashed' },
 });

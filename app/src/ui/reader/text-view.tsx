@@ -1,6 +1,7 @@
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -43,8 +44,8 @@ const markedAt = 0.3;
 /** What an item counts for in the browser's layout while it is off screen and not yet drawn. */
 const guessedHeight = 160;
 /**
- * Items drawn with the first frame; then, a frame apart, batches that double in size up to the
- * largest, until the text is whole.
+ * Items drawn with the first frame; then, one after the other, batches that double in size up
+ * to the largest, until the text is whole.
  */
 const firstItems = 14;
 const firstStep = 24;
@@ -75,6 +76,17 @@ function farBatch(items: number): ViewStyle | undefined {
   } as ViewStyle;
 }
 
+/** The ref of item `index`: puts its node where the scroll to a line finds and measures it. */
+function useItemRef(nodes: ItemNodes, index: number) {
+  return useCallback(
+    (node: ViewNode | null) => {
+      if (node === null) nodes.delete(index);
+      else nodes.set(index, node);
+    },
+    [index, nodes],
+  );
+}
+
 /** A list item that the scroll to a line can find and measure. */
 const Measured = memo(function Measured({
   index,
@@ -85,14 +97,7 @@ const Measured = memo(function Measured({
   nodes: ItemNodes;
   children: ReactNode;
 }) {
-  const ref = useCallback(
-    (node: ViewNode | null) => {
-      if (node === null) nodes.delete(index);
-      else nodes.set(index, node);
-    },
-    [index, nodes],
-  );
-  return <View ref={ref}>{children}</View>;
+  return <View ref={useItemRef(nodes, index)}>{children}</View>;
 });
 
 /**
@@ -141,7 +146,7 @@ function MarkedLine({
   );
 }
 
-/** One line as an item of the list, reporting its height. */
+/** One line as an item of the list, measured where the scroll to it needs it. */
 const LineItem = memo(function LineItem({
   index,
   line,
@@ -189,22 +194,21 @@ const LineItem = memo(function LineItem({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [offered, onRepeatAt, index, appState, repeating, look],
   );
+  const ref = useItemRef(nodes, index);
   return (
-    <Measured index={index} nodes={nodes}>
-      <View style={styles.line}>
-        <MarkedLine
-          index={index}
-          line={line}
-          follower={follower}
-          onTap={onTap}
-          look={look}
-          repeat={repeat}
-        />
-        {repeating !== undefined && (
-          <RepeatBadge state={appState} repeating={repeating} onStop={() => lineRepeat.stop()} />
-        )}
-      </View>
-    </Measured>
+    <View ref={ref} style={styles.line}>
+      <MarkedLine
+        index={index}
+        line={line}
+        follower={follower}
+        onTap={onTap}
+        look={look}
+        repeat={repeat}
+      />
+      {repeating !== undefined && (
+        <RepeatBadge state={appState} repeating={repeating} onStop={() => lineRepeat.stop()} />
+      )}
+    </View>
   );
 });
 
@@ -223,16 +227,18 @@ function batchEnds(count: number): number[] {
 }
 
 /**
- * How many batches of `ends` are built: the first at once, then one a frame until all are. The
- * text is then whole and stays so, so that no scroll ever makes the list build or drop items
- * and draw the others again, as a windowed list does.
+ * How many batches of `ends` are built: the first with the page, then the next as soon as one
+ * is in, until all are. The text is then whole and stays so, so that no scroll ever makes the
+ * list build or drop items and draw the others again, as a windowed list does. Each batch after
+ * the first is built as a transition: React builds it in slices between the frames, so that a
+ * tap, a scroll or the marking of a line is never kept waiting behind a batch, and puts it into
+ * the page whole.
  */
 function useGrowing(ends: readonly number[]): number {
   const [built, setBuilt] = useState(1);
   useEffect(() => {
-    if (built >= ends.length) return undefined;
-    const next = setTimeout(() => setBuilt((was) => Math.min(ends.length, was + 1)), 16);
-    return () => clearTimeout(next);
+    if (built >= ends.length) return;
+    startTransition(() => setBuilt((was) => Math.min(ends.length, was + 1)));
   }, [built, ends]);
   return Math.min(built, ends.length);
 }

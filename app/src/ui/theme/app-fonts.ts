@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 
+import type { FamilyName, Weight } from './font-names';
 import { fontMap } from './fonts';
 
 /**
@@ -9,4 +10,9 @@ import { fontMap } from './fonts';
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontMap());
   return loaded || error !== null;
+}
+
+/** Whether a face is ready to draw: on the phone always, once the first frame may be drawn. */
+export function useFaceReady(_family: FamilyName, _weight: Weight, _patience?: number): boolean {
+  return true;
 }

@@ -75,10 +75,16 @@ describe('weights', () => {
         rule.match(/font-family: (\w+)/)?.[1],
         Number(rule.match(/font-weight: (\d+)/)?.[1]),
       ]);
+      // Two files a weight: the main letters and the rarer rest.
+      const twice = (family: string, weights: number[]) =>
+        weights.flatMap((w) => [
+          [family, w],
+          [family, w],
+        ]);
       expect(summary).toEqual([
-        ...[400, 500, 600, 700, 800].map((w) => ['Jakarta', w]),
-        ...[400, 700].map((w) => ['Amiri', w]),
-        ...[400, 700].map((w) => ['Nastaliq', w]),
+        ...twice('Jakarta', [400, 500, 600, 700, 800]),
+        ...twice('Amiri', [400, 700]),
+        ...twice('Nastaliq', [400, 700]),
       ]);
       for (const rule of faces) {
         // Text is drawn at once in a fallback; the file is one the build carries.
@@ -87,11 +93,34 @@ describe('weights', () => {
         const file = rule.match(/url\(\/fonts\/([^)]+\.woff2)\)/)?.[1];
         expect(existsSync(join(app, 'public/fonts', file ?? 'none'))).toBe(true);
       }
-      // Jakarta draws the first screen and is fetched with the page; the Arabic faces on first use.
+      // The weights of Jakarta the home tab draws are fetched with the page, in their English
+      // file; the rest of Latin, the other weights and the Arabic faces on first use.
       const preloaded = [...page.matchAll(/rel="preload"\s+href="\/fonts\/([\w-]+)\./g)].map(
         (m) => m[1],
       );
-      expect(preloaded).toEqual([400, 500, 600, 700, 800].map((w) => `PlusJakartaSans-${w}`));
+      expect(preloaded).toEqual([500, 700, 800].map((w) => `PlusJakartaSans-${w}`));
+      // A letter is in one file of its weight at most, so the browser never fetches two for it;
+      // the main file has the letters of the language with their marks.
+      const codesOf = (family: string) =>
+        faces
+          .filter((rule) => new RegExp(`font-family: ${family};\\s+font-weight: 400;`).test(rule))
+          .map((rule) =>
+            (rule.match(/unicode-range:\s+([^;]+);/)?.[1] ?? '').split(',').flatMap((part) => {
+              const [from = '', to = from] = part.trim().replace('U+', '').split('-');
+              const out: number[] = [];
+              for (let c = parseInt(from, 16); c <= parseInt(to, 16); c++) out.push(c);
+              return out;
+            }),
+          );
+      for (const [family, main, rare] of [
+        ['Jakarta', [0x41, 0x7a, 0xe9, 0x2019, 0x301], [0x101, 0x1e6d, 0x2bf]],
+        ['Nastaliq', [0x628, 0x6d2, 0x64b, 0x8f0, 0x200c], [0xfdfa, 0xfe8d, 0x750]],
+      ] as const) {
+        const [inMain = [], inRest = []] = codesOf(family);
+        expect(inMain.filter((c) => inRest.includes(c))).toEqual([]);
+        expect(inMain).toEqual(expect.arrayContaining([...main]));
+        expect(inRest).toEqual(expect.arrayContaining([...rare]));
+      }
     });
 
     test('a face names its fallbacks once each and the system face last, the weight picks the file', () => {
