@@ -6,11 +6,11 @@
 // each time: Lighthouse clears the browser's storage before it loads a page. Next to them the
 // blank Expo app (blank-build.mjs), served the same way. Asserts nothing.
 //
-// Run after `npm run build:web`: node bench/lighthouse.mjs [--runs 1] [--short]
+// Run after `npm run build:web`: node bench/lighthouse.mjs [--runs 1] [--dist app/dist] [--short]
 // The short mode audits the home tab alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,7 +18,7 @@ import lighthouse from 'lighthouse';
 import { chromiumArgs } from '../e2e/chromium.ts';
 import { startService } from '../service/src/server.ts';
 import { blankBuild } from './blank-build.mjs';
-import { median, option, printLoad, short } from './common.mjs';
+import { median, option, printLoad, short, textOption } from './common.mjs';
 import { browserOrSkip } from './with-browser.mjs';
 
 const runs = Math.round(option('runs', 1));
@@ -28,7 +28,8 @@ const screens = [
   ['reader', '/duas/dua/dua-kumayl'],
 ].slice(0, short ? 1 : undefined);
 
-const executablePath = browserOrSkip();
+const webDir = resolve(textOption('dist') ?? join(import.meta.dirname, '..', 'app', 'dist'));
+const executablePath = browserOrSkip(webDir);
 const dataDir = mkdtempSync(join(tmpdir(), 'talvora-bench-lighthouse-'));
 const serve = (webDir, name) =>
   startService({
@@ -39,7 +40,7 @@ const serve = (webDir, name) =>
     rateLimit: false,
     logger: false,
   });
-const service = await serve(join(import.meta.dirname, '..', 'app', 'dist'), 'talvora');
+const service = await serve(webDir, 'talvora');
 const blank = short ? undefined : await serve(blankBuild(), 'blank');
 const chrome = await chromeLauncher.launch({
   chromePath: executablePath,

@@ -3,8 +3,8 @@
 // the position the reader's player shows is compared with the audio element's own clock.
 //
 // The app exposes no hook for `Player.positions`, so the figures are read off what the positions
-// drive: the value of the full player's slider (the width of its filled track, the share of the
-// whole that the slider sets from each new position) and the audio element's currentTime, read
+// drive: the value of the full player's slider (the horizontal scale of its filled track, the
+// share of the whole that the slider sets from each new position) and the audio element's currentTime, read
 // together. Three views:
 // - at each new value, right after the page changed the slider: the delay of the drawing;
 // - at every animation frame: how far behind the sound what is on screen is;
@@ -71,12 +71,18 @@ function watch() {
     document.addEventListener(kind, () => (bench.pressAt ??= performance.now()), true);
   }
 
+  /** The share of the track the slider's fill covers, from its transform; none before drawn. */
+  const fillShare = () => {
+    const filled = document.querySelector('[role="slider"] [data-testid="slider-fill"]');
+    const scale = filled instanceof HTMLElement && /scaleX\(([^)]+)\)/.exec(filled.style.transform);
+    return scale ? parseFloat(scale[1]) : undefined;
+  };
   /** The slider's value in milliseconds, from its filled track's share of the whole. */
   const shown = (audio) => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
-    if (!(filled instanceof HTMLElement) || !filled.style.width.endsWith('%')) return undefined;
+    const share = fillShare();
+    if (share === undefined) return undefined;
     const length = Number.isFinite(audio?.duration) ? Math.round(audio.duration * 1000) : 0;
-    return (parseFloat(filled.style.width) / 100) * length;
+    return share * length;
   };
   const sample = (into) => {
     const audio = playing();
@@ -94,10 +100,9 @@ function watch() {
 
   let last;
   new MutationObserver(() => {
-    const filled = document.querySelector('[role="slider"]')?.firstElementChild?.firstElementChild;
-    const style = filled instanceof HTMLElement ? filled.style.width : undefined;
-    if (style === undefined || style === last) return;
-    last = style;
+    const share = fillShare();
+    if (share === undefined || share === last) return;
+    last = share;
     sample(bench.values);
   }).observe(document, {
     subtree: true,

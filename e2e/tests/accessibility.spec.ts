@@ -17,6 +17,9 @@ for (const language of languages) {
       page,
       request,
     }) => {
+      // Every tab, the licences, the reader and its sheet, each judged by axe: a long walk on a
+      // loaded machine.
+      test.slow();
       const dua = await firstDua(request, language);
       await openApp(page);
       await chooseLanguage(page, language);

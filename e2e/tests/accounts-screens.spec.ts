@@ -81,17 +81,31 @@ async function walk(
   await visit('account');
 }
 
+/** The headings that hold another heading, which a screen reader announces twice over. */
+const headingsInHeadings = (page: Page, screen: string) =>
+  page.evaluate((screen) => {
+    const heading = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+    return [...document.querySelectorAll(heading)]
+      .filter((outer) => outer.querySelector(heading) !== null)
+      .map((outer) => `${screen}: ${outer.textContent ?? ''}`);
+  }, screen);
+
 for (const language of languages) {
-  test(`the screens of signing in and of albums in ${languageNames[language]} pass axe without serious findings`, async ({
+  test(`the screens of signing in and of albums in ${languageNames[language]} pass axe without serious findings and name each heading once`, async ({
     page,
     request,
     service,
   }) => {
+    // Eight screens, each judged by axe: a long walk on a loaded machine.
+    test.slow();
     const found: Finding[] = [];
+    const doubled: string[] = [];
     await walk(page, request, service.dataDir, language, async (screen) => {
       found.push(...(await seriousFindings(page, screen)));
+      doubled.push(...(await headingsInHeadings(page, screen)));
     });
     expect(found).toEqual([]);
+    expect(doubled).toEqual([]);
   });
 }
 

@@ -1,4 +1,5 @@
-import { chooseLanguage, expect, openApp, openMore, shownText, test } from '../fixtures';
+import { chooseLanguage, expect, openApp, openMore, openTab, shownText, test } from '../fixtures';
+import { languageNames, languages, tabNames } from '../words';
 import { address, signInHere, signInWords } from './account-helpers';
 
 const notFound = 'This was not found. It may have moved or been removed.';
@@ -70,9 +71,28 @@ test.describe('every screen has an address', () => {
     await expect(page.getByRole('tab', { name: 'Duas' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the title speaks the interface language', async ({ page }) => {
-    await openApp(page);
-    await chooseLanguage(page, 'ur');
-    await expect(page).toHaveTitle('مزید – Talvora');
-  });
+  // The title is the screen's own, whatever opened it, in the interface language.
+  const titles = {
+    en: ['More', 'Duas', 'Dua Kumayl', 'Najaf', 'Shrine of Imam Ali'],
+    ur: ['مزید', 'دعائیں', 'دعائے کمیل', 'نجف', 'روضۂ امام علیؑ'],
+    ar: ['المزيد', 'الأدعية', 'دُعَاءُ كُمَيْلٍ', 'النجف', 'حرم الإمام علي'],
+  } as const;
+  for (const language of languages) {
+    test(`the title speaks ${languageNames[language]}`, async ({ page }) => {
+      await openApp(page);
+      await chooseLanguage(page, language);
+      const [more, duas, reader, city, place] = titles[language];
+      await expect(page).toHaveTitle(`${more} – Talvora`);
+      await openTab(page, tabNames[language].duas);
+      await expect(page).toHaveTitle(`${duas} – Talvora`);
+      for (const [path, title] of [
+        ['/duas/dua/dua-kumayl', reader],
+        ['/guide/najaf', city],
+        ['/guide/najaf/imam-ali-shrine', place],
+      ] as const) {
+        await page.goto(path);
+        await expect(page).toHaveTitle(`${title} – Talvora`);
+      }
+    });
+  }
 });

@@ -63,6 +63,20 @@ async function expectIconAtStart(button: Locator, what: string) {
   expect(await iconPlace(button), what).toEqual({ drawn: true, inside: true, atStart: true });
 }
 
+/** Whether every word of a button's label is drawn: no text of it is cut off or ends in "…". */
+async function wordsWhole(button: Locator): Promise<boolean> {
+  return button.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      // The texts themselves: a press's ripple grows past its box for a moment.
+      .filter((part) =>
+        [...part.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() !== '',
+        ),
+      )
+      .every((text) => text.scrollWidth <= text.clientWidth + 1),
+  );
+}
+
 /** The contrast of a text's colour on the page's ground, as the browser draws them. */
 async function contrastOf(text: Locator): Promise<number> {
   return text.evaluate((element) => {
@@ -228,3 +242,63 @@ for (const language of languages) {
     });
   }
 }
+
+for (const language of languages) {
+  test(`at 200 % zoom in ${languageNames[language]} the long labels wrap whole, their icons inside at the start`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 206, height: 430 });
+    await openApp(page);
+    await chooseLanguage(page, language);
+    const whole = async (button: Locator, what: string) => {
+      await expectIconAtStart(button, what);
+      expect(await wordsWhole(button), what).toBe(true);
+    };
+
+    await page.goto('/duas/dua/surah-al-waqiah');
+    const main = page.getByRole('main');
+    const keep = main.getByRole('button', { name: startingWith(say.keep[language]) });
+    await whole(keep, 'the reader keep');
+    await page.screenshot({ path: `test-results/zoom-keep-${language}.png` });
+    await keep.click();
+    await whole(main.getByRole('button', { name: startingWith(say.kept[language]) }), 'kept');
+
+    await page.goto('/guide/karbala');
+    await whole(
+      page.getByRole('main').getByRole('button', { name: startingWith(say.keepCity[language]) }),
+      'the city keep',
+    );
+    await page.goto('/guide/karbala/al-abbas-shrine');
+    const place = page.getByRole('main');
+    await whole(place.getByRole('button', { name: say.playAll[language] }), 'play all');
+    await whole(place.getByRole('button', { name: say.map[language] }), 'map');
+  });
+}
+
+test('a double click on a control selects none of its words', async ({ page }) => {
+  await openApp(page);
+  await openMore(page);
+  const selected = () => page.evaluate(() => getSelection()?.toString() ?? '');
+  const clear = () => page.evaluate(() => getSelection()?.removeAllRanges());
+  // The page's own words are selectable: a double click selects one.
+  await page.getByRole('main').getByRole('heading', { name: 'Appearance' }).dblclick();
+  expect(await selected()).not.toBe('');
+
+  for (const control of [
+    page.getByRole('tab', { name: 'Duas' }),
+    page.getByRole('radio', { name: appearanceNames.en.dark, exact: true }),
+    page.getByRole('button', { name: 'Licences', exact: true }),
+  ]) {
+    await clear();
+    await control.dblclick();
+    expect(await selected(), control.toString()).toBe('');
+    await page.goto('/more');
+  }
+  await page.goto('/duas/dua/surah-al-waqiah');
+  await clear();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: startingWith(say.keep.en) })
+    .dblclick();
+  expect(await selected(), 'the reader keep').toBe('');
+});

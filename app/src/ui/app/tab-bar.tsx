@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: {
     width: 64,
+    // Narrower tabs (200 % zoom) hold it in: the end tabs' would leave the page.
+    maxWidth: '100%',
     height: 32,
     borderRadius: 16,
     alignItems: 'center',

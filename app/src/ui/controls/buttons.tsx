@@ -1,7 +1,9 @@
 import type { ComponentProps } from 'react';
-import { Button } from 'react-native-paper';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { oneLine } from '../theme/text';
+import { PaperIcon } from '../icons/paper-icon';
+import { oneLine, roomyLines } from '../theme/text';
 import { useTalvoraTheme } from '../theme/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
@@ -34,3 +36,75 @@ export function TextButton({ labelStyle, style, contentStyle, ...props }: Button
     />
   );
 }
+
+/**
+ * A button whose label wraps onto more lines where the row is too narrow for it (200 % zoom, the
+ * largest font): Paper's button keeps its label to one line and cuts it off. The icon stays at
+ * the reading side's start. Filled as the theme's filled button, outlined, or plain.
+ */
+export function WrappingButton({
+  icon,
+  label,
+  onPress,
+  look = 'outlined',
+  colour,
+  iconColour,
+  disabled = false,
+  style,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  look?: 'filled' | 'outlined' | 'text';
+  /** The label's colour (and the icon's, unless it has its own); the look's own by default. */
+  colour?: string;
+  iconColour?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTalvoraTheme();
+  const filled = theme.talvora.filledButton;
+  const words = colour ?? (look === 'filled' ? filled.color : theme.colors.onSurface);
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      borderless
+      style={[
+        wrapping.box,
+        look === 'outlined' && { borderWidth: 1, borderColor: theme.colors.outline },
+        look === 'filled' && { backgroundColor: filled.backgroundColor },
+        style,
+      ]}
+    >
+      <View style={wrapping.inner}>
+        <PaperIcon name={icon} size={18} color={iconColour ?? words} direction="ltr" />
+        {/* Lines of their own height, not one line's box: wrapped Nastaliq lines would overlap. */}
+        <Text
+          style={[
+            roomyLines(look === 'filled' ? filled.label : theme.talvora.text.labelLarge),
+            wrapping.label,
+            { color: words },
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const wrapping = StyleSheet.create({
+  box: { borderRadius: 20, minHeight: 48, maxWidth: '100%', justifyContent: 'center' },
+  inner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  label: { flexShrink: 1, textAlign: 'center' },
+});

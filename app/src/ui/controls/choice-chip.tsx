@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { css } from '../../core/palette';
 
 import type { RadioProps } from './radio-group';
+import { type RunLanguage, runOf } from '../language/speech';
 import { oneLine } from '../theme/text';
 import { readable } from '../theme/contrast';
 import { useTalvoraTheme, usePalette } from '../theme/theme';
@@ -18,6 +19,7 @@ export function ChoiceChip({
   labelStyle,
   colours,
   radio,
+  language,
 }: {
   label: string;
   selected: boolean;
@@ -28,6 +30,8 @@ export function ChoiceChip({
   colours?: { background: string; label: string; border: string };
   /** Its place in its radio group: the group's keys. */
   radio?: RadioProps;
+  /** The language of the label where it is not the interface's (a language's own name). */
+  language?: RunLanguage;
 }) {
   const chip = useTalvoraTheme().talvora.chip;
   const palette = usePalette();
@@ -38,6 +42,7 @@ export function ChoiceChip({
   return (
     <Pressable
       {...radio}
+      {...(language === undefined ? {} : runOf(language))}
       role="radio"
       aria-checked={selected}
       aria-label={label}

@@ -5,7 +5,7 @@ import { css } from '../../core/palette';
 import { openLink } from '../../platform/links';
 import { useScreenTitle } from '../frame/navigation';
 import { titleOfSlug } from '../theme/text';
-import { FilledButton, TextButton } from '../controls/buttons';
+import { TextButton, WrappingButton } from '../controls/buttons';
 import { goldText } from '../theme/contrast';
 import { Heading } from '../frame/heading';
 import { PageOf } from '../frame/page-of';
@@ -72,9 +72,12 @@ function PlaceView({
       />
       {first !== undefined && (
         <View style={styles.playAll}>
-          <FilledButton icon="play" onPress={() => void player.playList(tracks, first, language)}>
-            {state.t('play_all')}
-          </FilledButton>
+          <WrappingButton
+            look="filled"
+            icon="play"
+            label={state.t('play_all')}
+            onPress={() => void player.playList(tracks, first, language)}
+          />
         </View>
       )}
       <Heading text={state.t('what_to_recite')} />

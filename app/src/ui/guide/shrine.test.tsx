@@ -6,7 +6,8 @@ import { screen } from '@testing-library/react-native';
 import { muharram, normalDark, normalLight, ramadanLight } from '../../core/palette';
 import { testApp, render } from '../../testing/render';
 import { pictures, type PictureName } from './pictures';
-import { compiledPicture, pictureOf, Shrine } from './shrine';
+import { pictureOf, Shrine } from './shrine';
+import { compiledPicture } from './compiled-picture';
 
 const names = Object.keys(pictures) as PictureName[];
 

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { parse, SvgAst } from 'react-native-svg';
 
-import type { Palette } from '../../core/palette';
-import { recoloured } from '../theme/recolour';
 import { pictures, type PictureName } from './pictures';
+import { ShrinePicture } from './shrine-picture';
 import { usePalette } from '../theme/theme';
 
 /** Width over height of every dome picture's view box. */
@@ -14,24 +12,6 @@ export function pictureOf(slug: string): PictureName {
   return slug !== 'dome' && Object.prototype.hasOwnProperty.call(pictures, slug)
     ? (slug as PictureName)
     : 'dome';
-}
-
-type Compiled = ReturnType<typeof parse>;
-const compiled = new Map<Palette, Map<PictureName, Compiled>>();
-
-/** The picture parsed once per palette: the road draws the same few domes again and again. */
-export function compiledPicture(name: PictureName, palette: Palette): Compiled {
-  let forPalette = compiled.get(palette);
-  if (forPalette === undefined) {
-    forPalette = new Map();
-    compiled.set(palette, forPalette);
-  }
-  let ast = forPalette.get(name);
-  if (ast === undefined) {
-    ast = parse(recoloured(name, pictures[name], palette));
-    forPalette.set(name, ast);
-  }
-  return ast;
 }
 
 /**
@@ -51,10 +31,7 @@ export function Shrine({ slug, width, height }: { slug: string; width?: number; 
       importantForAccessibility="no-hide-descendants"
       testID={`shrine-${name}`}
     >
-      <SvgAst
-        ast={compiledPicture(name, palette)}
-        override={{ width: boxWidth, height, preserveAspectRatio: 'xMidYMid meet' }}
-      />
+      <ShrinePicture name={name} palette={palette} width={boxWidth} height={height} />
     </View>
   );
 }

@@ -71,6 +71,8 @@ function Choices({
             onPress={() => onChoose(key)}
             radio={radio(key)}
             labelStyle={family === undefined ? undefined : face(family, 600)}
+            // Each language's name is read in its own voice.
+            language={family === undefined ? undefined : (key as keyof typeof languageFamily)}
           />
         );
       })}

@@ -5,6 +5,7 @@ import type { AppState } from '../../core/app';
 import type { Keeper } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
+import { WrappingButton } from '../controls/buttons';
 import { tell } from '../controls/tell';
 import { hoverTitle } from '../controls/hover-title';
 import { useApp } from '../scopes/scopes';
@@ -71,20 +72,17 @@ export function KeepAction({ track }: { track: Track }) {
   return (
     <View style={styles.action}>
       <View style={styles.buttons}>
-        <Button
-          mode={keep.kind === 'kept' ? 'text' : 'outlined'}
+        {/* The label wraps at 200 % zoom rather than ending in an ellipsis. */}
+        <WrappingButton
+          look={keep.kind === 'kept' ? 'text' : 'outlined'}
           icon={
             keep.kind === 'kept' ? 'check-circle' : busy ? 'progress-download' : 'download-outline'
           }
+          label={stateWords(state, keep, track.sizeBytes)}
           disabled={keep.kind === 'kept' || busy}
           onPress={() => void keeper.keep([track])}
-          textColor={css(keep.kind === 'kept' ? palette.accent : palette.text)}
-          // Never wider than the page (200 % zoom): the one-line label gives way at its end.
-          style={styles.fit}
-          labelStyle={styles.shrink}
-        >
-          {stateWords(state, keep, track.sizeBytes)}
-        </Button>
+          colour={css(keep.kind === 'kept' ? palette.accent : palette.text)}
+        />
         {(busy || keep.kind === 'kept') && (
           <Button
             mode="text"
@@ -117,6 +115,4 @@ const styles = StyleSheet.create({
   kept: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   action: { gap: 4, alignItems: 'stretch' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  fit: { maxWidth: '100%' },
-  shrink: { flexShrink: 1 },
 });

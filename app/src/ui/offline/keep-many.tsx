@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, ProgressBar, Text } from 'react-native-paper';
 
 import { sizeText } from '../../core/keeper';
 import type { Track } from '../../core/models';
 import { css } from '../../core/palette';
-import { PaperIcon } from '../icons/paper-icon';
+import { WrappingButton } from '../controls/buttons';
 import { useApp } from '../scopes/scopes';
-import { useTalvoraTheme, usePalette } from '../theme/theme';
+import { usePalette } from '../theme/theme';
 import { problemWords, useKeeper } from './keeper-scope';
 import { counted, fill } from '../../core/strings';
 
@@ -23,7 +23,6 @@ export function KeepMany({
 }) {
   const state = useApp();
   const palette = usePalette();
-  const theme = useTalvoraTheme();
   const keeper = useKeeper();
   if (keeper === undefined || tracks.length === 0) return null;
   const summary = keeper.summaryOf(tracks);
@@ -59,30 +58,15 @@ export function KeepMany({
   const size = summary.bytesToKeep === undefined ? undefined : sizeText(summary.bytesToKeep);
   return (
     <View style={styles.box}>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+      {/* A long label: it wraps rather than ending in an ellipsis. */}
+      <WrappingButton
+        icon={busy ? 'progress-download' : 'download-outline'}
+        label={state.t(action)}
         disabled={busy}
         onPress={() => void keeper.keep(tracks)}
-        borderless
-        style={[styles.wide, { borderColor: theme.colors.outline }]}
-      >
-        {/* Paper's button keeps its label to one line; this one is long and wraps instead. */}
-        <View style={styles.wideInner}>
-          <PaperIcon
-            name={busy ? 'progress-download' : 'download-outline'}
-            size={18}
-            color={css(busy ? palette.muted : palette.accent)}
-            direction="ltr"
-          />
-          <Text
-            variant="labelLarge"
-            style={[styles.wideLabel, { color: css(busy ? palette.muted : palette.text) }]}
-          >
-            {state.t(action)}
-          </Text>
-        </View>
-      </TouchableRipple>
+        colour={css(busy ? palette.muted : palette.text)}
+        iconColour={css(busy ? palette.muted : palette.accent)}
+      />
       <Text variant="bodySmall" style={styles.centre}>
         {busy || summary.kept > 0
           ? progress
@@ -116,14 +100,4 @@ export function KeepMany({
 const styles = StyleSheet.create({
   box: { gap: 4, paddingHorizontal: 20, paddingVertical: 8 },
   centre: { textAlign: 'center' },
-  wide: { borderWidth: 1, borderRadius: 20, minHeight: 48, justifyContent: 'center' },
-  wideInner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  wideLabel: { flexShrink: 1, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, PixelRatio, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { css } from '../../core/palette';
@@ -10,63 +10,77 @@ import { useHere } from '../scopes/here';
 import { useApp, usePlayer } from '../scopes/scopes';
 import { usePalette } from '../theme/theme';
 import { useShortWindow } from '../frame/short-window';
-import { Slider } from '../controls/slider';
+import { Moving } from '../controls/moving';
+import { sameShown, Slider, type SliderShown } from '../controls/slider';
 import { announced, interfaceRun } from '../language/speech';
 import { clock } from '../theme/text';
 import { BarButton, whiteAt } from './bar-button';
+import { MovingText } from './moving-text';
 import { useNarrow } from './narrow';
 import { PlayButton } from './play-button';
 import { SleepControl, SleepStatus } from './sleep-control';
 import { SpeedControl } from './speed-control';
 import { fill } from '../../core/strings';
 
+/** What the position section shows at a position: the slider's place and value, and the clock. */
+function shownAt(positionMs: number, length: number, words: (atMs: number) => string) {
+  const shown = Math.min(positionMs, length);
+  const share = length < 1 ? 0 : Math.max(0, shown / length);
+  // The value is said, and the clock shows it, in whole seconds.
+  const value = Math.max(
+    0,
+    Math.round(Math.min(Math.floor(Math.max(0, shown) / 1000) * 1000, length)),
+  );
+  return { share, value, text: words(value) };
+}
+
 /**
- * The slider and its two clocks. The player publishes a position every 200 ms: the thumb follows
- * each one without a redraw, and the section is drawn again only when the second shown changes.
+ * The slider and its two clocks. The player publishes a position every 200 ms: the thumb and the
+ * clock follow each one without React (see `Moving`), and the section is drawn again only when
+ * the length or the language changes.
  */
 function PositionSection({ player }: { player: Player }) {
   const state = useApp();
   const palette = usePalette();
-  const share = useRef(new Animated.Value(0)).current;
-  const [second, setSecondState] = useState(() => Math.floor(player.position / 1000));
-  // A tick within the same second asks React for nothing: even an update to the same value may
-  // make it draw the section and commit again before it finds nothing changed.
-  const secondNow = useRef(second);
-  const setSecond = (value: number) => {
-    if (value === secondNow.current) return;
-    secondNow.current = value;
-    setSecondState(value);
-  };
+  const [length, setLength] = useState(() => player.length);
+  const words = (atMs: number) =>
+    fill(state.language, state.t('position_of'), { at: clock(atMs), length: clock(length) });
+  const [moving] = useState(() => {
+    const first = shownAt(player.position, length, words);
+    return {
+      slider: new Moving<SliderShown>(first, sameShown),
+      clock: new Moving(clock(first.value)),
+    };
+  });
   // While a finger holds the thumb, the ticks of the recording do not pull it back.
   const held = useRef(false);
-  const drawnPixel = useRef(-1);
+  const draw = useRef((_positionMs: number) => undefined as void);
 
+  const language = state.language;
   useEffect(() => {
-    const follow = (position: number) => {
-      const length = player.length;
-      const shown = Math.min(position, length);
-      if (held.current) return;
-      const at = length < 1 ? 0 : Math.max(0, shown / length);
-      // The fill moves by whole device pixels of the widest track the window holds: a share on
-      // the same pixel as the last one changes nothing on screen, and is not drawn.
-      const pixel = Math.round(at * Dimensions.get('window').width * PixelRatio.get());
-      if (pixel !== drawnPixel.current) {
-        drawnPixel.current = pixel;
-        share.setValue(at);
-      }
-      setSecond(Math.floor(Math.max(0, shown) / 1000));
+    // The words of the last second, made again only when the second changes.
+    let said: { value: number; text: string } | undefined;
+    const say = (atMs: number) => {
+      if (said?.value !== atMs) said = { value: atMs, text: words(atMs) };
+      return said.text;
+    };
+    draw.current = (positionMs) => {
+      const shown = shownAt(positionMs, length, say);
+      moving.slider.set(shown);
+      moving.clock.set(clock(shown.value));
+    };
+    const follow = (positionMs: number) => {
+      // A length learnt from the recording draws the section again, which follows anew.
+      if (player.length !== length) setLength(player.length);
+      else if (!held.current) draw.current(positionMs);
     };
     follow(player.position);
     return player.positions.subscribe(follow);
-  }, [player, share]);
+    // `words` changes with the language and the length, which are both dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [player, moving, length, language]);
 
-  const length = player.length;
   const maximum = length < 1 ? 1 : length;
-  const shown = Math.min(second * 1000, length);
-  const spoken = fill(state.language, state.t('position_of'), {
-    at: clock(shown),
-    length: clock(length),
-  });
   const gold = css(palette.heroGold);
 
   return (
@@ -75,26 +89,20 @@ function PositionSection({ player }: { player: Player }) {
         label={state.t('position')}
         minimum={0}
         maximum={maximum}
-        value={Math.max(0, Math.round(shown))}
-        valueText={spoken}
+        moving={moving.slider}
         step={5_000}
         pageStep={30_000}
-        share={share}
         onSlidingStart={() => (held.current = true)}
         onSlidingEnd={() => (held.current = false)}
         onChange={(value) => {
-          share.setValue(value / maximum);
-          drawnPixel.current = -1;
-          setSecond(Math.floor(value / 1000));
+          draw.current(value);
           void player.seek(Math.round(value));
         }}
         colours={{ active: gold, inactive: whiteAt(0.24), thumb: gold }}
         trackHeight={5}
       />
       <View style={styles.clocks}>
-        <Text variant="labelMedium" style={styles.clock}>
-          {clock(shown)}
-        </Text>
+        <MovingText text={moving.clock} style={styles.clock} />
         <Text variant="labelMedium" style={styles.clock}>
           {clock(length)}
         </Text>

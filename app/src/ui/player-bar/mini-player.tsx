@@ -65,7 +65,7 @@ export function MiniPlayer() {
       accessibilityRole={open === undefined ? undefined : 'button'}
       disabled={open === undefined}
       onPress={open}
-      style={[styles.words, narrow && styles.wordsAlone]}
+      style={narrow ? styles.wordsAlone : styles.words}
     >
       <Text
         variant="titleSmall"
@@ -122,6 +122,8 @@ export function MiniPlayer() {
           the largest font the words take a row of their own above the buttons. */}
       <Pressable
         accessible={false}
+        // Not a keyboard stop of its own either: the words' button opens the text.
+        tabIndex={-1}
         disabled={open === undefined}
         onPress={open}
         style={narrow ? styles.stacked : styles.row}
@@ -148,7 +150,10 @@ const styles = StyleSheet.create({
   stacked: { paddingStart: 16, paddingEnd: 4, paddingVertical: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   words: { flex: 1, alignItems: 'flex-start', paddingEnd: 8 },
-  wordsAlone: { flex: 0, minHeight: 44, justifyContent: 'center' },
+  // On a row of its own the words take the height they need. No `flex: 0` here: the browser
+  // reads it as a zero basis, which held the words to 44 px and let the title spill out over
+  // the bar's top edge, where the bar's rounded clip cut its ascenders off.
+  wordsAlone: { alignItems: 'flex-start', paddingEnd: 8, minHeight: 44, justifyContent: 'center' },
   title: { color: whiteAt(1) },
   second: { color: whiteAt(0.7) },
 });
