@@ -63,18 +63,30 @@ async function expectIconAtStart(button: Locator, what: string) {
   expect(await iconPlace(button), what).toEqual({ drawn: true, inside: true, atStart: true });
 }
 
-/** Whether every word of a button's label is drawn: no text of it is cut off or ends in "…". */
+/** Whether every word of a button's label is drawn: none cut off or ending in "…", no size split. */
 async function wordsWhole(button: Locator): Promise<boolean> {
-  return button.evaluate((element) =>
-    [element, ...element.querySelectorAll('*')]
+  return button.evaluate((element) => {
+    const unclipped = [element, ...element.querySelectorAll('*')]
       // The texts themselves: a press's ripple grows past its box for a moment.
       .filter((part) =>
         [...part.childNodes].some(
           (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() !== '',
         ),
       )
-      .every((text) => text.scrollWidth <= text.clientWidth + 1),
-  );
+      .every((text) => text.scrollWidth <= text.clientWidth + 1);
+    // A size ("76 KB") is read as one word: its number and unit on one line.
+    const sizes = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = sizes.nextNode(); node !== null; node = sizes.nextNode()) {
+      for (const size of (node.textContent ?? '').matchAll(/\d[\d.]*\s*[KM]B/g)) {
+        const range = document.createRange();
+        range.setStart(node, size.index);
+        range.setEnd(node, size.index + size[0].length);
+        const tops = [...range.getClientRects()].map((box) => box.top);
+        if (Math.max(...tops) - Math.min(...tops) > 4) return false;
+      }
+    }
+    return unclipped;
+  });
 }
 
 /** The contrast of a text's colour on the page's ground, as the browser draws them. */
@@ -255,7 +267,8 @@ for (const language of languages) {
       expect(await wordsWhole(button), what).toBe(true);
     };
 
-    await page.goto('/duas/dua/surah-al-waqiah');
+    // Its size's label, "(76 KB)", is the one that falls across a line's end in Arabic.
+    await page.goto('/duas/dua/dua-kumayl');
     const main = page.getByRole('main');
     const keep = main.getByRole('button', { name: startingWith(say.keep[language]) });
     await whole(keep, 'the reader keep');

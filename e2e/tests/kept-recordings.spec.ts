@@ -67,12 +67,12 @@ test('the settings count the kept recordings and remove them one by one or all',
 
   await openMore(page);
   const row = page.getByRole('button', { name: /Recordings kept offline/ });
-  await expect(row).toContainText(/2 kept, [\d.]+ [KM]B/);
+  await expect(row).toContainText(/2 kept, [\d.]+\s[KM]B/);
   await row.click();
   await page.getByRole('button', { name: `Remove: ${kept}` }).click();
   await expect(page.getByRole('button', { name: `Remove: ${kept}` })).toHaveCount(0);
   // The More tab below keeps its row; the page on top shows the same words.
-  await expect(page.getByText(/^1 kept, [\d.]+ [KM]B$/).last()).toBeVisible();
+  await expect(page.getByText(/^1 kept, [\d.]+\s[KM]B$/).last()).toBeVisible();
   await page.getByRole('button', { name: /Remove all/ }).click();
   await page
     .getByRole('dialog', { name: 'Remove every kept recording from this phone?' })
@@ -103,7 +103,7 @@ test("a city's recordings kept in one go play offline through Play all in order"
   await openTab(page, tabNames.en.guide);
   await page.getByRole('button', { name: /^Karbala/ }).click();
   // What it takes is told before anything is fetched.
-  await expect(page.getByText(/^\d+ recordings, [\d.]+ [KM]B$/)).toBeVisible();
+  await expect(page.getByText(/^\d+ recordings, [\d.]+\s[KM]B$/)).toBeVisible();
   await page.getByRole('button', { name: /Keep this city's recordings for the journey/ }).click();
   await expect(page.getByText('All kept offline')).toBeVisible({ timeout: 30_000 });
   await workerInCharge(page);

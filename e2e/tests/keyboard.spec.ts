@@ -190,20 +190,28 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByRole('button', { name: 'Size of the text' })).toBeFocused();
     await expect(page).toHaveURL(/\/duas\/dua\/surah-al-waqiah$/);
 
-    // Play from the reader's bar: focus goes on to the full player's button.
+    // Play from the reader's bar: focus goes on to the full player's button, and Space there
+    // pauses, even while the recording is still loading.
     await tabTo(page, page.getByRole('button', { name: 'Play: Surah al-Waqiah', exact: true }));
     await page.keyboard.press('Enter');
     await expect(page.getByRole('main').getByRole('button', { name: 'Pause' })).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(
+      page.getByRole('main').getByRole('button', { name: 'Play', exact: true }),
+    ).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     const position = page.getByRole('slider', { name: 'Position' });
     await expect(position).toBeFocused();
     await expect(position).toHaveAttribute('aria-valuetext', /^\d:\d\d of 2:23$/);
-    await page.keyboard.press('Space');
+    // Paused, the end of the recording is a place in it: nothing moves on to the next one.
     await page.keyboard.press('End');
     await expect(position).toHaveAttribute('aria-valuetext', '2:23 of 2:23');
     await page.keyboard.press('Home');
-    await expect(position).toHaveAttribute('aria-valuetext', /^0:0\d of 2:23$/);
+    await expect(position).toHaveAttribute('aria-valuetext', '0:00 of 2:23');
+    await expect(
+      page.getByRole('main').getByRole('button', { name: 'Play', exact: true }),
+    ).toBeVisible();
 
     // Escape closes the reader; the row that opened it has focus again.
     await page.keyboard.press('Escape');

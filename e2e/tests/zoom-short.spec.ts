@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { chooseAppearance, chooseLanguage, expect, openApp, openTab, test } from '../fixtures';
 import { autoplayLaunch } from './playback-helpers';
@@ -8,6 +8,19 @@ import { languageNames, languages, tabNames } from '../words';
 test.use({ launchOptions: autoplayLaunch, viewport: { width: 320, height: 256 } });
 
 const play = { en: 'Play', ur: 'چلائیں', ar: 'تشغيل' } as const;
+const repeatLine = { en: 'Repeat this line', ur: 'یہ سطر دہرائیں', ar: 'كرّر هذا السطر' } as const;
+
+/** How many square pixels of the marked line the button covers. */
+async function coveredOfMarked(page: Page, button: Locator): Promise<number> {
+  const box = await button.boundingBox();
+  return page.evaluate((button) => {
+    const line = document.querySelector('[aria-current="true"]')?.getBoundingClientRect();
+    if (line === undefined || button === null) return -1;
+    const across = Math.min(line.right, button.x + button.width) - Math.max(line.left, button.x);
+    const down = Math.min(line.bottom, button.y + button.height) - Math.max(line.top, button.y);
+    return Math.max(0, across) * Math.max(0, down);
+  }, box);
+}
 
 /** Whether the line marked as being recited lies whole inside the window. */
 async function markedLineShown(page: Page): Promise<boolean> {
@@ -21,7 +34,7 @@ async function markedLineShown(page: Page): Promise<boolean> {
 
 for (const language of languages) {
   for (const look of ['light', 'dark'] as const) {
-    test(`at 400 % zoom in ${languageNames[language]}, ${look}, the marked line and the library stay in sight`, async ({
+    test(`at 400 % zoom in ${languageNames[language]}, ${look}, the marked line, clear of its repeat, and the library stay in sight`, async ({
       page,
     }) => {
       await openApp(page);
@@ -32,7 +45,15 @@ for (const language of languages) {
       const main = page.getByRole('main');
       await main.getByRole('button', { name: new RegExp(`^${play[language]}: `) }).click();
       await expect.poll(() => markedLineShown(page), { timeout: 10_000 }).toBe(true);
+      // The repeat of the marked line stays at hand, by its name and by the keyboard, and hides
+      // none of the line being recited.
+      const repeat = page.getByRole('button', { name: repeatLine[language], exact: true });
+      await expect(repeat).toBeVisible();
+      expect(await coveredOfMarked(page, repeat)).toBe(0);
       await page.screenshot({ path: `test-results/zoom-400-reader-${language}-${look}.png` });
+      await repeat.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: repeatLine[language] })).toBeVisible();
 
       // The library with the mini player keeps room for its list.
       await page.goto('/duas');

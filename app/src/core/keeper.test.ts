@@ -369,11 +369,11 @@ describe('Keeper in two tabs at once', () => {
 
 describe('sizeText', () => {
   it.each([
-    [0, '1 KB'],
-    [850_400, '850 KB'],
-    [4_230_000, '4.2 MB'],
-    [48_600_000, '49 MB'],
-  ])('writes %p bytes as %p', (bytes, text) => {
+    [0, '1\u00a0KB'],
+    [850_400, '850\u00a0KB'],
+    [4_230_000, '4.2\u00a0MB'],
+    [48_600_000, '49\u00a0MB'],
+  ])('writes %p bytes as %p, the number and its unit held together', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });
 });

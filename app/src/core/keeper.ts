@@ -620,9 +620,15 @@ export class Keeper extends Notifier {
   }
 }
 
+/**
+ * A number and its unit are joined by a no-break space, so that a narrow label never breaks a
+ * size in two ("(76" on one line, "KB)" on the next).
+ */
+const unitSpace = '\u00a0';
+
 /** The bytes as people read them: "850 KB", "4.2 MB". */
 export function sizeText(bytes: number): string {
-  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1000))}${unitSpace}KB`;
   const megabytes = bytes / 1_000_000;
-  return `${megabytes < 10 ? megabytes.toFixed(1) : Math.round(megabytes)} MB`;
+  return `${megabytes < 10 ? megabytes.toFixed(1) : Math.round(megabytes)}${unitSpace}MB`;
 }

@@ -226,6 +226,27 @@ describe('playList', () => {
     expect(player.failed).toBe(false);
     expect(engine.calls).toEqual(['load 1,2 @0:0', 'stop']);
   });
+
+  it.each([
+    ['no press plays it', 0, true, ['play']],
+    ['a pause holds', 1, false, ['pause']],
+    ['a pause and a play again play it', 2, true, ['pause', 'play']],
+  ])('while the recording still loads, %s once it is in', async (_, presses, plays, calls) => {
+    const { engine, player } = setup();
+    engine.autoLoad = false;
+
+    const loading = player.playList([t1, t2], t1, 'en');
+    // The button shows pause, with the loading ring, from the press on.
+    expect([player.playing, player.loading]).toEqual([true, true]);
+    for (let i = 0; i < presses; i++) await player.toggle('en');
+    engine.finishLoad();
+    await loading;
+
+    expect(player.playing).toBe(plays);
+    expect(engine.playing.value).toBe(plays);
+    // The engine is told to play only once the recording is in, at the place it was loaded at.
+    expect(engine.calls).toEqual(['load 1,2 @0:0', ...calls]);
+  });
 });
 
 describe('continuation', () => {

@@ -68,6 +68,8 @@ export class Player extends Notifier {
   private _switching = false;
   private _isAlbum = false;
   private _failed = false;
+  /** The queue being loaded plays once it is in; a pause meanwhile clears it, and holds. */
+  private _playsWhenLoaded = false;
   /** The engine's lengths of the tracks it has loaded, by track: truer than the service's. */
   private readonly _lengths = new Map<number, number>();
 
@@ -126,8 +128,9 @@ export class Player extends Notifier {
     return this._queue[Math.min(Math.max(this._index, 0), last)];
   }
 
+  /** Playing, or loading a queue that is to play once it is in. */
   get playing(): boolean {
-    return this.engine.playing.value;
+    return this.engine.playing.value || (this._switching && this._playsWhenLoaded);
   }
 
   get position(): number {
@@ -227,7 +230,7 @@ export class Player extends Notifier {
         this.lineRepeat.stop();
         await this.engine.seek(options.from);
       }
-      if (options.paused !== true) this.engine.play();
+      if (options.paused !== true) this._play();
       if (tracks.length > queue.length) await this._extend(queue, tracks, language);
       return;
     }
@@ -238,6 +241,7 @@ export class Player extends Notifier {
     this._index = index;
     this._queue = tracks;
     this._switching = true;
+    this._playsWhenLoaded = options.paused !== true;
     this._isAlbum = isAlbum;
     this._failed = false;
     this.notify();
@@ -258,8 +262,9 @@ export class Player extends Notifier {
 
     this._switching = false;
     this._index = this.engine.currentIndex.value ?? this._index;
+    // Played before the listeners hear, so that they never see a pause between load and play.
+    if (this._playsWhenLoaded) this.engine.play();
     this.notify();
-    if (options.paused !== true) this.engine.play();
     if (tracks.length === 1 && !this._isAlbum) void this._goOnAfter(tracks, language);
   }
 
@@ -300,10 +305,24 @@ export class Player extends Notifier {
     this.notify();
   }
 
+  /** Plays the current track; a queue still loading starts once it is in, where it was loaded. */
+  private _play(): void {
+    this._playsWhenLoaded = true;
+    if (!this._switching) this.engine.play();
+    this.notify();
+  }
+
+  /** Pauses; a queue still loading stays paused once it is in. */
+  async pause(): Promise<void> {
+    this._playsWhenLoaded = false;
+    this.notify();
+    await this.engine.pause();
+  }
+
   /** Pauses when playing; otherwise resumes, or after a failure reloads from where it stopped. */
   async toggle(language: string): Promise<void> {
     if (this.playing) {
-      await this.engine.pause();
+      await this.pause();
       return;
     }
     const current = this.current;
@@ -317,7 +336,7 @@ export class Player extends Notifier {
   async jump(positionMs: number): Promise<void> {
     this.lineRepeat.stop();
     await this.engine.seek(positionMs);
-    this.engine.play();
+    this._play();
   }
 
   async seek(positionMs: number): Promise<void> {

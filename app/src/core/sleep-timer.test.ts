@@ -55,6 +55,21 @@ describe('SleepTimer', () => {
     expect(engine.volume).toBe(1);
   });
 
+  it('holds a recording that is still loading when the minutes are up', async () => {
+    const { engine, player, timer } = await playing();
+    timer.minuteMs = 1000;
+    timer.start(15);
+    engine.autoLoad = false;
+    const loading = player.playList([track(2)], track(2), 'en');
+
+    jest.advanceTimersByTime(15_000);
+    await settle();
+    engine.finishLoad();
+    await loading;
+    expect(player.playing).toBe(false);
+    expect(engine.playing.value).toBe(false);
+  });
+
   it('is cancelled with the sound back at full loudness', async () => {
     const { engine, player, timer } = await playing();
     timer.minuteMs = 1000;

@@ -3,9 +3,13 @@ import type { LineRepeat } from './line-repeat';
 import type { Track } from './models';
 import { Notifier, type Subscribable } from './notifier';
 
-/** What the sleep timer needs of the player: where it is, and the engine it pauses and quietens. */
+/**
+ * What the sleep timer needs of the player: where it is, its pause (which also holds a recording
+ * still loading), and the engine it quietens.
+ */
 export interface TimedPlayer {
-  readonly engine: Pick<AudioEngine, 'position' | 'setVolume' | 'pause' | 'seek'>;
+  readonly engine: Pick<AudioEngine, 'position' | 'setVolume' | 'seek'>;
+  pause(): Promise<void>;
   readonly current: Track | undefined;
   readonly index: number;
   readonly position: number;
@@ -156,7 +160,7 @@ export class SleepTimer extends Notifier {
     this.notify();
     const engine = this._player.engine;
     try {
-      await engine.pause();
+      await this._player.pause();
       // The end may be heard (the position back at the start) before the move is reported.
       if (movedOn || (awaited !== undefined && this._player.index !== awaited)) {
         await engine.seek(0);

@@ -5,6 +5,8 @@
 // plays, and a pause keeps the notification, so the listener can resume from it or a headset.
 import { createAudioPlaylist, setAudioModeAsync } from 'expo-audio';
 
+import { Names, Track } from '../core/models';
+import { Player } from '../core/player';
 import { audioPlatform } from './audio-engine';
 
 jest.mock('expo-audio', () => ({
@@ -80,5 +82,22 @@ describe('background playback on Android', () => {
     expect(names.filter((name) => name === 'setActiveForLockScreen')).toHaveLength(1);
     expect(names).not.toContain('clearLockScreenControls');
     expect(names.slice(1)).toEqual(['play', 'pause', 'play']);
+  });
+});
+
+describe('a pause while the recording loads, on Android', () => {
+  it('leaves the phone paused once the recording is in: its playlist is never told to play', async () => {
+    const native = nativePlaylist();
+    jest.mocked(createAudioPlaylist).mockReturnValue(native.recorded as never);
+    const player = new Player(async () => [], audioPlatform);
+    const track = new Track({ id: 7, url: item.url, title: new Names(item.title) });
+
+    const loading = player.playList([track], track, 'en', { isAlbum: true });
+    await player.toggle('en');
+    native.loaded();
+    await loading;
+
+    expect(player.playing).toBe(false);
+    expect(native.calls.map(([name]) => name)).not.toContain('play');
   });
 });

@@ -19,7 +19,7 @@ import { ShareButton } from '../share/share-button';
 import { Bar } from './bar';
 import type { Recitation } from '../../core/recitation';
 import { recitationOf } from './recitation-of';
-import { ReaderText } from './text-view';
+import { type BarRepeat, ReaderText } from './text-view';
 import { showTextChoices } from './text-choices';
 import { hintRepeatOnce } from './repeat-hint';
 import { type Shown, isRecordingOf, turnTo } from './turn';
@@ -81,6 +81,7 @@ export function ReaderPage({
     // Not at each change of the settings.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [recitation, settingsRead]);
+  const [barRepeat, setBarRepeat] = useState<BarRepeat>(undefined);
   const onLoaded = useCallback(
     (from: string, loadedNow: Recitation) => setLoaded({ path: from, recitation: loadedNow }),
     [],
@@ -93,6 +94,16 @@ export function ReaderPage({
       >
         <BackButton label={state.t('close')} onPress={() => navigation.goBack()} />
         <Appbar.Content title={heading} titleStyle={oneLine(theme.talvora.appBar.title)} />
+        {barRepeat !== undefined && (
+          <View ref={hoverTitle(state.t('repeat_line'))}>
+            <Appbar.Action
+              icon="repeat"
+              accessibilityLabel={state.t('repeat_line')}
+              onPress={barRepeat.onPress}
+              style={appBarTarget}
+            />
+          </View>
+        )}
         {recitation !== undefined && (
           <FavouriteButton
             summary={summaryOf(shown.type, shown.slug, recitation)}
@@ -115,7 +126,7 @@ export function ReaderPage({
           kind="object"
           builder={(data) => (
             <>
-              <ReaderText key={path} recitation={recitationOf(data)} />
+              <ReaderText key={path} recitation={recitationOf(data)} onBarRepeat={setBarRepeat} />
               <LoadedOf path={path} recitation={recitationOf(data)} onLoaded={onLoaded} />
             </>
           )}

@@ -54,6 +54,16 @@ const largestStep = 256;
 const smoothMs = 600;
 /** Room under the last item, so that the follow button never covers it. */
 const bottomRoom = 96;
+/**
+ * Below this height (a large zoom of a short window) a marked line fills the list, and a button
+ * floating over the list would lie on the line being recited: the repeat goes to the reader's bar.
+ * Only in a window wide enough for one more action in that bar.
+ */
+const shortList = 240;
+const barWideEnough = 300;
+
+/** The repeat of the marked line, when the reader's bar offers it in place of the text view. */
+export type BarRepeat = { onPress: () => void } | undefined;
 
 interface Geometry {
   viewport: number;
@@ -291,7 +301,14 @@ function startsOf(recitation: Recitation): (number | undefined)[] {
  * The text of one recitation, following its recording: the line being recited is marked and
  * scrolled into view, a tap on a timed line plays from it, and the screen stays on while it plays.
  */
-function TextView({ recitation }: { recitation: Recitation }) {
+function TextView({
+  recitation,
+  onBarRepeat,
+}: {
+  recitation: Recitation;
+  /** Given, a short list hands its repeat button to the reader's bar. */
+  onBarRepeat?: (repeat: BarRepeat) => void;
+}) {
   const state = useApp();
   const current = usePlayer().current;
   const thePlayer = readPlayer();
@@ -401,6 +418,13 @@ function TextView({ recitation }: { recitation: Recitation }) {
     [follower, repeats, starts],
   );
   const showsRepeat = useSyncExternalStore(watchRepeat, offersRepeat, offersRepeat);
+  const [short, setShort] = useState(false);
+  const docked = short && onBarRepeat !== undefined;
+  useEffect(() => {
+    if (!docked) return undefined;
+    onBarRepeat(showsRepeat ? { onPress: () => onRepeatAt(follower.line) } : undefined);
+    return () => onBarRepeat(undefined);
+  }, [docked, showsRepeat, onBarRepeat, onRepeatAt, follower]);
   const ends = useMemo(() => batchEnds(count), [count]);
   const built = useGrowing(ends);
   // Made again only when the items change, so that a redraw of the view leaves the lines alone.
@@ -447,7 +471,9 @@ function TextView({ recitation }: { recitation: Recitation }) {
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const first = geometry.current.viewport <= 0;
-      geometry.current.viewport = event.nativeEvent.layout.height;
+      const { width, height } = event.nativeEvent.layout;
+      geometry.current.viewport = height;
+      setShort(height < shortList && width >= barWideEnough);
       // A line marked before the list had a size is shown as soon as it has one.
       if (first && follower.follows) follower._show();
     },
@@ -487,7 +513,7 @@ function TextView({ recitation }: { recitation: Recitation }) {
             <FollowButton onPress={() => follower.back()} />
           </View>
         )}
-        {showsRepeat && (
+        {showsRepeat && !docked && (
           <View style={styles.floating} pointerEvents="box-none">
             <RepeatMarkedButton onPress={() => onRepeatAt(follower.line)} />
           </View>
