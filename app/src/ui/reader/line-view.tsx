@@ -61,22 +61,46 @@ function NativeHighlight({ on, colour, reduced }: HighlightProps) {
 // The browser starts a transition only when the value changes, never when the element is made.
 // An opacity transition is the compositor's work, with no repaint: a layer is made for the fade
 // alone (a standing layer for each line's highlight would cost the compositor at every frame).
+// The four states are made once per colour, so that every line is given the same style objects,
+// which the browser's renderer turns into shared class names instead of inline styles.
 const fadeStyle = {
   transitionProperty: 'opacity',
   transitionDuration: `${fadeMs}ms`,
   transitionTimingFunction: 'ease-in-out',
 } as ViewStyle;
 
+const fill: ViewStyle = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 };
+
+interface HighlightStates {
+  on: ViewStyle;
+  off: ViewStyle;
+  onStill: ViewStyle;
+  offStill: ViewStyle;
+}
+
+const highlights = new Map<number, HighlightStates>();
+
+function highlightStates(colour: number): HighlightStates {
+  const known = highlights.get(colour);
+  if (known !== undefined) return known;
+  const ground = { ...fill, ...styles.box, backgroundColor: css(colour) };
+  const states = StyleSheet.create({
+    on: { ...ground, ...fadeStyle, opacity: 1 },
+    off: { ...ground, ...fadeStyle, opacity: 0 },
+    onStill: { ...ground, opacity: 1 },
+    offStill: { ...ground, opacity: 0 },
+  });
+  highlights.set(colour, states);
+  return states;
+}
+
 function WebHighlight({ on, colour, reduced }: HighlightProps) {
+  const states = highlightStates(colour);
+  const still = reduced.current;
   return (
     <View
       pointerEvents="none"
-      style={[
-        StyleSheet.absoluteFill,
-        styles.box,
-        !reduced.current && fadeStyle,
-        { backgroundColor: css(colour), opacity: on ? 1 : 0 },
-      ]}
+      style={on ? (still ? states.onStill : states.on) : still ? states.offStill : states.off}
     />
   );
 }
@@ -139,20 +163,23 @@ function words(line: Line, look: Look) {
 function Recited(props: LineProps) {
   const { line, currentLine, onTap, onRepeat, repeatLabel, repeatHint, repeating, look } = props;
   const text = useMemo(() => words(line, look), [line, look]);
-  const box = (
-    <View
-      style={[
-        styles.box,
-        repeating === true && { borderColor: css(look.palette.gold), ...styles.repeating },
-      ]}
-    >
+  // The line's own element is its box: the highlight and the words are drawn straight in it.
+  const box = [styles.box, repeating === true && repeatingStyle(look.palette.gold)];
+  const inside = (
+    <>
       <Highlight on={currentLine} colour={look.palette.highlight} reduced={look.reducedMotion} />
       {text}
-    </View>
+    </>
   );
   const marked = markedProps(currentLine);
   // A line without a known start is plain text: not a button, and not a disabled one either.
-  if (onTap === undefined) return <View {...marked}>{box}</View>;
+  if (onTap === undefined) {
+    return (
+      <View {...marked} style={box}>
+        {inside}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onTap}
@@ -160,11 +187,22 @@ function Recited(props: LineProps) {
       {...marked}
       {...repeatProps(onRepeat, repeatLabel, repeatHint)}
       android_ripple={{ color: css(withAlpha(look.palette.gold, 0x33)), foreground: true }}
-      style={styles.press}
+      style={[styles.press, box]}
     >
-      {box}
+      {inside}
     </Pressable>
   );
+}
+
+const outlines = new Map<number, ViewStyle>();
+
+/** The dashed outline of the line being repeated, made once per colour. */
+function repeatingStyle(colour: number): ViewStyle {
+  const known = outlines.get(colour);
+  if (known !== undefined) return known;
+  const outline = StyleSheet.create({ o: { ...styles.repeating, borderColor: css(colour) } }).o;
+  outlines.set(colour, outline);
+  return outline;
 }
 
 /**
