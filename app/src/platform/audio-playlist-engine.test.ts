@@ -162,6 +162,19 @@ describe('AudioPlaylistEngine', () => {
     expect(errors).toEqual([]);
   });
 
+  it('stands at the asked place while the recording still loads, on the asked item', async () => {
+    const { engine, latest } = setup();
+    const load = engine.load(items, { index: 1, positionMs: 42_000 });
+
+    // The platform's own clock, which a browser's media controls and a play pressed now go by.
+    expect(latest()).toMatchObject({ currentIndex: 1, currentTime: 42 });
+
+    latest().isLoaded = true;
+    latest().report();
+    await load;
+    expect(engine.position.value).toBe(42_000);
+  });
+
   it('reports a playback error once on the event stream', async () => {
     const { engine, errors } = setup();
     const playlist = await loaded(engine);

@@ -172,6 +172,10 @@ export class AudioPlaylistEngine implements AudioEngine {
     );
     this._removeStatusListener = () => subscription.remove();
     if (start.index > 0) playlist.skipTo(start.index);
+    // Asked before the load as well, the place is where the recording starts: a browser's element
+    // keeps it and tells it as its time while it loads, where it would otherwise stand at the
+    // beginning (and the page's media controls with it) until the seek after the load.
+    if (start.positionMs > 0) void playlist.seekTo(start.positionMs / 1000).catch(() => undefined);
     playlist.setActiveForLockScreen(true, metadataOf(items[start.index]), lockScreen);
     if (playlist.isLoaded && playlist.currentIndex === start.index) this._settle();
 
