@@ -439,6 +439,8 @@ export function phone({ linked, storage = {}, manifest }) {
       calls.push({ module: 'ExpoAudio', name: `AudioPlaylist.${name}`, args });
       if (name === 'play') this.playing = true;
       if (name === 'pause') this.playing = false;
+      // The module declares seekTo an async function: the phone answers it with a promise.
+      if (name === 'seekTo') return Promise.resolve();
     };
   class AudioPlayer extends SharedObject {
     replace() {}

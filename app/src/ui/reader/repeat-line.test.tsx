@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { Player } from '../../core/player';
 import { settled, type testPlayer } from '../../testing/players';
 import { openReader } from '../../testing/reader';
 
@@ -14,7 +15,19 @@ const data = {
   ],
 };
 
-const opened = () => openReader(data);
+// A repeat left on keeps the player's position tick running after its test, which holds the
+// test run open: each test's player is closed when the test ends.
+let shown: Player | undefined;
+afterEach(async () => {
+  await settled(() => shown?.close());
+  shown = undefined;
+});
+
+async function opened() {
+  const reader = await openReader(data);
+  shown = reader.player;
+  return reader;
+}
 
 const line = (text: string) => screen.getByRole('button', { name: new RegExp(`^${text}`) });
 
